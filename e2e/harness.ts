@@ -1,0 +1,63 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to ${fromEnv}, which does not exist`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface DevhostQuery {
+  platform?: 'android' | 'ios';
+  edition?: number;
+  night?: boolean;
+  route?: string;
+  [key: string]: string | number | boolean | undefined;
+}
+
+export function devhostUrl(query: DevhostQuery = {}, path = '/'): string {
+  const url = new URL(path, inject('baseUrl'));
+  for (const [k, v] of Object.entries(query)) {
+    if (v !== undefined) url.searchParams.set(k, String(v === true ? 1 : v === false ? 0 : v));
+  }
+  return url.toString();
+}
+
+/** Opens the simulated host in a phone-sized page and waits until the layer has started. */
+export async function openDevhost(browser: Browser, query: DevhostQuery = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(devhostUrl(query));
+  await page.waitForFunction(() => (window as any).devhost?.ready === true, undefined, { timeout: 20_000 });
+  return page;
+}

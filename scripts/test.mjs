@@ -1,0 +1,47 @@
+// Every check in one go: type check, lint, unit tests, browser tests.
+// Ends with one "N passed, N failed" line over all the suites.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const out = mkdtempSync(join(tmpdir(), 'vesk-test-'));
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args) {
+  console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  return r.status === 0;
+}
+
+function step(label, cmd, args) {
+  const ok = run(label, cmd, args);
+  if (ok) passed += 1;
+  else failed += 1;
+  console.log(`== ${label}: ${ok ? 'ok' : 'FAILED'}`);
+}
+
+function suite(label, config) {
+  const file = join(out, `${label}.json`);
+  const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
+  if (config) args.push('-c', config);
+  const ok = run(label, 'npx', args);
+  if (existsSync(file)) {
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    // A suite that fails to load counts as a failure even with no test in it.
+    if (!ok && r.numFailedTests === 0) failed += 1;
+  } else if (!ok) {
+    failed += 1;
+  }
+}
+
+step('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
+step('lint', 'npx', ['eslint', '.']);
+suite('unit');
+suite('e2e', 'vitest.e2e.config.ts');
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
