@@ -1,0 +1,62 @@
+// Screen metrics in logical pixels, read from the app's build context.
+
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  /** Safe-area insets: status bar above, home indicator below. */
+  paddingTop: number;
+  paddingBottom: number;
+}
+
+/** What the app shell hands out as a build context: at least its screen metrics. */
+export interface BuildContext {
+  screenMetrics(): ScreenMetrics;
+}
+
+/** Where the app shell keeps its navigator's current context. */
+export interface NavigatorKey {
+  current: BuildContext | null;
+}
+
+export const navigatorKey: NavigatorKey = { current: null };
+
+export class ScreenUtil {
+  private static metrics(context?: BuildContext | null): ScreenMetrics | null {
+    return (context ?? navigatorKey.current)?.screenMetrics() ?? null;
+  }
+
+  static getScreenWidth(context?: BuildContext | null): number {
+    return ScreenUtil.metrics(context)?.width ?? 0;
+  }
+
+  static getScreenHeight(context?: BuildContext | null): number {
+    return ScreenUtil.metrics(context)?.height ?? 0;
+  }
+
+  static getPaddingTop(context?: BuildContext | null): number {
+    return ScreenUtil.metrics(context)?.paddingTop ?? 0;
+  }
+
+  /** From the navigator's context only. */
+  static getPaddingBottom(): number {
+    return ScreenUtil.metrics(null)?.paddingBottom ?? 0;
+  }
+}
+
+/** The metrics of the page's window, safe-area insets read through CSS env(). */
+export function windowScreenMetrics(win: Window = window): ScreenMetrics {
+  const doc = win.document;
+  const probe = doc.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+  doc.body.appendChild(probe);
+  const style = win.getComputedStyle(probe);
+  const paddingTop = Number.parseFloat(style.paddingTop) || 0;
+  const paddingBottom = Number.parseFloat(style.paddingBottom) || 0;
+  probe.remove();
+  return { width: win.innerWidth, height: win.innerHeight, paddingTop, paddingBottom };
+}
+
+/** A build context backed by the window, for the app shell to put into `navigatorKey`. */
+export const windowBuildContext: BuildContext = { screenMetrics: () => windowScreenMetrics() };
