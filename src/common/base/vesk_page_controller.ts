@@ -1,0 +1,80 @@
+// Base of every page controller: lives as long as its route, holds the page's observable data.
+import type { ManagedController } from '../../platform/controller_registry';
+import { fireAndForget } from '../../platform/debug';
+import { VELog } from '../../framework/log/ve_log';
+
+/** What a page hands its controller at every render; answers only while the page is mounted. */
+export interface VeskBuildContext {
+  readonly uniqueId: string | null;
+  readonly routeName: string | null;
+  readonly mounted: boolean;
+  /** The page's root element once drawn. */
+  readonly element: HTMLElement | null;
+}
+
+export type PageArguments = Record<string, unknown>;
+
+/** A non-empty "uniqueId" argument, else the container's unique id, else the empty text. */
+export function pageUniqueIdOf(
+  args: PageArguments | null | undefined,
+  uniqueId: string | null | undefined,
+): string {
+  const fromArgs = args?.uniqueId;
+  if (fromArgs !== undefined && fromArgs !== null && typeof fromArgs !== 'string') {
+    throw new TypeError(`type '${typeof fromArgs}' is not a subtype of type 'String?' of 'uniqueId'`);
+  }
+  if (fromArgs) return fromArgs;
+  return uniqueId ?? '';
+}
+
+export abstract class VeskPageController implements ManagedController {
+  private _context: VeskBuildContext | null = null;
+  closed = false;
+
+  private readonly _arguments: PageArguments | null;
+
+  constructor(
+    readonly uniqueId: string | null,
+    args: PageArguments | null,
+  ) {
+    this._arguments = args;
+    this.logLine(`onCreate ${JSON.stringify(args)}`);
+  }
+
+  get arguments(): PageArguments | null {
+    return this._arguments;
+  }
+
+  get pageUniqueId(): string {
+    return pageUniqueIdOf(this._arguments, this.uniqueId);
+  }
+
+  get context(): VeskBuildContext | null {
+    const c = this._context;
+    return c && c.mounted ? c : null;
+  }
+
+  set context(c: VeskBuildContext | null) {
+    this._context = c;
+  }
+
+  onInit(): void {
+    this.logLine('onInit');
+  }
+
+  onReady(): void {}
+
+  onClose(): void {
+    this.closed = true;
+    this.logLine('onClose');
+  }
+
+  /** Short text naming this controller in its log lines. */
+  get logTag(): string {
+    return `Instance of '${this.constructor.name}'`;
+  }
+
+  protected logLine(content: string): void {
+    fireAndForget(VELog.debug(this.logTag, content));
+  }
+}
