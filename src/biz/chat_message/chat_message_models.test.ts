@@ -30,7 +30,13 @@ describe('chat session records', () => {
   });
 
   it('inherits pin, empty texts and a zero time from the row it replaces', () => {
-    const old = ChatSession.fromJson({ id: 'a', nickname: 'old', content: 'hi', timestamp: 5, unreadCount: 9 });
+    const old = ChatSession.fromJson({
+      id: 'a',
+      nickname: 'old',
+      content: 'hi',
+      timestamp: 5,
+      unreadCount: 9,
+    });
     old.isTop = true;
     const fresh = ChatSession.fromJson({ id: 'a', content: 'new', unreadCount: 1 });
     fresh.inheritFrom(old);

@@ -88,7 +88,9 @@ export class ChatSession {
   }
 
   get sessionType(): ChatSessionType {
-    return this.targetIdEcpt === appSettings().noticeAccountIdEcpt ? ChatSessionType.notice : ChatSessionType.normal;
+    return this.targetIdEcpt === appSettings().noticeAccountIdEcpt
+      ? ChatSessionType.notice
+      : ChatSessionType.normal;
   }
 
   /** Fills a fresh row from a host update with what the row it replaces already knew. */
@@ -129,7 +131,11 @@ export class ChatSessionAction {
   }
 
   toJson(): JsonMap {
-    return { type: ACTION_WIRE[this.type], tab: this.tab, session: this.session ? this.session.toJson() : null };
+    return {
+      type: ACTION_WIRE[this.type],
+      tab: this.tab,
+      session: this.session ? this.session.toJson() : null,
+    };
   }
 }
 

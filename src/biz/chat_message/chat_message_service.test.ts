@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bridge } from '../../platform/bridge';
+import { InProcessHost } from '../../platform/in_process_host';
+import { bus } from '../../common/utils/event_bus';
+import {
+  ChatMessageMainTab,
+  ChatSession,
+  ChatSessionExtInfoChangedEvent,
+  ChatSessionListChangedEvent,
+  ChatSessionRemovedEvent,
+} from './chat_message_models';
+import { ChatMessageService } from './chat_message_service';
+import { appSettings } from '../../common/utils/app_settings';
+
+let host: InProcessHost;
+
+function session(id: string, over: Partial<ChatSession> = {}): Record<string, unknown> {
+  return { id, targetIdEcpt: `u_${id}`, nickname: id, content: '', timestamp: 1, unreadCount: 0, ...over };
+}
+
+/** Lets queued microtasks and replies run (the in-process host answers asynchronously). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  bridge.reset();
+  bus.reset();
+  ChatMessageService.resetForTests();
+  host = new InProcessHost('android').install();
+  host.handle('zarn_channel_message', 'getUserInfo', () => JSON.stringify({ userIdEcpt: 'me' }));
+  host.handle('channel_event_track', 'action_event_track', () => null);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  ChatMessageService.resetForTests();
+});
+
+describe('host pushes', () => {
+  function listen(): ChatSessionListChangedEvent[] {
+    const events: ChatSessionListChangedEvent[] = [];
+    bus.on(ChatSessionListChangedEvent, (e) => events.push(e));
+    return events;
+  }
+  const push = (...ids: string[]) =>
+    host.invoke(
+      'zarn_channel_chat_message',
+      'session_updated_notification',
+      JSON.stringify(ids.map((id) => ({ type: 'UPDATE', tab: 'message', session: session(id) }))),
+    );
+
+  it('fires the first batch at once and the later ones together when the window ends', async () => {
+    vi.useFakeTimers();
+    ChatMessageService.instance;
+    const events = listen();
+    await push('a');
+    await vi.advanceTimersByTimeAsync(10);
+    await push('b');
+    await vi.advanceTimersByTimeAsync(10);
+    await push('c', 'd');
+    expect(events.map((e) => e.actions.map((a) => a.session!.id))).toEqual([['a']]);
+    await vi.advanceTimersByTimeAsync(80);
+    expect(events.map((e) => e.actions.map((a) => a.session!.id))).toEqual([['a'], ['b', 'c', 'd']]);
+    await push('e');
+    expect(events).toHaveLength(3);
+  });
+
+  it('a null push drops the queue and reloads everything; the next push goes out at once', async () => {
+    vi.useFakeTimers();
+    ChatMessageService.instance;
+    const events = listen();
+    await push('a');
+    await push('b');
+    await host.invoke('zarn_channel_chat_message', 'session_updated_notification', null);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(events.map((e) => e.actions.length)).toEqual([1, 0]);
+    await push('c');
+    expect(events.map((e) => e.actions.length)).toEqual([1, 0, 1]);
+  });
+
+  it('drops a batch with one unreadable action', async () => {
+    ChatMessageService.instance;
+    const events = listen();
+    await host.invoke(
+      'zarn_channel_chat_message',
+      'session_updated_notification',
+      JSON.stringify([{ type: 'ADD', session: session('a') }, { type: 'MOVE' }]),
+    );
+    await settle();
+    expect(events).toHaveLength(0);
+  });
+});
+
+describe('get_next_session', () => {
+  const notice = () => appSettings().noticeAccountIdEcpt;
+  const rows = () => ({
+    topSessions: [ChatSession.fromJson(session('p1', { unreadCount: 2 }))],
+    sessions: [
+      ChatSession.fromJson(session('n1', { targetIdEcpt: notice(), unreadCount: 5 })),
+      ChatSession.fromJson(session('s1')),
+      ChatSession.fromJson(session('s2', { unreadCount: 1 })),
+    ],
+  });
+  const ask = (from: string, sessionId: string) =>
+    host.invoke('zarn_channel_chat_message', 'get_next_session', JSON.stringify({ from, sessionId }));
+
+  it.each([
+    ['the next unread normal row after the current one', 'message', 'p1', 's2'],
+    ['the first unread normal row for an unknown id', 'message', 'zzz', 'p1'],
+    ['nothing after the last unread row', 'message', 's2', null],
+    ['nothing for the friends tab', 'friend', 'p1', null],
+    ['nothing for an unknown tab name', 'nope', 'p1', null],
+  ])('answers %s', async (_name, from, id, expected) => {
+    ChatMessageService.instance;
+    ChatMessageService.mainController = {
+      contentController: (tab) => (tab === ChatMessageMainTab.message ? rows() : { other: true }),
+    };
+    const reply = (await ask(from, id)) as Record<string, unknown> | null;
+    expect(reply?.id ?? null).toBe(expected);
+  });
+
+  it('answers null without a message centre', async () => {
+    ChatMessageService.instance;
+    expect(await ask('message', 'p1')).toBeNull();
+  });
+});
+
+describe('extra information', () => {
+  function serve(): string[][] {
+    const requests: string[][] = [];
+    host.handle('channel_network', 'action_network_request', (req) => {
+      const ids = String(req.data.userIdEcpts).split(',');
+      requests.push(ids);
+      const data = Object.fromEntries(ids.map((id) => [id, { authorOnline: true, intimacy: '3.5' }]));
+      return JSON.stringify({ data: { code: 10001, msg: '', data } });
+    });
+    return requests;
+  }
+
+  it('debounces 200 ms, restarted by each new id but not by a repeated one', async () => {
+    vi.useFakeTimers();
+    const requests = serve();
+    const s = ChatMessageService.instance;
+    s.addUserExtInfoTask('a');
+    await vi.advanceTimersByTimeAsync(150);
+    s.addUserExtInfoTask('b');
+    await vi.advanceTimersByTimeAsync(150);
+    s.addUserExtInfoTask('a');
+    expect(requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60);
+    await settle();
+    expect(requests).toEqual([['a', 'b']]);
+    expect(s.extInfoCache.get('a')?.intimacy).toBe('3.5');
+    expect(s.pendingExtInfoIds.size).toBe(0);
+  });
+
+  it('flushes at once at the 51st pending id', async () => {
+    vi.useFakeTimers();
+    const requests = serve();
+    const s = ChatMessageService.instance;
+    for (let i = 0; i < 50; i++) s.addUserExtInfoTask(`u${i}`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toEqual([]);
+    s.addUserExtInfoTask('u50');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests.map((r) => r.length)).toEqual([51]);
+  });
+
+  it('keeps ids pending after a failed request', async () => {
+    vi.useFakeTimers();
+    host.handle('channel_network', 'action_network_request', () =>
+      JSON.stringify({ data: { code: 500, msg: 'down' } }),
+    );
+    const s = ChatMessageService.instance;
+    s.addUserExtInfoTask('a');
+    await vi.advanceTimersByTimeAsync(250);
+    expect([...s.pendingExtInfoIds]).toEqual(['a']);
+    expect(s.extInfoCache.size).toBe(0);
+  });
+
+  it('a session-list load marks every record stale and fires one event per user', async () => {
+    vi.useFakeTimers();
+    serve();
+    host.handle('zarn_channel_chat_message', 'get_session_list', () => JSON.stringify([session('a')]));
+    const s = ChatMessageService.instance;
+    for (const id of ['a', 'b', 'c', 'd', 'e']) s.addUserExtInfoTask(id);
+    await vi.advanceTimersByTimeAsync(250);
+    await settle();
+    expect(s.extInfoCache.size).toBe(5);
+    let fired = 0;
+    bus.on(ChatSessionExtInfoChangedEvent, () => fired++);
+    await s.getSessionList(ChatMessageMainTab.message);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fired).toBe(5);
+    expect(s.extInfoCache.size).toBe(0);
+    expect(s.extInfoOf('a')?.isStale).toBe(true);
+    expect(s.extInfoOf('a')?.isExpired).toBe(true);
+  });
+});
+
+describe('sessions, pins and deletion', () => {
+  it('reads the list in host order with pins from the store, empty on a bad reply', async () => {
+    const s = ChatMessageService.instance;
+    host.handle('zarn_channel_chat_message', 'get_session_list', (args) =>
+      args.tab === 'friend' ? '{"not":"a list"}' : JSON.stringify([session('x'), session('y')]),
+    );
+    await s.sessionSetTop('y', true);
+    const rows = await s.getSessionList(ChatMessageMainTab.message);
+    expect(rows.map((r) => [r.id, r.isTop])).toEqual([
+      ['x', false],
+      ['y', true],
+    ]);
+    expect(await s.getSessionList(ChatMessageMainTab.friends)).toEqual([]);
+    expect(host.callsTo('zarn_channel_chat_message', 'get_session_list').map((c) => c.args)).toEqual([
+      { tab: 'message' },
+      { tab: 'friend' },
+    ]);
+  });
+
+  it('removes a row only when the host accepted the deletion', async () => {
+    const s = ChatMessageService.instance;
+    const removed: string[] = [];
+    bus.on(ChatSessionRemovedEvent, (e) => removed.push(e.sessionId));
+    host.handle('zarn_channel_chat_message', 'delete_session', () => null);
+    expect(await s.deleteSession('a')).toBe(true);
+    host.reply('zarn_channel_chat_message', 'delete_session', () => {
+      throw new Error('gone');
+    });
+    expect(await s.deleteSession('b')).toBe(false);
+    await settle();
+    expect(removed).toEqual(['a']);
+    expect(host.callsTo('zarn_channel_chat_message', 'delete_session').map((c) => c.args)).toEqual([
+      { sessionId: 'a' },
+      { sessionId: 'b' },
+    ]);
+  });
+});

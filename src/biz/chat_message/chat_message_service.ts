@@ -1,0 +1,289 @@
+import { ChannelNative, Reply } from '../../framework/channel/channel_native';
+import { Http, HttpBaseDomain } from '../../framework/http/http';
+import { EvenTrack } from '../../framework/event_track/even_track';
+import { isJsonMap } from '../../framework/models/json_reader';
+import { bus } from '../../common/utils/event_bus';
+import { VeskStorage } from '../../common/utils/vesk_storage';
+import { fireAndForget } from '../../platform/debug';
+import {
+  ChatMessageMainTab,
+  ChatSession,
+  ChatSessionAction,
+  ChatSessionExtInfoChangedEvent,
+  ChatSessionListChangedEvent,
+  ChatSessionRemovedEvent,
+  ChatSessionTopStateChangedEvent,
+  ChatSessionType,
+  ChatUserExtInfo,
+  tabFromWireName,
+  tabText,
+  wireName,
+} from './chat_message_models';
+
+export const TOPED_CHAT_SESSIONS_KEY = 'toped_chat_sessions_key';
+const TRACK_ID = 'Flutter_ChatSession';
+const PUSH_WINDOW_MS = 100;
+const EXT_INFO_DEBOUNCE_MS = 200;
+/** At this many pending ids the batch goes out at once. */
+const EXT_INFO_FLUSH_AT = 51;
+
+/** What "get_next_session" needs of the message centre's session-list tabs. */
+export interface SessionListSource {
+  readonly topSessions: readonly ChatSession[];
+  readonly sessions: readonly ChatSession[];
+}
+
+export interface ChatMessageMainControllerLike {
+  contentController(tab: ChatMessageMainTab): unknown;
+}
+
+function isSessionListSource(v: unknown): v is SessionListSource {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    Array.isArray((v as SessionListSource).topSessions) &&
+    Array.isArray((v as SessionListSource).sessions)
+  );
+}
+
+function decodeList(text: unknown): unknown[] {
+  if (typeof text !== 'string') throw new Error('expected a JSON text');
+  const v: unknown = JSON.parse(text);
+  if (!Array.isArray(v)) throw new Error('expected a JSON list');
+  return v;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class ChatMessageService {
+  private static _instance: ChatMessageService | null = null;
+
+  static get instance(): ChatMessageService {
+    return (this._instance ??= new ChatMessageService());
+  }
+
+  /** Drops the singleton; for tests. */
+  static resetForTests(): void {
+    const s = this._instance;
+    if (s) {
+      if (s.extInfoTimer) clearTimeout(s.extInfoTimer);
+      if (s.actionBatchTimer) clearTimeout(s.actionBatchTimer);
+    }
+    this._instance = null;
+    this.mainController = null;
+  }
+
+  /** The most recently created message-centre controller; read by "get_next_session". */
+  static mainController: ChatMessageMainControllerLike | null = null;
+
+  readonly channel = new ChannelNative('zarn_channel_chat_message');
+  readonly pendingExtInfoIds = new Set<string>();
+  readonly extInfoCache = new Map<string, ChatUserExtInfo>();
+  readonly staleExtInfo = new Map<string, ChatUserExtInfo>();
+  private extInfoTimer: ReturnType<typeof setTimeout> | null = null;
+  private actionBatchTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingActions: ChatSessionAction[] = [];
+
+  private constructor() {
+    this.channel.registerHandler('session_updated_notification', (args) => this.onSessionsUpdated(args));
+    this.channel.registerHandler('get_next_session', (args) => this.nextSession(args));
+  }
+
+  private track(params: Record<string, unknown>): void {
+    EvenTrack.eventPerform(TRACK_ID, { ...params, time: Date.now() });
+  }
+
+  // Host pushes: the first batch after a quiet spell goes out at once, later ones inside the
+  // window are delivered together when it ends.
+  private onSessionsUpdated(args: unknown): null {
+    if (args === null || args === undefined) {
+      this.track({ msg: `updatedActions fire all ${this.pendingActions.length}` });
+      if (this.actionBatchTimer) clearTimeout(this.actionBatchTimer);
+      this.actionBatchTimer = null;
+      bus.fire(new ChatSessionListChangedEvent([]));
+      this.pendingActions = [];
+      return null;
+    }
+    const list = decodeList(args);
+    let batch: ChatSessionAction[];
+    try {
+      batch = list.map((e) => ChatSessionAction.fromJson(e));
+    } catch {
+      return null; // one unreadable action drops the whole batch
+    }
+    if (this.actionBatchTimer === null) {
+      bus.fire(new ChatSessionListChangedEvent(batch));
+      this.actionBatchTimer = setTimeout(() => this.closePushWindow(), PUSH_WINDOW_MS);
+    } else {
+      this.pendingActions.push(...batch);
+      this.track({ msg: `updatedActions add ${batch.length} result: ${this.pendingActions.length} ` });
+    }
+    return null;
+  }
+
+  private closePushWindow(): void {
+    this.actionBatchTimer = null;
+    if (this.pendingActions.length === 0) return;
+    this.track({ msg: `updatedActions fire ${this.pendingActions.length}` });
+    bus.fire(new ChatSessionListChangedEvent(this.pendingActions));
+    this.pendingActions = [];
+    this.track({ msg: 'updatedActions time create' });
+  }
+
+  private nextSession(args: unknown): unknown {
+    const main = ChatMessageService.mainController;
+    if (!main) return null;
+    try {
+      if (typeof args !== 'string') return null;
+      const json: unknown = JSON.parse(args);
+      if (!isJsonMap(json) || typeof json.from !== 'string' || typeof json.sessionId !== 'string')
+        return null;
+      const tab = tabFromWireName(json.from);
+      if (tab === null) return null;
+      const content = main.contentController(tab);
+      if (!isSessionListSource(content)) return null;
+      const rows = [...content.topSessions, ...content.sessions];
+      const current = rows.findIndex((s) => s.id === json.sessionId);
+      const next = rows.find(
+        (s, i) => i > current && s.sessionType === ChatSessionType.normal && s.unreadCount >= 1,
+      );
+      return next ? next.toJson() : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async getSessionList(tab: ChatMessageMainTab): Promise<ChatSession[]> {
+    const name = tabText(tab);
+    this.track({ type: 'start', msg: `getSessionList tab: ${name}` });
+    try {
+      const invalidate = [...this.extInfoCache.keys(), ...this.pendingExtInfoIds];
+      const pinned = await this.getTopedSessionIds();
+      const reply = await this.channel.call('get_session_list', { tab: wireName(tab) }, Reply.string);
+      const rows = decodeList(reply).map((e) => {
+        const s = ChatSession.fromJson(e);
+        s.isTop = pinned.has(s.id);
+        return s;
+      });
+      try {
+        const shown = rows.length > 10 ? rows.slice(0, 9) : rows;
+        this.track({
+          type: 'end',
+          msg: `getSessionList tab: ${name} result: ${JSON.stringify(shown.map((s) => s.toJson()))}`,
+        });
+      } catch (e) {
+        this.track({ type: 'error', msg: `getSessionList tab: ${name} log error: ${errorText(e)}` });
+      }
+      if (invalidate.length > 0) {
+        this.pendingExtInfoIds.clear();
+        for (const [id, info] of this.extInfoCache) {
+          info.isStale = true;
+          this.staleExtInfo.set(id, info);
+        }
+        this.extInfoCache.clear();
+        for (let i = 0; i < invalidate.length; i++) bus.fire(new ChatSessionExtInfoChangedEvent());
+      }
+      return rows;
+    } catch (e) {
+      this.track({ type: 'error', msg: `getSessionList tab: ${name} error: ${errorText(e)}` });
+      return [];
+    }
+  }
+
+  async getTopedSessionIds(): Promise<Set<string>> {
+    try {
+      const box = await VeskStorage.user();
+      const text = box?.read(TOPED_CHAT_SESSIONS_KEY);
+      if (typeof text !== 'string' || text === '') return new Set();
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) return new Set();
+      return new Set(list.filter((e): e is string => typeof e === 'string'));
+    } catch {
+      return new Set();
+    }
+  }
+
+  async sessionSetTop(sessionId: string, isTop: boolean): Promise<void> {
+    const ids = await this.getTopedSessionIds();
+    if (isTop) ids.add(sessionId);
+    else ids.delete(sessionId);
+    try {
+      const box = await VeskStorage.user();
+      if (box) await box.write(TOPED_CHAT_SESSIONS_KEY, JSON.stringify([...ids]));
+    } catch {
+      // The lists still hear of it, so the pin holds on screen until the next reload.
+    }
+    bus.fire(new ChatSessionTopStateChangedEvent(sessionId, isTop));
+  }
+
+  /** Asks the host to delete; true when the host accepted, false when the call failed. */
+  async deleteSession(sessionId: string): Promise<boolean> {
+    try {
+      await this.channel.call('delete_session', { sessionId });
+    } catch {
+      return false;
+    }
+    bus.fire(new ChatSessionRemovedEvent(sessionId));
+    return true;
+  }
+
+  async repairSessions(userIdEcpts: Set<string>): Promise<ChatSession[]> {
+    try {
+      const reply = await this.channel.call('repair_sessions', { uids: [...userIdEcpts] }, Reply.string);
+      return decodeList(reply).map((e) => ChatSession.fromJson(e));
+    } catch {
+      return [];
+    }
+  }
+
+  addUserExtInfoTask(userIdEcpt: string): void {
+    if (this.pendingExtInfoIds.has(userIdEcpt)) return;
+    this.pendingExtInfoIds.add(userIdEcpt);
+    if (this.extInfoTimer) clearTimeout(this.extInfoTimer);
+    this.extInfoTimer = null;
+    if (this.pendingExtInfoIds.size < EXT_INFO_FLUSH_AT) {
+      this.extInfoTimer = setTimeout(() => {
+        this.extInfoTimer = null;
+        fireAndForget(this.getUserExtInfo(this.pendingExtInfoIds));
+      }, EXT_INFO_DEBOUNCE_MS);
+    } else {
+      fireAndForget(this.getUserExtInfo(this.pendingExtInfoIds));
+    }
+  }
+
+  async getUserExtInfo(ids: Set<string>): Promise<void> {
+    if (ids.size === 0) return;
+    const result = await this.batchGetUserExtInfo(ids);
+    if (result.size === 0) return;
+    for (const [id, info] of result) {
+      this.extInfoCache.set(id, info);
+      this.pendingExtInfoIds.delete(id);
+      this.staleExtInfo.delete(id);
+    }
+    for (let i = 0; i < result.size; i++) bus.fire(new ChatSessionExtInfoChangedEvent());
+  }
+
+  async batchGetUserExtInfo(ids: Set<string>): Promise<Map<string, ChatUserExtInfo>> {
+    try {
+      const response = await Http.post('chat/extUserInfoList', HttpBaseDomain.trevix, {
+        userIdEcpts: [...ids].join(','),
+      });
+      if (response.code !== 10001) throw new Error(response.msg ?? '网络错误');
+      const payload = isJsonMap(response.data) ? response.data.data : undefined;
+      if (!isJsonMap(payload)) throw new Error('no payload');
+      const now = Date.now();
+      const out = new Map<string, ChatUserExtInfo>();
+      for (const [id, value] of Object.entries(payload)) out.set(id, ChatUserExtInfo.fromJson(value, now));
+      return out;
+    } catch {
+      return new Map();
+    }
+  }
+
+  /** The record a row shows: the current one, else the stale one until it is replaced. */
+  extInfoOf(userIdEcpt: string): ChatUserExtInfo | null {
+    return this.extInfoCache.get(userIdEcpt) ?? this.staleExtInfo.get(userIdEcpt) ?? null;
+  }
+}
