@@ -51,7 +51,7 @@ describe('host pushes', () => {
 
   it('fires the first batch at once and the later ones together when the window ends', async () => {
     vi.useFakeTimers();
-    ChatMessageService.instance;
+    void ChatMessageService.instance;
     const events = listen();
     await push('a');
     await vi.advanceTimersByTimeAsync(10);
@@ -67,7 +67,7 @@ describe('host pushes', () => {
 
   it('a null push drops the queue and reloads everything; the next push goes out at once', async () => {
     vi.useFakeTimers();
-    ChatMessageService.instance;
+    void ChatMessageService.instance;
     const events = listen();
     await push('a');
     await push('b');
@@ -79,7 +79,7 @@ describe('host pushes', () => {
   });
 
   it('drops a batch with one unreadable action', async () => {
-    ChatMessageService.instance;
+    void ChatMessageService.instance;
     const events = listen();
     await host.invoke(
       'zarn_channel_chat_message',
@@ -111,7 +111,7 @@ describe('get_next_session', () => {
     ['nothing for the friends tab', 'friend', 'p1', null],
     ['nothing for an unknown tab name', 'nope', 'p1', null],
   ])('answers %s', async (_name, from, id, expected) => {
-    ChatMessageService.instance;
+    void ChatMessageService.instance;
     ChatMessageService.mainController = {
       contentController: (tab) => (tab === ChatMessageMainTab.message ? rows() : { other: true }),
     };
@@ -120,7 +120,7 @@ describe('get_next_session', () => {
   });
 
   it('answers null without a message centre', async () => {
-    ChatMessageService.instance;
+    void ChatMessageService.instance;
     expect(await ask('message', 'p1')).toBeNull();
   });
 });
