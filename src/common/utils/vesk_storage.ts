@@ -14,15 +14,17 @@ export function boxStorageKey(name: string): string {
   return BOX_PREFIX + encodeURIComponent(name);
 }
 
+// Stored values are JSON values: a copy through JSON keeps callers' objects apart from the box.
 function copy<T extends JsonValue>(v: T): T {
-  return JSON.parse(JSON.stringify(v)) as T;
+  return v === undefined ? (null as T) : (JSON.parse(JSON.stringify(v)) as T);
 }
 
 /** One user's box. */
 export class VeskBox {
   private constructor(
     readonly name: string,
-    private readonly values: Record<string, JsonValue>,
+    // A Map, so keys such as "__proto__" stay plain data.
+    private readonly values: Map<string, JsonValue>,
   ) {}
 
   /**
@@ -39,14 +41,15 @@ export class VeskBox {
       debugPrint('storage: cannot read box', name, e);
       return null;
     }
-    if (text === null) return new VeskBox(name, {});
+    if (text === null) return new VeskBox(name, new Map());
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
       parsed = undefined;
     }
-    if (isJsonMap(parsed)) return new VeskBox(name, parsed as Record<string, JsonValue>);
+    if (isJsonMap(parsed))
+      return new VeskBox(name, new Map(Object.entries(parsed as Record<string, JsonValue>)));
     try {
       const aside = setAsideKey(name);
       backend.setItem(aside, text);
@@ -57,47 +60,47 @@ export class VeskBox {
       debugPrint('storage: cannot set aside box', name, e);
       return null;
     }
-    return new VeskBox(name, {});
+    return new VeskBox(name, new Map());
   }
 
   /** A copy of the stored value, or null. */
   read(key: string): JsonValue | null {
-    const v = this.values[key];
+    const v = this.values.get(key);
     return v === undefined ? null : copy(v);
   }
 
   has(key: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.values, key);
+    return this.values.has(key);
   }
 
   /** Completes once the box is persisted; a failed write leaves the box as it was. */
   async write(key: string, value: JsonValue): Promise<void> {
-    const had = this.has(key);
-    const before = this.values[key];
-    this.values[key] = copy(value);
+    const had = this.values.has(key);
+    const before = this.values.get(key);
+    this.values.set(key, copy(value));
     try {
       this.persist();
     } catch (e) {
-      if (had) this.values[key] = before;
-      else delete this.values[key];
+      if (had) this.values.set(key, before!);
+      else this.values.delete(key);
       throw e;
     }
   }
 
   async remove(key: string): Promise<void> {
-    if (!this.has(key)) return;
-    const before = this.values[key];
-    delete this.values[key];
+    if (!this.values.has(key)) return;
+    const before = this.values.get(key)!;
+    this.values.delete(key);
     try {
       this.persist();
     } catch (e) {
-      this.values[key] = before;
+      this.values.set(key, before);
       throw e;
     }
   }
 
   private persist(): void {
-    storageBackend().setItem(boxStorageKey(this.name), JSON.stringify(this.values));
+    storageBackend().setItem(boxStorageKey(this.name), JSON.stringify(Object.fromEntries(this.values)));
   }
 }
 
