@@ -17,15 +17,20 @@ export interface ServerRequest {
   path: string;
   domain: string;
   header: Record<string, unknown> | null;
+  /** The data map; a JSON body that Android sends as {"body": text} arrives decoded. */
   data: any;
 }
 
 /** A fixture answers with the server's body (an object with "code", "msg", "data"). */
-export type FixtureReply = unknown | ((request: ServerRequest, ctx: DevhostContext) => unknown | Promise<unknown>);
+export type FixtureReply =
+  unknown | ((request: ServerRequest, ctx: DevhostContext) => unknown | Promise<unknown>);
 
 export interface DevhostContext {
   host: InProcessHost;
+  /** Live switches: read them when a call arrives, not when the module loads. */
   settings: DevhostSettings;
+  /** The signed-in user as "getUserInfo" answers it now (gender and night mode follow the switches). */
+  readonly user: Record<string, unknown>;
   /** Draws the host's toast over the phone frame. */
   toast(message: string): void;
   /** Shows or hides the host's loading indicator. */

@@ -1,16 +1,51 @@
+// Entry of the simulated host (npm start): builds the host, connects the layer to it and draws
+// the host's screen around the phone frame in which the layer runs.
 import '@fontsource/noto-sans-sc/400.css';
-import { InProcessHost } from '../src/platform/in_process_host';
+import '@fontsource/noto-sans-sc/500.css';
+import '@fontsource/noto-sans-sc/700.css';
+import './ui/devhost.css';
+import { createRoot } from 'react-dom/client';
 import { main } from '../src/main';
+import { registerExtraRoute, VeskPages } from '../src/vesk_pages';
+import { Devhost } from './devhost';
+import { buildQuery, parseQuery } from './query';
+import { App } from './ui/app';
 
-const host = new InProcessHost('android').install();
-const screen = document.createElement('div');
-document.getElementById('devhost')!.appendChild(screen);
-(window as any).devhost = {
-  ready: false,
-  calls: () => host.calls.map((c) => ({ ...c })),
-  clearCalls: () => host.clearCalls(),
-  invoke: (channel: string, method: string, args?: unknown) => host.invoke(channel, method, args),
-};
-void main(screen).then(() => {
-  (window as any).devhost.ready = true;
+// The bundle check looks for this name to prove no dev host code reached the production build.
+const DEVHOST_MARKER = '__veskDevhost__';
+
+const query = parseQuery(location.search);
+const dh = new Devhost({
+  settings: query.settings,
+  handlers: import.meta.glob(['./handlers/*.ts', '!./handlers/*.test.ts'], { eager: true }),
+  fixtures: import.meta.glob('./fixtures/**/*.json', { eager: true }),
+  demos: import.meta.glob(['./demos/*.tsx', '!./demos/*.test.tsx'], { eager: true }),
+  // Platform and edition are read once at start: a change reloads with the new query.
+  restart: (settings) => location.assign(buildQuery(settings, location.search)),
+  remember: (settings) => history.replaceState(null, '', buildQuery(settings, location.search)),
 });
+for (const problem of query.problems) dh.note(`query: ${problem}`);
+
+dh.host.install();
+for (const demo of dh.demos) registerExtraRoute(demo.route, demo.build);
+const api = dh.api();
+Object.assign(window, { devhost: api, [DEVHOST_MARKER]: true });
+
+const screen = document.createElement('div');
+screen.className = 'dh-layer';
+const routes = [...VeskPages.routerMap.keys()];
+createRoot(document.getElementById('devhost')!).render(<App dh={dh} routes={routes} screen={screen} />);
+
+main(screen).then(
+  () => {
+    if (query.route) dh.open(query.route, query.args);
+    dh.markReady();
+  },
+  (e: unknown) => dh.note(`the layer failed to start: ${String(e)}`),
+);
+
+declare global {
+  interface Window {
+    devhost: typeof api;
+  }
+}
