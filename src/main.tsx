@@ -1,6 +1,124 @@
-import { createRoot } from 'react-dom/client';
+// Start-up: crash hooks first, then the bridges, then the edition, a short pause and the app root.
+import { StrictMode, type ErrorInfo } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { debugPrint, fireAndForget, setDebugPrintEnabled, setUncaughtSink } from './platform/debug';
+import { navigation } from './platform/navigation/container';
+import { AppLifecycleObserver } from './common/utils/lifecycle_observer';
+import { VeskBinding } from './common/utils/binding';
+import { EnvUtil } from './common/utils/env_util';
+import { setAppSubType } from './common/utils/app_sub_type';
+import { VEMessages } from './framework/message/ve_messages';
+import { VEAudioPlayer, VEAudioRecorder } from './framework/audio/ve_audio';
+import { reportUncaughtToHost } from './framework/exception/vesk_crashlytics';
+import { ExceptionReportUtil } from './framework/exception/exception_report_util';
+import { MyApp } from './vesk_app';
 
-/** Starts the layer inside the given element. */
-export async function main(rootElement: HTMLElement): Promise<void> {
-  createRoot(rootElement).render(<div />);
+/** How long start-up waits for the edition before it goes on as edition 1. */
+export const EDITION_WAIT_MS = 3000;
+/** The pause before the app root starts, so the first host answers can arrive. */
+export const ROOT_DELAY_MS = 200;
+
+export interface StartOptions {
+  /** Wraps the app in React's strict mode (the dev host uses it to catch double effects). */
+  strict?: boolean;
+}
+
+let root: Root | null = null;
+let removeWindowHooks: (() => void) | null = null;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function installWindowHooks(): void {
+  removeWindowHooks?.();
+  const onError = (e: ErrorEvent) => {
+    const error = e.error ?? e.message;
+    reportUncaughtToHost(error, e.error instanceof Error ? e.error.stack : null);
+  };
+  const onRejection = (e: PromiseRejectionEvent) => {
+    reportUncaughtToHost(e.reason, e.reason instanceof Error ? e.reason.stack : null);
+  };
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  removeWindowHooks = () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/**
+ * The edition from the host. A failing or silent host must not keep the app from showing:
+ * after a failure (reported) or EDITION_WAIT_MS without an answer, the edition is 1.
+ */
+async function awaitEdition(): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<number>((resolve) => {
+    timer = setTimeout(() => {
+      debugPrint('getAppSubType: no answer, edition 1');
+      resolve(1);
+    }, EDITION_WAIT_MS);
+  });
+  const asked = VEMessages.getAppSubType().then(
+    (n) => n,
+    (e) => {
+      reportUncaughtToHost(e);
+      return 1;
+    },
+  );
+  try {
+    return await Promise.race([asked, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function onCaughtError(error: unknown, info: ErrorInfo): void {
+  ExceptionReportUtil.handException(error, info);
+}
+
+function onUncaughtError(error: unknown, info: ErrorInfo): void {
+  ExceptionReportUtil.handException(error, info);
+}
+
+/** Starts the layer inside the given element. The transport must be installed before. */
+export async function main(rootElement: HTMLElement, options: StartOptions = {}): Promise<void> {
+  // 1-2: local printing off; every failure nobody awaits goes to the crash reporter.
+  setDebugPrintEnabled(false);
+  setUncaughtSink(reportUncaughtToHost);
+  installWindowHooks();
+  // 3-4: page events, controller lifetimes, app lifecycle; the container hears the host.
+  navigation.attach();
+  navigation.addGlobalObserver(new AppLifecycleObserver());
+  VeskBinding.ensureInitialized();
+  // 5: network images are drawn by the browser; nothing to set up.
+  // 6-8
+  fireAndForget(EnvUtil.init());
+  VEMessages.register();
+  VEAudioPlayer.register();
+  VEAudioRecorder.register();
+  // 9-10: render failures are reported by the root's hooks; each page's boundary draws the error page.
+  // 11-12
+  setAppSubType(await awaitEdition());
+  await delay(ROOT_DELAY_MS);
+  // 13
+  root?.unmount();
+  root = createRoot(rootElement, { onCaughtError, onUncaughtError });
+  root.render(
+    options.strict ? (
+      <StrictMode>
+        <MyApp />
+      </StrictMode>
+    ) : (
+      <MyApp />
+    ),
+  );
+}
+
+/** Unmounts the app and removes the window hooks; for tests. */
+export function stopForTests(): void {
+  root?.unmount();
+  root = null;
+  removeWindowHooks?.();
+  removeWindowHooks = null;
 }

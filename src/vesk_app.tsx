@@ -1,0 +1,88 @@
+// The app root: the navigation container drawing the route table's pages, the app shell around
+// it, and the first-frame notice to the host.
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { bridge } from './platform/bridge';
+import { fireAndForget } from './platform/debug';
+import { frames } from './platform/frames';
+import { OptionalMethodChannel } from './platform/method_channel';
+import { navigation, type NavigationContainer } from './platform/navigation/container';
+import { NavigationRoot } from './platform/navigation/navigation_root';
+import { VeskPages } from './vesk_pages';
+import { ExceptionReportUtil } from './framework/exception/exception_report_util';
+import { VEPushInterceptor } from './common/utils/push_interceptor';
+import { cssColor, VEColor } from './common/utils/ve_colors';
+import { EnvUtil } from './common/utils/env_util';
+import { windowScreenMetrics } from './common/utils/screen_util';
+
+const CONTROL_SELECTOR =
+  'input, textarea, select, button, a[href], label, [contenteditable=""], [contenteditable="true"], [role="button"], [role="textbox"], [data-claims-tap]';
+
+/**
+ * Tap to unfocus: a tap that no control claimed releases the focused text field, so the
+ * on-screen keyboard closes.
+ */
+export function releaseFocusOnTap(event: MouseEvent<HTMLElement>): void {
+  if (event.defaultPrevented) return;
+  const target = event.target as Element | null;
+  if (target?.closest?.(CONTROL_SELECTOR)) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (!active || active === document.body || !event.currentTarget.contains(active)) return;
+  active.blur();
+}
+
+function AppShell({ children }: { children: ReactNode }) {
+  const brand = cssColor(VEColor(1));
+  const fontFamily = bridge.platform === 'android' ? undefined : '"PingFang SC", sans-serif';
+  return (
+    <div
+      lang="zh"
+      data-app-shell=""
+      onClick={releaseFocusOnTap}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: 'transparent',
+        colorScheme: 'light',
+        fontFamily,
+        caretColor: brand,
+        // Pages are laid out at their designed text size whatever the system's font setting.
+        WebkitTextSizeAdjust: '100%',
+        textSizeAdjust: '100%',
+        ['--ve-selection-color' as string]: brand,
+      }}
+    >
+      <style>{`[data-app-shell] ::selection { background: var(--ve-selection-color); }`}</style>
+      {children}
+    </div>
+  );
+}
+
+export interface MyAppProps {
+  container?: NavigationContainer;
+}
+
+export function MyApp({ container }: MyAppProps) {
+  const nav = container ?? navigation;
+  const refreshChannel = useRef<OptionalMethodChannel | null>(null);
+  const notified = useRef(false);
+  refreshChannel.current ??= new OptionalMethodChannel('zarn_channel_refresh_page');
+  nav.setInterceptors([new VEPushInterceptor()]);
+  useEffect(() => {
+    EnvUtil.navigatorKey.current = { screenMetrics: () => windowScreenMetrics() };
+    if (notified.current) return;
+    notified.current = true;
+    frames.addPostFrameCallback(() => {
+      fireAndForget(refreshChannel.current!.invokeMethod('firstFrameFinish'));
+    });
+  }, []);
+  return (
+    <AppShell>
+      <NavigationRoot
+        container={nav}
+        routeFactory={VeskPages.buildPage}
+        errorPage={() => ExceptionReportUtil.errorPage()}
+      />
+    </AppShell>
+  );
+}
