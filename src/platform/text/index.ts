@@ -7,3 +7,5 @@ export * from './measurer_context';
 export * from './default_text_style';
 export * from './element_width';
 export * from './rich_text';
+export * from './text_editing_controller';
+export * from './editable_text';
