@@ -1,0 +1,12 @@
+// The app's own pictures, by the path names the pages use for them.
+import alertCloseIcon from './images/alert_close_icon.png';
+import avatarPlaceholder from './images/avatar_placeholder_img.png';
+import back from './images/back.png';
+import placeholderNetworkError from './images/placeholder_network_error.png';
+
+export const AppAssets = {
+  back,
+  alertCloseIcon,
+  avatarPlaceholder,
+  placeholderNetworkError,
+} as const;
