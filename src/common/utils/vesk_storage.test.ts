@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bridge } from '../../platform/bridge';
 import { InProcessHost } from '../../platform/in_process_host';
+import { setDebugPrintEnabled } from '../../platform/debug';
 import { MemoryStorageBackend, setStorageBackend } from '../../platform/storage_backend';
 import { VEMessages } from '../../framework/message/ve_messages';
 import { boxStorageKey, VeskStorage } from './vesk_storage';
@@ -19,6 +20,7 @@ function restart(): void {
 }
 
 beforeEach(() => {
+  setDebugPrintEnabled(false);
   bridge.reset();
   host = new InProcessHost('android').install();
   backend = new MemoryStorageBackend();
@@ -26,6 +28,7 @@ beforeEach(() => {
   restart();
 });
 afterEach(() => {
+  setDebugPrintEnabled(true);
   bridge.reset();
   setStorageBackend(null);
 });
