@@ -1,5 +1,6 @@
 // Writes the dev host's sample photos (PNG) and voice clip (WAV); run with node from this folder.
 // The files are committed; run again only to change them.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -53,23 +54,39 @@ function png(width, height, paint) {
 const mix = (a, b, t) => Math.round(a + (b - a) * t);
 const photos = [
   // A sky over a sea, a sun.
-  [360, 480, (x, y) => {
-    const sun = (x - 250) ** 2 + (y - 120) ** 2 < 45 ** 2;
-    if (sun) return [255, 214, 102];
-    return y < 300 ? [mix(120, 200, y / 300), mix(180, 225, y / 300), 245] : [30, mix(110, 70, (y - 300) / 180), 160];
-  }],
+  [
+    360,
+    480,
+    (x, y) => {
+      const sun = (x - 250) ** 2 + (y - 120) ** 2 < 45 ** 2;
+      if (sun) return [255, 214, 102];
+      return y < 300
+        ? [mix(120, 200, y / 300), mix(180, 225, y / 300), 245]
+        : [30, mix(110, 70, (y - 300) / 180), 160];
+    },
+  ],
   // Hills at dusk.
-  [480, 360, (x, y) => {
-    const hill = 240 + 40 * Math.sin(x / 60);
-    return y > hill ? [40, mix(120, 80, (y - hill) / 120), 60] : [mix(250, 120, y / hill), mix(150, 90, y / hill), 120];
-  }],
+  [
+    480,
+    360,
+    (x, y) => {
+      const hill = 240 + 40 * Math.sin(x / 60);
+      return y > hill
+        ? [40, mix(120, 80, (y - hill) / 120), 60]
+        : [mix(250, 120, y / hill), mix(150, 90, y / hill), 120];
+    },
+  ],
   // Checked tiles.
   [400, 400, (x, y) => ((Math.floor(x / 50) + Math.floor(y / 50)) % 2 ? [32, 166, 175] : [240, 240, 240])],
   // A soft radial glow.
-  [300, 300, (x, y) => {
-    const d = Math.min(1, Math.hypot(x - 150, y - 150) / 150);
-    return [mix(255, 90, d), mix(170, 40, d), mix(200, 120, d)];
-  }],
+  [
+    300,
+    300,
+    (x, y) => {
+      const d = Math.min(1, Math.hypot(x - 150, y - 150) / 150);
+      return [mix(255, 90, d), mix(170, 40, d), mix(200, 120, d)];
+    },
+  ],
 ];
 photos.forEach(([w, h, paint], i) => writeFileSync(`sample_photo_${i + 1}.png`, png(w, h, paint)));
 
