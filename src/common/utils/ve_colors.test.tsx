@@ -97,7 +97,7 @@ describe('colour table', () => {
 
   it('keeps its colours when no user comes back or the query fails', async () => {
     user(true);
-    VEColors.instance;
+    expect(VEColors.instance).toBeDefined();
     await settle();
     expect(VEColors.isNightMode).toBe(true);
     user(null);

@@ -101,7 +101,7 @@ describe('replies', () => {
     host.reply('channel_network', 'action_network_request', JSON.stringify(body));
     const r = await Http.get('p', HttpBaseDomain.trevix);
     expect([r.code, r.msg]).toEqual([code, msg]);
-    expect(r.data).toEqual(body.data ?? null);
+    expect(r.data).toEqual((body as { data?: unknown }).data ?? null);
     expect(r.ok).toBe(code === 10001);
   });
 
