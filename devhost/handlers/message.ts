@@ -28,7 +28,7 @@ export default function message(ctx: DevhostContext): void {
   });
   on('uploadToAliyun', (args) => {
     ctx.log(`uploaded ${text(args?.localPath)} (${text(args?.uploadType)})`);
-    return new URL(sampleImage, location.href).href;
+    return new URL(sampleImage, globalThis.location?.href ?? 'http://127.0.0.1/').href;
   });
   on('verifyAliyunToken', (args) => (text(args?.token) ? 'verified' : ''));
   on('getAliyunMetaInfo', () =>
