@@ -14,7 +14,7 @@ function setup() {
   return { stack, sent, logs };
 }
 
-const push = (path: string, args: Record<string, unknown> | null = null): ContainerMessage => ({
+const push = (path: string, args?: Record<string, unknown>): ContainerMessage => ({
   kind: 'container',
   event: 'push',
   path,
