@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openDevhost } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface ChooseAndUpload {
+  ids: string[];
+  paths: string[];
+  urls: string[];
+  types: (string | null)[];
+  loaded: boolean[];
+  calls: { method: string; args: unknown }[];
+}
+
+const CHOOSE_AND_UPLOAD = `(async () => {
+  const { VeskPhoto } = await import('/src/framework/photo/vesk_photo.ts');
+  const photo = VeskPhoto.instance;
+  window.devhost.clearCalls();
+  const result = await new Promise((resolve, reject) => {
+    photo.choose(resolve, { count: 2 });
+    setTimeout(() => reject(new Error('no photosResult')), 5000);
+  });
+  const paths = result.items.map((i) => i.filePath);
+  const urls = await photo.uploadToAliyun(paths);
+  // The picked "local files" are real images the page can load.
+  const types = await Promise.all(paths.map(async (p) => (await fetch(p)).headers.get('content-type')));
+  // The uploaded URLs show as images.
+  const loaded = await Promise.all(urls.map(async (u) => {
+    const img = new Image();
+    img.src = u;
+    try { await img.decode(); return img.naturalWidth > 0; } catch { return false; }
+  }));
+  const calls = window.devhost
+    .calls()
+    .filter((c) => c.method === 'photoSelectSheet' || c.method === 'uploadToAliyun')
+    .map((c) => ({ method: c.method, args: c.args }));
+  return { ids: result.items.map((i) => i.id), paths, urls, types, loaded, calls };
+})()`;
+
+describe('photo bridge through the simulated host', () => {
+  it('chooses two photos and uploads them to two URLs', async () => {
+    const page = await openDevhost(browser);
+    // A text, so the test runner does not rewrite the page's dynamic import.
+    const out: ChooseAndUpload = await page.evaluate(CHOOSE_AND_UPLOAD);
+    expect(out.ids).toHaveLength(2);
+    expect(new Set(out.ids).size).toBe(2);
+    expect(out.types).toEqual(['image/png', 'image/png']);
+    expect(out.urls).toHaveLength(2);
+    expect(out.loaded).toEqual([true, true]);
+    expect(out.calls).toEqual([
+      { method: 'photoSelectSheet', args: { isMultiPhotos: 1, maxCount: 2, selectedPhotoIDs: '' } },
+      { method: 'uploadToAliyun', args: { localPath: out.paths[0], uploadType: 'image' } },
+      { method: 'uploadToAliyun', args: { localPath: out.paths[1], uploadType: 'image' } },
+    ]);
+    await page.context().close();
+  });
+});
+
+const PLAY_AND_CHECK = `(async () => {
+  const { VEAudioPlayer } = await import('/src/framework/audio/ve_audio.ts');
+  const { SubstititeCallUtil, SubstititeCallSource } = await import('/src/common/utils/substitute_call_util.ts');
+  const url = new URL('/devhost/assets/media/sample_voice.wav', location.href).href;
+  const states = [];
+  const ended = new Promise((resolve) => {
+    VEAudioPlayer.addListener(url, (_u, state) => {
+      states.push(state);
+      if (state === 'stop') resolve();
+    });
+  });
+  const started = await VEAudioPlayer.play(url);
+  await ended;
+  const canCall = await SubstititeCallUtil.checkSubstituteCall(SubstititeCallSource.postList, { targetUserIdEcpt: 'ecpt' });
+  return { started, states, canCall };
+})()`;
+
+describe('audio and substitute-call bridges through the simulated host', () => {
+  it('plays a clip to its end and reads the substitute-call fixture', async () => {
+    const page = await openDevhost(browser);
+    const out: { started: boolean; states: string[]; canCall: boolean } = await page.evaluate(PLAY_AND_CHECK);
+    expect(out.started).toBe(true);
+    expect(out.states[0]).toBe('loaded');
+    expect(out.states.filter((s) => s === 'playing').length).toBeGreaterThan(2);
+    expect(out.states.at(-1)).toBe('stop');
+    expect(out.canCall).toBe(true);
+    await page.context().close();
+  });
+});
