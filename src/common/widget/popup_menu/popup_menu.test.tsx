@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { frames, ManualFrameDriver } from '../../../platform/frames';
+import { NO_INSETS, PopupMenuItem, positionAtPoint, showMenu } from './popup_menu';
+
+let driver: ManualFrameDriver;
+beforeEach(() => {
+  driver = new ManualFrameDriver();
+  frames.setDriver(driver);
+});
+afterEach(async () => {
+  await act(async () => driver.pumpUntilIdle(16, 100));
+  await new Promise((r) => setTimeout(r, 5));
+  document.body.innerHTML = '';
+});
+
+function open() {
+  const items = ['置顶', '删除'].map(
+    (t, i) => new PopupMenuItem({ value: i, child: t, height: 54, textStyle: { fontSize: 16, height: 1.4 } }),
+  );
+  let result: Promise<number | undefined> | undefined;
+  act(() => {
+    result = showMenu({
+      position: positionAtPoint(10, 10),
+      items,
+      color: 0xffffffff,
+      shadowColor: 0x33000000,
+      shape: { borderRadius: 8 },
+      insets: NO_INSETS,
+    });
+  });
+  act(() => driver.pump(300));
+  return result!;
+}
+
+describe('showMenu', () => {
+  it('answers the tapped row and goes away after closing', async () => {
+    const result = open();
+    act(() => fireEvent.click(screen.getByText('删除')));
+    await expect(result).resolves.toBe(1);
+    await act(async () => driver.pumpUntilIdle(16, 100));
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(document.querySelector('[data-popup-menu]')).toBeNull();
+  });
+
+  it.each([
+    ['a tap outside the card', () => fireEvent.click(screen.getByTestId('popup-menu-barrier'))],
+    ['the back action', () => fireEvent.keyDown(window, { key: 'Escape' })],
+  ])('answers nothing after %s', async (_name, dismiss) => {
+    const result = open();
+    act(dismiss);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('ignores taps on the card between rows and a second choice while closing', async () => {
+    const result = open();
+    act(() => fireEvent.click(screen.getByTestId('popup-menu-card')));
+    act(() => fireEvent.click(screen.getByText('置顶')));
+    act(() => fireEvent.click(screen.getByText('删除')));
+    await expect(result).resolves.toBe(0);
+  });
+});
