@@ -43,8 +43,25 @@ export class ScreenUtil {
   }
 }
 
+let insets: { win: Window; top: number; bottom: number } | null = null;
+
 /** The metrics of the page's window, safe-area insets read through CSS env(). */
 export function windowScreenMetrics(win: Window = window): ScreenMetrics {
+  // Measuring the insets forces a style pass, so they are kept until the window resizes.
+  if (!insets || insets.win !== win) {
+    const measured = measureInsets(win);
+    insets = { win, ...measured };
+    win.addEventListener('resize', () => (insets = null), { once: true });
+  }
+  return {
+    width: win.innerWidth,
+    height: win.innerHeight,
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+  };
+}
+
+function measureInsets(win: Window): { top: number; bottom: number } {
   const doc = win.document;
   const probe = doc.createElement('div');
   probe.style.cssText =
@@ -52,10 +69,10 @@ export function windowScreenMetrics(win: Window = window): ScreenMetrics {
     'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
   doc.body.appendChild(probe);
   const style = win.getComputedStyle(probe);
-  const paddingTop = Number.parseFloat(style.paddingTop) || 0;
-  const paddingBottom = Number.parseFloat(style.paddingBottom) || 0;
+  const top = Number.parseFloat(style.paddingTop) || 0;
+  const bottom = Number.parseFloat(style.paddingBottom) || 0;
   probe.remove();
-  return { width: win.innerWidth, height: win.innerHeight, paddingTop, paddingBottom };
+  return { top, bottom };
 }
 
 /** A build context backed by the window, for the app shell to put into `navigatorKey`. */

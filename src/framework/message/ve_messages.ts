@@ -131,7 +131,7 @@ export class VEMessages {
   }
 }
 
-// In a WebView the page's theme colour is what the system bar follows where it follows anything.
+// Kept on the root element, where the page's own status-bar area can follow it.
 function applyOverlayStyle(style: VEStatusBarStyle): void {
   if (typeof document === 'undefined') return;
   document.documentElement.dataset.statusBarStyle = style;
