@@ -36,7 +36,7 @@ screen.className = 'dh-layer';
 const routes = [...VeskPages.routerMap.keys()];
 createRoot(document.getElementById('devhost')!).render(<App dh={dh} routes={routes} screen={screen} />);
 
-main(screen).then(
+main(screen, { strict: true }).then(
   () => {
     if (query.route) dh.open(query.route, query.args);
     dh.markReady();

@@ -53,11 +53,26 @@ export function devhostUrl(query: DevhostQuery = {}, path = '/'): string {
   return url.toString();
 }
 
-/** Opens the simulated host in a phone-sized page and waits until the layer has started. */
+// Written as a text so the test runner does not rewrite the import() for Node.
+const MODULE_LOADER = 'window.__load = (m) => import(m)';
+
+/** Opens the simulated host in a phone-sized page and waits until the layer has started.
+ *  In the page, `window.__load('/src/...ts')` imports a module through the dev server. */
 export async function openDevhost(browser: Browser, query: DevhostQuery = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.goto(devhostUrl(query));
-  await page.waitForFunction(() => (window as any).devhost?.ready === true, undefined, { timeout: 20_000 });
-  return page;
+  // The dev server may reload the page once while it prepares dependencies it had not seen.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.waitForFunction(() => (window as any).devhost?.ready === true, undefined, {
+        timeout: 20_000,
+      });
+      await page.evaluate(MODULE_LOADER);
+      return page;
+    } catch (e) {
+      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(e))) throw e;
+      await page.waitForLoadState('load');
+    }
+  }
 }

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openDevhost } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// window.__load imports a module in the page (installed by openDevhost).
+declare global {
+  interface Window {
+    __load: (path: string) => Promise<any>;
+  }
+}
+
+const methods = (page: Page) =>
+  page.evaluate(() => window.devhost.calls().map((c) => `${c.channel} ${c.method}`));
+
+describe('simulated host in the browser', () => {
+  it('starts the layer in the phone frame and lists the host calls it made', async () => {
+    const page = await openDevhost(browser);
+    const phone = await page.getByTestId('phone').boundingBox();
+    expect([phone?.width, phone?.height]).toEqual([375, 812]);
+    await page.waitForFunction(() => window.devhost.calls().some((c) => c.method === 'firstFrameFinish'));
+    const seen = await methods(page);
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        'zarn_channel_message getAppSubType',
+        'zarn_channel_message getUserInfo',
+        'zarn_channel_refresh_page firstFrameFinish',
+      ]),
+    );
+    const first = await page.evaluate(() => window.devhost.calls()[0]);
+    expect(typeof first.time).toBe('number');
+    // The log panel shows them too.
+    await expect.poll(() => page.getByTestId('call-log').textContent()).toContain('getAppSubType');
+    await page.context().close();
+  });
+
+  it('invoke reaches a layer handler and answers its reply; the night switch reaches the layer', async () => {
+    const page = await openDevhost(browser);
+    const reply = await page.evaluate(async () => {
+      const { ChannelNative } = await window.__load('/src/framework/channel/channel_native.ts');
+      new ChannelNative('devhost_e2e').registerHandler('echo', (args: any) => ({ got: args, n: 2 }));
+      return window.devhost.invoke('devhost_e2e', 'echo', { a: 1 });
+    });
+    expect(reply).toEqual({ got: { a: 1 }, n: 2 });
+    // The colour table asks for the user again when it hears "darkModeChanged".
+    await page.evaluate(() => window.devhost.clearCalls());
+    await page.evaluate(() => window.devhost.setNightMode(true));
+    await expect.poll(() => methods(page)).toContain('zarn_channel_message getUserInfo');
+    const user = await page.evaluate(async () => {
+      const { VEMessages } = await window.__load('/src/framework/message/ve_messages.ts');
+      return (await VEMessages.userInfo())?.isNightMode;
+    });
+    expect(user).toBe(true);
+    expect(page.url()).toContain('night=1');
+    await page.context().close();
+  });
+
+  it('server overrides a fixture, with a value or a function of the request', async () => {
+    const page = await openDevhost(browser);
+    const get = () =>
+      page.evaluate(async () => {
+        const { Http, HttpBaseDomain } = await window.__load('/src/framework/http/http.ts');
+        const r = await Http.post(
+          'devhost/e2e',
+          HttpBaseDomain.trevix,
+          { id: 'u1' },
+          { header: { 'Content-Type': 'application/json' } },
+        );
+        return { code: r.code, msg: r.msg, data: (r.data as any)?.data ?? null };
+      });
+    expect(await get()).toEqual({ code: 404, msg: 'no fixture for devhost/e2e', data: null });
+    await page.evaluate(() =>
+      window.devhost.server('devhost/e2e', { code: 10001, msg: '', data: { ok: true } }),
+    );
+    expect(await get()).toEqual({ code: 10001, msg: '', data: { ok: true } });
+    // The Android JSON body reaches a fixture function decoded.
+    await page.evaluate(() =>
+      window.devhost.server('devhost/e2e', (req: any) => ({ code: 10001, data: req.data }), 'POST'),
+    );
+    expect((await get()).data).toEqual({ id: 'u1' });
+    await page.context().close();
+  });
+
+  it('opens a transparent container over another; the page below stays drawn until an opaque one covers it', async () => {
+    const page = await openDevhost(browser, { route: 'page_home_page' });
+    const below = await page.evaluate(() => window.devhost.containers()[0]);
+    expect(below.route).toBe('page_home_page');
+    await page.evaluate(async () => {
+      const { RouterNative } = await window.__load('/src/framework/router/router_native.ts');
+      RouterNative.routeHosted('page_alert_container')
+        .withBoolean('present', true)
+        .withBoolean('transparent', true)
+        .navigate();
+    });
+    await page.waitForFunction(() => window.devhost.containers().length === 2);
+    const top = await page.evaluate(() => window.devhost.containers()[1]);
+    expect([top.route, top.transparent, top.arguments]).toEqual([
+      'page_alert_container',
+      true,
+      { present: 'true', transparent: 'true' },
+    ]);
+    const shown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-container]')].map(
+          (e) => `${e.getAttribute('data-route')}:${getComputedStyle(e).visibility}`,
+        ),
+      );
+    await expect.poll(shown).toEqual(['page_home_page:visible', 'page_alert_container:visible']);
+    const opaque = await page.evaluate(() => window.devhost.open('page_edit_profile'));
+    await expect
+      .poll(shown)
+      .toEqual(['page_home_page:hidden', 'page_alert_container:hidden', 'page_edit_profile:visible']);
+    // The back button closes the top container, and the layer drops it.
+    await page.getByTitle('closes the top container').click();
+    await expect.poll(shown).toEqual(['page_home_page:visible', 'page_alert_container:visible']);
+    expect(await page.evaluate(() => window.devhost.containers().map((c) => c.uniqueId))).not.toContain(
+      opaque,
+    );
+    await page.context().close();
+  });
+
+  it('draws the toasts the layer asks for over the phone frame and records them', async () => {
+    const page = await openDevhost(browser);
+    await page.evaluate(async () => {
+      const { VEMessages } = await window.__load('/src/framework/message/ve_messages.ts');
+      await VEMessages.toast('网络错误');
+    });
+    const toast = page.getByTestId('phone').getByRole('status');
+    await expect.poll(() => toast.textContent()).toBe('网络错误');
+    expect(await page.evaluate(() => window.devhost.toasts())).toEqual(['网络错误']);
+    await page.context().close();
+  });
+});
