@@ -1,12 +1,19 @@
 // Stack traces in the form the host's crash reporting expects.
-import ErrorStackParser from 'error-stack-parser';
+import ErrorStackParserModule from 'error-stack-parser';
+
+// The package is CommonJS with its parser under "default": bundlers and Node hand it over
+// differently.
+const ErrorStackParser: typeof ErrorStackParserModule =
+  'parse' in ErrorStackParserModule
+    ? ErrorStackParserModule
+    : (ErrorStackParserModule as unknown as { default: typeof ErrorStackParserModule }).default;
 
 export type StackTraceElement = Record<'file' | 'line' | 'method', string> & { class?: string };
 
 // A frame of a build without symbols: "#NN abs <address>[ virt <address>][ rest]".
 const obfuscatedStackTraceLineRegExp = /^(\s*#\d{2} abs )([\da-f]+)((?: virt [\da-f]+)?(?: .*)?)$/;
 
-function parseLine(line: string): ErrorStackParser.StackFrame | null {
+function parseLine(line: string): ErrorStackParserModule.StackFrame | null {
   try {
     const [frame] = ErrorStackParser.parse({ name: '', message: '', stack: line } as Error);
     // The parser also "parses" a header or a bare text; only a frame with a source line counts.

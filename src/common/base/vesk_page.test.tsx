@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bridge } from '../../platform/bridge';
+import { controllers } from '../../platform/controller_registry';
+import { frames, ManualFrameDriver } from '../../platform/frames';
+import { InProcessHost } from '../../platform/in_process_host';
+import { navigation } from '../../platform/navigation/container';
+import { NavigationRoot } from '../../platform/navigation/navigation_root';
+import { AppLifecycleObserver } from '../utils/lifecycle_observer';
+import { VEText } from '../widget/text/text_texture';
+import { createVeskPage, pageUniqueIdOf, VeskPageController, type VeskBuildContext } from './vesk_page';
+
+const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+const made: ChatController[] = [];
+class ChatController extends VeskPageController {
+  log: string[] = [];
+  constructor(uniqueId: string | null, args: Record<string, unknown> | null) {
+    super(uniqueId, args);
+    made.push(this);
+  }
+  override onInit() {
+    super.onInit();
+    this.log.push('init');
+  }
+  override onReady() {
+    this.log.push('ready');
+  }
+  override onClose() {
+    super.onClose();
+    this.log.push('close');
+  }
+}
+class HomeController extends ChatController {}
+
+const ChatPage = createVeskPage({
+  controller: ChatController,
+  body: ({ controller }) => <p>chat {controller.uniqueId}</p>,
+});
+const HomePage = createVeskPage({
+  controller: HomeController,
+  tag: (page) => page.pageUniqueId,
+  body: ({ controller }) => <p>home {controller.pageUniqueId}</p>,
+});
+
+function factory(name: string, uniqueId: string, args: Record<string, unknown>): ReactNode {
+  if (name === 'chat') return <ChatPage uniqueId={uniqueId} arguments={args} />;
+  if (name === 'home') return <HomePage uniqueId={uniqueId} arguments={args} />;
+  return null;
+}
+
+let host: InProcessHost;
+let driver: ManualFrameDriver;
+
+async function open(uniqueId: string, route: string, args: Record<string, unknown> = {}) {
+  host.container({ event: 'open', uniqueId, route, arguments: args, transparent: false });
+  await tick();
+}
+async function close(uniqueId: string) {
+  host.container({ event: 'close', uniqueId });
+  await tick();
+}
+function mount(strict = false) {
+  const tree = <NavigationRoot routeFactory={factory} errorPage={() => <p>error</p>} />;
+  return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+}
+
+beforeEach(() => {
+  bridge.reset();
+  navigation.reset();
+  controllers.reset();
+  made.length = 0;
+  driver = new ManualFrameDriver();
+  frames.setDriver(driver);
+  host = new InProcessHost('ios').install();
+  host.handle('zarn_channel_slog', 'zarn_flutter_debug_log', () => null);
+  host.handle('zarn_channel_message', 'setStatusBarStyle', () => null);
+  navigation.attach();
+  navigation.addGlobalObserver(new AppLifecycleObserver());
+});
+afterEach(() => {
+  cleanup();
+  navigation.reset();
+  bridge.reset();
+});
+
+describe('page controllers', () => {
+  it.each([false, true])(
+    'a page opened by the host gets one controller, closed one frame after its route pops (strict %s)',
+    async (strict) => {
+      const view = mount(strict);
+      await open('u1', 'chat', { x: 1 });
+      expect(view.container.textContent).toContain('chat u1');
+      expect(made).toHaveLength(1);
+      const c = made[0];
+      expect(c.arguments).toEqual({ x: 1 });
+      expect(c.log).toEqual(['init']);
+      act(() => driver.pump());
+      expect(c.log).toEqual(['init', 'ready']);
+      expect(c.context?.mounted).toBe(true);
+      // The page keeps its controller across renders while it is open.
+      await open('u2', 'home');
+      expect(c.log).toEqual(['init', 'ready']);
+      await close('u1');
+      // Unmounted with its route: the page's own disposal closes it, once.
+      act(() => driver.pump());
+      act(() => driver.pump());
+      expect(c.log.filter((l) => l === 'close')).toHaveLength(1);
+      expect(c.closed).toBe(true);
+      expect(c.context).toBeNull();
+    },
+  );
+
+  it('two pages of one type share a controller without a tag and keep their own with one', async () => {
+    mount();
+    await open('a', 'chat');
+    await open('b', 'chat');
+    expect(made).toHaveLength(1);
+    await open('h1', 'home');
+    await open('h2', 'home');
+    expect(made).toHaveLength(3);
+    expect(made[1]).not.toBe(made[2]);
+    expect(made.slice(1).map((c) => c.pageUniqueId)).toEqual(['h1', 'h2']);
+    // Disposing either page that shares the controller deletes it.
+    await close('b');
+    expect(made[0].closed).toBe(true);
+    expect(made[1].closed).toBe(false);
+  });
+
+  it('the route-pop deletion waits a frame for a controller its page does not own', async () => {
+    mount();
+    await open('a', 'chat');
+    let late: ChatController | null = null;
+    // A controller registered for the route outside the page (e.g. a sub-view's).
+    act(() => {
+      late = controllers.putIfAbsent(HomeController, () => new HomeController('a', null), { tag: 'extra' });
+    });
+    await close('a');
+    expect(late!.closed).toBe(false);
+    act(() => driver.pump());
+    expect(late!.closed).toBe(true);
+  });
+});
+
+describe('page visibility', () => {
+  it('every page show sets the dark status bar, also when the page above closes', async () => {
+    mount();
+    await open('a', 'chat');
+    await open('b', 'home');
+    await close('b');
+    await tick();
+    const styles = host.callsTo('zarn_channel_message', 'setStatusBarStyle').map((c) => c.args.style);
+    expect(styles).toEqual(['dark', 'dark', 'dark']);
+  });
+});
+
+describe('pageUniqueId', () => {
+  it.each([
+    [{ uniqueId: 'fromArgs' }, 'container', 'fromArgs'],
+    [{ uniqueId: '' }, 'container', 'container'],
+    [{}, 'container', 'container'],
+    [null, 'container', 'container'],
+    [{}, null, ''],
+    [{ uniqueId: null }, null, ''],
+  ])('arguments %j with unique id %s give %j', (args, uniqueId, expected) => {
+    expect(pageUniqueIdOf(args, uniqueId)).toBe(expected);
+  });
+
+  it('a uniqueId argument that is not a text is a type error', () => {
+    expect(() => pageUniqueIdOf({ uniqueId: 7 }, 'c')).toThrow(TypeError);
+  });
+});
+
+describe('text textures', () => {
+  it('a page going away releases registered textures, and sends nothing when there are none', async () => {
+    host.handle('zarn_channel_text', 'release', () => 'ok');
+    mount();
+    await open('a', 'chat');
+    await close('a');
+    await tick();
+    expect(host.callsTo('zarn_channel_text')).toHaveLength(0);
+    await open('b', 'chat');
+    VEText.register('hello', 12);
+    VEText.register('world', null);
+    await close('b');
+    await tick();
+    expect(host.callsTo('zarn_channel_text', 'release').map((c) => c.args)).toEqual([
+      { id: '12' },
+      { id: 'null' },
+    ]);
+    expect(VEText.registeredCount).toBe(0);
+  });
+});
+
+describe('controller context', () => {
+  it('answers null once the page is gone', async () => {
+    mount();
+    await open('a', 'chat');
+    const c = made[0];
+    const ctx = c.context as VeskBuildContext;
+    expect(ctx.uniqueId).toBe('a');
+    expect(ctx.element?.textContent).toContain('chat a');
+    await close('a');
+    expect(c.context).toBeNull();
+  });
+});

@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bridge } from './platform/bridge';
+import { controllers } from './platform/controller_registry';
+import { frames, ManualFrameDriver } from './platform/frames';
+import { FAIL, InProcessHost } from './platform/in_process_host';
+import { navigation } from './platform/navigation/container';
+import { setDebugPrintEnabled, setUncaughtSink } from './platform/debug';
+import { appSubType, setAppSubType } from './common/utils/app_sub_type';
+import { VEColors } from './common/utils/ve_colors';
+import { VeskCrashlytics } from './framework/exception/vesk_crashlytics';
+import { EDITION_WAIT_MS, main, ROOT_DELAY_MS, stopForTests } from './main';
+import { registerExtraRoute } from './vesk_pages';
+
+let host: InProcessHost;
+let driver: ManualFrameDriver;
+let root: HTMLElement;
+let night = false;
+
+function Broken(): never {
+  throw new Error('render failed');
+}
+registerExtraRoute('test_broken', () => <Broken />);
+
+const reports = () => host.callsTo('channel_zarn_crashlytics', 'recordError').map((c) => c.args);
+const mounted = () => root.querySelector('[data-app-shell]') !== null;
+const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  bridge.reset();
+  navigation.reset();
+  controllers.reset();
+  VeskCrashlytics.resetForTests();
+  VEColors.resetForTests();
+  setAppSubType(1);
+  driver = new ManualFrameDriver();
+  frames.setDriver(driver);
+  night = false;
+  host = new InProcessHost('android').install();
+  host.handle('zarn_channel_message', 'getAppSubType', () => 2);
+  host.handle('zarn_channel_message', 'getUserInfo', () =>
+    JSON.stringify({ userIdEcpt: 'me', isNightMode: night }),
+  );
+  host.handle('zarn_channel_env', 'getEnvInfo', () => ({ density: 2, screenWidth: 750, screenHeight: 1334 }));
+  host.handle('zarn_channel_slog', 'zarn_flutter_debug_log', () => null);
+  host.handle('channel_zarn_crashlytics', 'recordError', () => null);
+  root = document.createElement('div');
+  document.body.appendChild(root);
+});
+afterEach(() => {
+  act(() => stopForTests());
+  root.remove();
+  navigation.reset();
+  bridge.reset();
+  setUncaughtSink(() => {});
+  setDebugPrintEnabled(true);
+  vi.useRealTimers();
+});
+
+async function startAndWait(): Promise<void> {
+  const done = main(root);
+  await act(() => vi.advanceTimersByTimeAsync(EDITION_WAIT_MS + ROOT_DELAY_MS));
+  await done;
+}
+
+describe('start-up', () => {
+  it('asks for the edition, mounts the root 200 ms after the answer and sends one first-frame notice', async () => {
+    const done = main(root);
+    await flush();
+    expect(host.callsTo('zarn_channel_message', 'getAppSubType')).toHaveLength(1);
+    expect(appSubType).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(ROOT_DELAY_MS - 1));
+    expect(mounted()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await done;
+    expect(mounted()).toBe(true);
+    expect(host.callsTo('zarn_channel_refresh_page')).toHaveLength(0);
+    act(() => driver.pump());
+    act(() => driver.pump());
+    await flush();
+    expect(host.callsTo('zarn_channel_refresh_page', 'firstFrameFinish')).toHaveLength(1);
+    // The order of the host calls that start-up itself makes.
+    const order = host.calls.map((c) => c.method).filter((m) => m !== 'zarn_flutter_debug_log');
+    expect(order.slice(0, 3)).toEqual(['getEnvInfo', 'getUserInfo', 'getAppSubType']);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['answers nothing', null, 1],
+    ['answers 4', 4, 4],
+    ['fails', FAIL, 1],
+    ['never answers', () => new Promise(() => {}), 1],
+  ])('when the host %s the edition is %s and the app still starts', async (_what, answer, edition) => {
+    host.reply('zarn_channel_message', 'getAppSubType', answer);
+    await startAndWait();
+    expect(appSubType).toBe(edition);
+    expect(mounted()).toBe(true);
+    const reasons = reports().map((r) => r.reason);
+    expect(reasons).toEqual(answer === FAIL ? ['FlutterCrashlytics#Uncaught'] : []);
+  });
+});
+
+describe('app root', () => {
+  it('opens host containers into the element it was given, the error page in place of a failing page', async () => {
+    await startAndWait();
+    host.container({
+      event: 'open',
+      uniqueId: 'a',
+      route: 'page_square_main',
+      arguments: {},
+      transparent: false,
+    });
+    await flush();
+    expect(root.querySelector('[data-container="a"]')?.textContent).toContain('page_square_main');
+    host.container({ event: 'open', uniqueId: 'b', route: 'test_broken', arguments: {}, transparent: true });
+    await flush();
+    await flush();
+    expect(root.querySelector('[data-container="b"]')?.textContent).toBe('Widget渲染异常！！！');
+    expect(root.querySelector('[data-container="a"]')?.textContent).toContain('page_square_main');
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0].exception).toBe('Error: render failed');
+  });
+
+  it('asks for the user after every push and follows its night-mode flag', async () => {
+    await startAndWait();
+    const asked = () => host.callsTo('zarn_channel_message', 'getUserInfo').length;
+    const before = asked();
+    night = true;
+    host.container({ event: 'open', uniqueId: 'a', route: 'page_demo', arguments: {}, transparent: false });
+    await flush();
+    expect(asked()).toBe(before + 1);
+    expect(VEColors.isNightMode).toBe(true);
+    night = false;
+    navigation.push('/chat/noticeList', { arguments: {} });
+    await flush();
+    expect(asked()).toBe(before + 2);
+    expect(VEColors.isNightMode).toBe(false);
+  });
+
+  it('reports an unhandled rejection once as uncaught', async () => {
+    await startAndWait();
+    const event = Object.assign(new Event('unhandledrejection'), { reason: new Error('lost') });
+    window.dispatchEvent(event);
+    await flush();
+    expect(reports().map((r) => [r.reason, r.exception])).toEqual([
+      ['FlutterCrashlytics#Uncaught', 'Error: lost'],
+    ]);
+  });
+});
