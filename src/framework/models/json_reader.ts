@@ -24,7 +24,8 @@ function describe(v: unknown): string {
 
 /** Decodes a JSON text that must hold an object. */
 export function decodeJsonMap(text: unknown, record = 'reply'): JsonMap {
-  if (typeof text !== 'string') throw new JsonReadError(`${record}: expected a JSON text, got ${describe(text)}`);
+  if (typeof text !== 'string')
+    throw new JsonReadError(`${record}: expected a JSON text, got ${describe(text)}`);
   let v: unknown;
   try {
     v = JSON.parse(text);

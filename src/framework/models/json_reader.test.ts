@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJsonMap, JsonReadError, JsonReader, parseIntStrict } from './json_reader';
+
+const r = JsonReader.of({ s: 'x', b: true, i: 3, f: 1.5, n: null, l: [1, 2], m: { k: 1 }, t: '12' }, 'Rec');
+
+describe('JsonReader', () => {
+  it.each([
+    ['str of a text', () => r.str('s'), 'x'],
+    ['str of null', () => r.str('n'), ''],
+    ['str of an absent key', () => r.str('zz', 'd'), 'd'],
+    ['int of an integer', () => r.int('i'), 3],
+    ['num of a float', () => r.num('f'), 1.5],
+    ['intLoose of an integer text', () => r.intLoose('t'), 12],
+    ['intLoose of a text without one', () => r.intLoose('s'), 0],
+    ['ints of a list', () => r.ints('l'), [1, 2]],
+    ['strings of null', () => r.strings('n'), []],
+    ['map of a map', () => r.map('m'), { k: 1 }],
+    ['strOrNull of null', () => r.strOrNull('n'), null],
+  ])('%s', (_name, read, value) => {
+    expect(read()).toEqual(value);
+  });
+
+  it.each([
+    ['str of a number', () => r.str('i'), 'Rec.i'],
+    ['int of a float', () => r.int('f'), 'Rec.f'],
+    ['bool of a text', () => r.bool('s'), 'Rec.s'],
+    ['map of a list', () => r.map('l'), 'Rec.l'],
+    ['strings of numbers', () => r.strings('l'), 'Rec.l[0]'],
+    ['records of numbers', () => r.records('l', (m) => m), 'Rec.l[0]'],
+    ['intLoose of a boolean', () => r.intLoose('b'), 'Rec.b'],
+  ])('fails on %s, naming the key', (_name, read, where) => {
+    expect(read).toThrow(JsonReadError);
+    expect(read).toThrow(where);
+  });
+
+  it('refuses a record that is not a map', () => {
+    expect(() => JsonReader.of([1], 'Rec')).toThrow(JsonReadError);
+  });
+});
+
+describe('decodeJsonMap and parseIntStrict', () => {
+  it.each([['[1]'], ['"x"'], ['{bad'], [null], [5]])('decodeJsonMap fails on %j', (text) => {
+    expect(() => decodeJsonMap(text)).toThrow(JsonReadError);
+  });
+
+  it.each([
+    ['42', 42],
+    [' -7 ', -7],
+    ['+3', 3],
+    ['1.0', null],
+    ['1e3', null],
+    ['', null],
+    ['99999999999999999999', null],
+  ])('parseIntStrict(%j) is %s', (text, n) => {
+    expect(parseIntStrict(text)).toBe(n);
+  });
+});
