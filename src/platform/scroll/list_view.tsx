@@ -1,0 +1,217 @@
+import {
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { ScrollController } from './controller';
+import { ListLayout } from './list_layout';
+import type { Axis } from './metrics';
+import type { ScrollPhysics } from './physics';
+import { observeExtent, useScrollable, ScrollableContent } from './scrollable';
+import { contentTransform, viewportStyle } from './scroll_view';
+
+export interface ListViewProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** A stable key per row (the index when absent). */
+  itemKey?: (index: number) => string | number;
+  /** Extent assumed for rows not measured yet. */
+  estimatedItemExtent?: number;
+  /** Drawn before the first row (a refresh header, a banner); measured like a row. */
+  header?: ReactNode;
+  /** Drawn after the last row (a load-more footer). */
+  footer?: ReactNode;
+  /** Pixels beyond each edge of the viewport that are kept built. */
+  cacheExtent?: number;
+  axis?: Axis;
+  controller?: ScrollController | null;
+  physics?: ScrollPhysics | null;
+  debugLabel?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A long list that builds only the rows in and near the viewport. Rows take their measured
+ * extent once laid out (estimated before); when a row above the viewport changes size the
+ * offset is corrected so that what is on screen does not jump.
+ */
+export function ListView(props: ListViewProps) {
+  const axis = props.axis ?? 'vertical';
+  const estimate = props.estimatedItemExtent ?? 50;
+  const cache = props.cacheExtent ?? 250;
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const handle = useScrollable(viewportRef, props);
+  const { position } = handle;
+  const [layout] = useState(() => new ListLayout(props.itemCount, estimate));
+  layout.setCount(props.itemCount);
+  const [, rerender] = useReducer((x: number) => x + 1, 0);
+  const rangeRef = useRef<[number, number]>([0, -1]);
+  const viewportExtent = useRef(0);
+
+  const computeRange = useMemo(
+    () => (): [number, number] => {
+      const from = position.pixels - cache;
+      const to = position.pixels + (viewportExtent.current || 800) + cache;
+      return layout.rangeFor(from, to);
+    },
+    [position, layout, cache],
+  );
+  const range = computeRange();
+  rangeRef.current = range;
+
+  const rowObserver = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      let correction = 0;
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        const index = Number(el.dataset.index);
+        const box = entry.borderBoxSize?.[0];
+        const extent = box
+          ? axis === 'vertical'
+            ? box.blockSize
+            : box.inlineSize
+          : axis === 'vertical'
+            ? el.offsetHeight
+            : el.offsetWidth;
+        const before = layout.offsetOf(index);
+        const delta = layout.setExtent(index, extent);
+        if (delta !== 0) {
+          changed = true;
+          // A row wholly above the leading edge: keep the visible rows where they are.
+          if (before + extent - delta <= position.pixels && position.pixels > position.minScrollExtent)
+            correction += delta;
+        }
+      }
+      if (!changed) return;
+      if (correction !== 0) position.correctBy(correction);
+      syncExtents();
+      rerender();
+    });
+    // syncExtents is stable for a given position and layout
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [layout, position, axis]);
+
+  function syncExtents(): void {
+    position.applyViewportDimension(viewportExtent.current);
+    position.applyContentDimensions(0, Math.max(0, layout.contentExtent - viewportExtent.current));
+  }
+
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current!;
+    const content = contentRef.current!;
+    const paint = () => {
+      content.style.transform = contentTransform(axis, false, position.pixels);
+      const next = computeRange();
+      const cur = rangeRef.current;
+      if (next[0] !== cur[0] || next[1] !== cur[1]) {
+        rangeRef.current = next;
+        rerender();
+      }
+    };
+    paint();
+    position.addListener(paint);
+    const stopV = observeExtent(viewport, axis, (e) => {
+      viewportExtent.current = e;
+      syncExtents();
+      paint();
+    });
+    const stopH = observeExtent(headerRef.current!, axis, (e) => {
+      if (e === layout.headerExtent) return;
+      layout.headerExtent = e;
+      syncExtents();
+      rerender();
+    });
+    const stopF = observeExtent(footerRef.current!, axis, (e) => {
+      if (e === layout.footerExtent) return;
+      layout.footerExtent = e;
+      syncExtents();
+      rerender();
+    });
+    return () => {
+      position.removeListener(paint);
+      stopV();
+      stopH();
+      stopF();
+      rowObserver?.disconnect();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [position, axis, layout, computeRange, rowObserver]);
+
+  useLayoutEffect(() => {
+    syncExtents();
+  });
+
+  const rows: ReactNode[] = [];
+  for (let i = range[0]; i <= range[1]; i++) {
+    const at = layout.offsetOf(i);
+    rows.push(
+      <div
+        key={props.itemKey ? props.itemKey(i) : i}
+        data-index={i}
+        ref={(el) => {
+          if (!el || !rowObserver) return;
+          rowObserver.observe(el);
+          return () => rowObserver.unobserve(el);
+        }}
+        style={{
+          position: 'absolute',
+          ...(axis === 'vertical' ? { left: 0, right: 0, top: 0 } : { top: 0, bottom: 0, left: 0 }),
+          transform:
+            axis === 'vertical' ? `translate3d(0px, ${at}px, 0px)` : `translate3d(${at}px, 0px, 0px)`,
+        }}
+      >
+        {props.itemBuilder(i)}
+      </div>,
+    );
+  }
+  const crossFill: CSSProperties = axis === 'vertical' ? { left: 0, right: 0 } : { top: 0, bottom: 0 };
+  return (
+    <div
+      ref={viewportRef}
+      className={props.className}
+      style={{ ...viewportStyle, ...props.style }}
+      data-scroll-axis={axis}
+    >
+      <div
+        ref={contentRef}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          willChange: 'transform',
+          ...crossFill,
+          ...(axis === 'vertical' ? { height: layout.contentExtent } : { width: layout.contentExtent }),
+        }}
+      >
+        <ScrollableContent handle={handle}>
+          <div ref={headerRef} style={{ position: 'absolute', top: 0, left: 0, ...crossFill }}>
+            {props.header}
+          </div>
+          {rows}
+          <div
+            ref={footerRef}
+            style={{
+              position: 'absolute',
+              ...crossFill,
+              ...(axis === 'vertical'
+                ? { top: layout.offsetOf(layout.itemCount) }
+                : { left: layout.offsetOf(layout.itemCount) }),
+            }}
+          >
+            {props.footer}
+          </div>
+        </ScrollableContent>
+      </div>
+    </div>
+  );
+}
