@@ -46,6 +46,7 @@ export class PullRefreshState implements RefreshOwner {
   private refreshOnStartRunning = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  private started = false;
   private listeningForStartEnd = false;
   /** The container's laid-out size; set by the view. */
   boxSize: { width: number; height: number } | undefined;
@@ -72,8 +73,16 @@ export class PullRefreshState implements RefreshOwner {
     this.data = new PullRefreshData(headerNotifier, footerNotifier, userOffsetNotifier);
     this.physics = new RefreshScrollPhysics(footerNotifier, headerNotifier, userOffsetNotifier);
     options.controller.attach(this);
-    if (options.refreshOnStart) {
-      this.refreshOnStartRunning = true;
+    if (options.refreshOnStart) this.refreshOnStartRunning = true;
+  }
+
+  /** The container is on screen: refresh on start waits for the first frame from here. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    // A view may have been built twice before it showed; the one on screen owns the controller.
+    this.options.controller.attach(this);
+    if (this.refreshOnStartRunning) {
       frames.addPostFrameCallback(() => {
         if (this.disposed) return;
         this.startTimer = setTimeout(() => {

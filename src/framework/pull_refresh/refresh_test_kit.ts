@@ -108,6 +108,7 @@ export function makeRig(
             return d.promise;
           },
   });
+  state.start();
   state.boxSize = { width: 400, height: 800 };
   const position = new RefreshScrollPosition(state.physics, 'down');
   const headerModes: IndicatorMode[] = [IndicatorMode.inactive];
