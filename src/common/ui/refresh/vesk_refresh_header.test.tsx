@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  IndicatorMode,
+  IndicatorResult,
+  IndicatorState,
+  IndicatorPosition,
+} from '../../../framework/pull_refresh';
+import { makeRig } from '../../../framework/pull_refresh/refresh_test_kit';
+import { bridge } from '../../../platform/bridge';
+import { setUncaughtSink } from '../../../platform/debug';
+import { InProcessHost } from '../../../platform/in_process_host';
+import { configureAppSettings } from '../../utils/app_settings';
+import { setAppSubType } from '../../utils/app_sub_type';
+import { VEColors } from '../../utils/ve_colors';
+import {
+  defaultFooter,
+  defaultHeader,
+  LOADING_TEXT,
+  recolourStrokes,
+  REFRESH_TEXT,
+} from './vesk_refresh_header';
+
+function stateOf(o: {
+  offset: number;
+  result?: IndicatorResult;
+  mode?: IndicatorMode;
+  footer?: boolean;
+}): IndicatorState {
+  const rig = makeRig();
+  const n = o.footer ? rig.state.data.footerNotifier : rig.state.data.headerNotifier;
+  const s = n.indicatorState!;
+  return new IndicatorState(
+    o.footer ? defaultFooter() : defaultHeader(),
+    n,
+    o.mode ?? IndicatorMode.drag,
+    o.result ?? IndicatorResult.none,
+    o.offset,
+    0,
+    s.axis,
+    s.axisDirection,
+    s.viewportDimension,
+    o.footer ? 52 : 50,
+  );
+}
+
+function draw(o: Parameters<typeof stateOf>[0]) {
+  const state = stateOf(o);
+  return render(<>{state.indicator.build(state)}</>).container;
+}
+
+beforeEach(() => {
+  bridge.reset();
+  new InProcessHost('android').install();
+  setUncaughtSink(() => {});
+  VEColors.resetForTests();
+  setAppSubType(1);
+  configureAppSettings({ imageHost: 'https://img.example.test' });
+});
+afterEach(() => {
+  cleanup();
+  bridge.reset();
+});
+
+describe('app indicator configurations', () => {
+  it('header and footer carry the app settings, a new object per call', () => {
+    const h = defaultHeader();
+    const f = defaultFooter();
+    expect(h).not.toBe(defaultHeader());
+    expect([
+      h.triggerOffset,
+      h.processedDuration,
+      h.position,
+      h.allowEdgeOverscroll,
+      h.allowTriggerOverscroll,
+    ]).toEqual([50, 0, IndicatorPosition.locator, false, true]);
+    expect([f.triggerOffset, f.position, f.autoTriggerOffset, f.triggerOnReach]).toEqual([
+      52,
+      IndicatorPosition.above,
+      undefined,
+      false,
+    ]);
+  });
+});
+
+describe('VEHeaderWidget', () => {
+  it.each([0, 30, 50])(
+    'is exactly as tall as the offset (%i) and hangs its 60 px column from the bottom',
+    (offset) => {
+      const c = draw({ offset });
+      const box = c.querySelector<HTMLElement>('[data-ve-refresh-header]')!;
+      expect(box.style.height).toBe(`${offset}px`);
+      expect(box.style.overflow).toBe('hidden');
+      const column = box.firstElementChild as HTMLElement;
+      expect([column.style.bottom, column.style.height]).toEqual(['0px', '60px']);
+      expect(c.textContent).toContain(REFRESH_TEXT);
+      expect(c.querySelector<HTMLElement>('[data-refresh-animation]')!.style.width).toBe('24px');
+    },
+  );
+
+  it('shows the same content in every mode', () => {
+    const texts = [IndicatorMode.drag, IndicatorMode.processing, IndicatorMode.done].map((mode) => {
+      const c = draw({ offset: 50, mode });
+      const t = c.textContent;
+      cleanup();
+      return t;
+    });
+    expect(new Set(texts).size).toBe(1);
+  });
+
+  it('takes the night values of slots 6 for its text', () => {
+    runInAction(() => (VEColors.instance.colors = VEColors.getColors(true)));
+    const c = draw({ offset: 50 });
+    const text = [...c.querySelectorAll('span')].find((s) => s.textContent === REFRESH_TEXT)!;
+    expect(text.style.color).toBe('rgb(104, 104, 129)');
+  });
+});
+
+describe('VEFooterWidget', () => {
+  it.each([
+    [1, 'https://img.example.test/img/loadmore_icon.png'],
+    [3, 'https://img.example.test/img/loadmore_icon.png'],
+    [4, 'https://img.example.test/admin/2024-07-05/8ea278f9-ac30-4a1d-908f-3401a6ac098d.png'],
+  ])('edition %i draws the icon from %s beside the loading text', (edition, url) => {
+    setAppSubType(edition);
+    const c = draw({ offset: 52, footer: true });
+    expect(c.querySelector('img')!.getAttribute('src')).toBe(url);
+    expect(c.textContent).toBe(LOADING_TEXT);
+  });
+
+  it('is empty after a noMore result even while pulled, and zero tall at rest', () => {
+    const c = draw({ offset: 80, footer: true, result: IndicatorResult.noMore });
+    expect(c.querySelector('[data-ve-refresh-footer]')!.childElementCount).toBe(0);
+    cleanup();
+    const rest = draw({ offset: 0, footer: true });
+    expect(rest.querySelector<HTMLElement>('[data-ve-refresh-footer]')!.style.height).toBe('0px');
+  });
+
+  it('takes the night value of slot 1 for its text', () => {
+    runInAction(() => (VEColors.instance.colors = VEColors.getColors(true)));
+    const c = draw({ offset: 52, footer: true });
+    expect(c.querySelector('span')!.style.color).toBe('rgb(32, 166, 175)');
+  });
+});
+
+describe('recolourStrokes', () => {
+  it('replaces every stroke colour in every layer and leaves fills alone', () => {
+    const data = {
+      layers: [
+        {
+          shapes: [
+            { ty: 'st', c: { a: 0, k: [0, 0, 0, 1] } },
+            { ty: 'fl', c: { a: 0, k: [1, 1, 1, 1] } },
+          ],
+        },
+        { shapes: [{ ty: 'gr', it: [{ ty: 'st', c: { a: 1, k: [] } }] }] },
+      ],
+    };
+    const out = recolourStrokes(data, [1, 0, 0, 1]) as any;
+    expect(out.layers[0].shapes[0].c).toEqual({ a: 0, k: [1, 0, 0, 1] });
+    expect(out.layers[0].shapes[1].c).toEqual({ a: 0, k: [1, 1, 1, 1] });
+    expect(out.layers[1].shapes[0].it[0].c).toEqual({ a: 0, k: [1, 0, 0, 1] });
+    expect(data.layers[0].shapes[0].c.k).toEqual([0, 0, 0, 1]);
+  });
+});
