@@ -56,7 +56,9 @@ interface SpringSolution {
 function solveSpring(spring: SpringDescription, initial: number, velocity: number): SpringSolution {
   const { mass: m, stiffness: k, damping: c } = spring;
   const cmk = c * c - 4 * m * k;
-  if (cmk === 0) {
+  // A ratio of exactly 1 rarely gives exactly 0 in floating point; near it the overdamped
+  // formula divides by almost nothing, so treat it as critical.
+  if (Math.abs(cmk) <= 1e-9 * (c * c + 4 * m * k)) {
     const r = -c / (2 * m);
     const c1 = initial;
     const c2 = velocity - r * initial;
