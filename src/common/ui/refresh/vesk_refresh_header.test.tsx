@@ -162,6 +162,6 @@ describe('recolourStrokes', () => {
     expect(out.layers[0].shapes[0].c).toEqual({ a: 0, k: [1, 0, 0, 1] });
     expect(out.layers[0].shapes[1].c).toEqual({ a: 0, k: [1, 1, 1, 1] });
     expect(out.layers[1].shapes[0].it[0].c).toEqual({ a: 0, k: [1, 0, 0, 1] });
-    expect(data.layers[0].shapes[0].c.k).toEqual([0, 0, 0, 1]);
+    expect((data.layers[0].shapes[0] as any).c.k).toEqual([0, 0, 0, 1]);
   });
 });
