@@ -45,8 +45,17 @@ const HomePage = createVeskPage({
   body: ({ controller }) => <p>home {controller.pageUniqueId}</p>,
 });
 
+let starts = 0;
+class LoadController extends VeskPageController {}
+const LoadPage = createVeskPage({
+  controller: LoadController,
+  onInit: () => starts++,
+  body: () => <p>load</p>,
+});
+
 function factory(name: string, uniqueId: string, args: Record<string, unknown>): ReactNode {
   if (name === 'chat') return <ChatPage uniqueId={uniqueId} arguments={args} />;
+  if (name === 'load') return <LoadPage uniqueId={uniqueId} arguments={args} />;
   if (name === 'home') return <HomePage uniqueId={uniqueId} arguments={args} />;
   return null;
 }
@@ -112,6 +121,13 @@ describe('page controllers', () => {
       expect(c.context).toBeNull();
     },
   );
+
+  it.each([false, true])('the page starts its own work once (strict %s)', async (strict) => {
+    starts = 0;
+    mount(strict);
+    await open('l', 'load');
+    expect(starts).toBe(1);
+  });
 
   it('two pages of one type share a controller without a tag and keep their own with one', async () => {
     mount();

@@ -82,6 +82,7 @@ export class VeskPageState<C extends VeskPageController> implements PageVisibili
   private unobserve: (() => void) | null = null;
   private disposed = false;
   private pendingDispose = false;
+  private started = false;
 
   constructor(
     readonly page: VeskPage,
@@ -93,7 +94,6 @@ export class VeskPageState<C extends VeskPageController> implements PageVisibili
     this.logTag = `_${name}State#${(nextStateId++ * 0x9e37).toString(16).slice(-5).padStart(5, '0')}`;
     this.wantKeepAlive = options.keepAlive ?? false;
     this.buildContext = new PageContext(page.uniqueId, route?.name ?? null);
-    this.log('initState');
     this.tag = options.tag ? options.tag(page) : null;
     // Put-if-absent: a live controller of this type and tag is shared and nothing new is built.
     this.pageController = controllers.putIfAbsent(
@@ -104,7 +104,6 @@ export class VeskPageState<C extends VeskPageController> implements PageVisibili
           : new controllerType(page.uniqueId, page.args),
       { tag: this.tag, route: route?.uniqueId },
     );
-    options.onInit?.(this);
   }
 
   get context(): VeskBuildContext | null {
@@ -116,10 +115,18 @@ export class VeskPageState<C extends VeskPageController> implements PageVisibili
     this.pageController.context = this.buildContext;
   }
 
-  /** The page is in the tree (again). */
+  /**
+   * The page is in the tree (again). The page's own start runs here, once: React may build a
+   * state and drop it unmounted (strict mode), and that one must start nothing.
+   */
   mount(): void {
     this.pendingDispose = false;
     if (this.disposed) return;
+    if (!this.started) {
+      this.started = true;
+      this.log('initState');
+      this.options.onInit?.(this);
+    }
     this.buildContext.mounted = true;
     this.pageController.context = this.buildContext;
     if (!this.unobserve) {
@@ -222,7 +229,10 @@ export function createVeskPage<C extends VeskPageController>(
       </div>
     );
   };
-  Page.displayName = options.name ?? controller.name.replace(/Controller$/, 'Page');
+  // Crash reports name the failing page by its component name.
+  const name = options.name ?? controller.name.replace(/Controller$/, 'Page');
+  Object.defineProperty(Page, 'name', { value: name });
+  Page.displayName = name;
   return Page;
 }
 

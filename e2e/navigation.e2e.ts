@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openDevhost } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const dh = (page: Page, script: string) => page.evaluate(`(async () => { const dh = window.devhost; ${script} })()`);
+const visibility = (page: Page, id: string) =>
+  page.$eval(`[data-container="${id}"]`, (el) => getComputedStyle(el).visibility);
+
+describe('navigation in the browser', () => {
+  it('opens every route of the table by name and builds nothing for an unknown one', async () => {
+    const page = await openDevhost(browser);
+    const routes: string[] = await page.evaluate("import('/src/vesk_pages.tsx').then((m) => [...m.ROUTE_NAMES])");
+    for (const route of routes.slice(1)) {
+      const id = (await dh(page, `return dh.open(${JSON.stringify(route)});`)) as string;
+      await page.waitForSelector(`[data-container="${id}"] [data-testid="not-built-route"]`);
+      expect(await page.textContent(`[data-container="${id}"] [data-testid="not-built-route"]`)).toBe(route);
+      await dh(page, `dh.close(${JSON.stringify(id)});`);
+      await page.waitForSelector(`[data-container="${id}"]`, { state: 'detached' });
+    }
+    const unknown = (await dh(page, `return dh.open('page_demox');`)) as string;
+    await page.waitForSelector(`[data-container="${unknown}"]`);
+    expect(await page.textContent(`[data-container="${unknown}"]`)).toBe('');
+    await page.context().close();
+  });
+
+  it('a layer push opens a hosted container with plain keys, asks for the user again, and pops by unique id', async () => {
+    const page = await openDevhost(browser);
+    const base = (await dh(page, `return dh.open('page_chat_message_main');`)) as string;
+    await page.waitForSelector(`[data-container="${base}"] [data-testid="not-built-route"]`);
+    await dh(page, 'dh.clearCalls();');
+    const id = (await page.evaluate(`import('/src/framework/router/router_native.ts').then((m) => {
+      const n = m.RouterNative.routeHosted('page_user_homepage').withString('userIdEcpt', 'e1')
+        .withBoolean('present', true).withBoolean('transparent', true);
+      n.navigate();
+      return n.extras.uniqueId_join_String;
+    })`)) as string;
+    await page.waitForSelector(`[data-container="${id}"] [data-testid="not-built-route"]`);
+    const containers = (await dh(page, 'return dh.containers();')) as any[];
+    expect(containers.at(-1)).toMatchObject({
+      uniqueId: id,
+      route: 'page_user_homepage',
+      transparent: true,
+      arguments: { userIdEcpt: 'e1', present: 'true' },
+    });
+    const calls = (await dh(page, 'return dh.calls();')) as any[];
+    expect(calls.filter((c) => c.method === 'getUserInfo')).toHaveLength(1);
+    // Under a transparent container the page below is still drawn.
+    expect(await visibility(page, base)).toBe('visible');
+    await page.screenshot({ path: '/tmp/navigation_transparent.png' });
+
+    await page.evaluate(
+      `import('/src/framework/router/router_native.ts').then((m) => m.RouterNative.instance.pop({ uniqueId: ${JSON.stringify(id)}, result: {} }))`,
+    );
+    await page.waitForSelector(`[data-container="${id}"]`, { state: 'detached' });
+    expect(await page.$(`[data-container="${base}"]`)).not.toBeNull();
+    await page.context().close();
+  });
+
+  it('an opaque container hides the page below, which comes back when it closes', async () => {
+    const page = await openDevhost(browser);
+    const below = (await dh(page, `return dh.open('page_square_main');`)) as string;
+    const above = (await dh(page, `return dh.open('page_edit_profile');`)) as string;
+    await page.waitForSelector(`[data-container="${above}"] [data-testid="not-built-route"]`);
+    expect(await visibility(page, below)).toBe('hidden');
+    await dh(page, 'dh.back();');
+    await page.waitForSelector(`[data-container="${above}"]`, { state: 'detached' });
+    expect(await visibility(page, below)).toBe('visible');
+    await page.context().close();
+  });
+
+  it('a popped page releases its controller one frame after its container closes', async () => {
+    const page = await openDevhost(browser);
+    const id = (await dh(page, `return dh.open('page_demo');`)) as string;
+    await page.waitForSelector(`[data-container="${id}"] [data-testid="not-built-route"]`);
+    const out = await page.evaluate(`(async () => {
+      const [{ controllers }, { NotBuiltPageController }] = await Promise.all([
+        import('/src/platform/controller_registry.ts'), import('/src/common/base/not_built_page.tsx')]);
+      const tag = 'page_demo|' + ${JSON.stringify(id)};
+      const c = controllers.find(NotBuiltPageController, tag);
+      const before = !!c && !c.closed;
+      window.devhost.close(${JSON.stringify(id)});
+      await new Promise((r) => setTimeout(r, 100));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return { before, closed: c.closed, registered: controllers.find(NotBuiltPageController, tag) !== null,
+        context: c.context };
+    })()`);
+    expect(out).toEqual({ before: true, closed: true, registered: false, context: null });
+    await page.context().close();
+  });
+});
