@@ -126,6 +126,51 @@ describe('simulated host in the browser', () => {
     await page.context().close();
   });
 
+  it('shows a native push as a placeholder and logs a result handed to a native opener', async () => {
+    const page = await openDevhost(browser, { route: 'demo_host' });
+    const id = await page.evaluate(() => window.devhost.containers()[0].uniqueId);
+    const demo = page.locator('[data-route=demo_host]');
+    await demo.getByRole('button', { name: '打开原生聊天页' }).click();
+    const native = page.getByTestId('native-screen');
+    await expect.poll(() => native.textContent()).toContain('/im/conversationActivity');
+    expect(await page.evaluate(() => window.devhost.log())).toContain(
+      'native screen opened: /im/conversationActivity {"userIdEcpt_join_String":"ecpt_20001"}',
+    );
+    await native.getByRole('button', { name: 'close' }).click();
+    expect(await native.count()).toBe(0);
+    // Opened by the host, so the page's result goes to the host, then the page closes.
+    await demo.getByRole('button', { name: '交回结果并关闭' }).click();
+    await page.waitForFunction(() => window.devhost.containers().length === 0);
+    const calls = await page.evaluate(() => window.devhost.calls().filter((c) => c.method === 'callback'));
+    expect(calls.map((c) => c.args)).toEqual([{ uniqueId: id, data: { picked: '确定' } }]);
+    expect(await page.evaluate(() => window.devhost.log())).toContain(
+      `result for native opener of ${id}: {"picked":"确定"}`,
+    );
+    await page.context().close();
+  });
+
+  it('starts with the platform and edition of the URL and reloads for a new one', async () => {
+    const page = await openDevhost(browser, { platform: 'ios', edition: 4 });
+    const platform = () =>
+      page.evaluate(async () => (await window.__load('/src/platform/bridge.ts')).bridge.platform);
+    expect(await platform()).toBe('ios');
+    const edition = () =>
+      page.evaluate(async () => (await window.__load('/src/common/utils/app_sub_type.ts')).appSubType);
+    expect(await edition()).toBe(4);
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.evaluate(() => window.devhost.setPlatform('android')),
+    ]);
+    await page.waitForFunction(() => window.devhost?.ready === true);
+    await page.evaluate('window.__load = (m) => import(m)');
+    expect([await platform(), await edition()]).toEqual(['android', 4]);
+    expect(await page.evaluate(() => window.devhost.settings())).toMatchObject({
+      platform: 'android',
+      edition: 4,
+    });
+    await page.context().close();
+  });
+
   it('draws the toasts the layer asks for over the phone frame and records them', async () => {
     const page = await openDevhost(browser);
     await page.evaluate(async () => {
