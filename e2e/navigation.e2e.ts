@@ -10,14 +10,17 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const dh = (page: Page, script: string) => page.evaluate(`(async () => { const dh = window.devhost; ${script} })()`);
+const dh = (page: Page, script: string) =>
+  page.evaluate(`(async () => { const dh = window.devhost; ${script} })()`);
 const visibility = (page: Page, id: string) =>
   page.$eval(`[data-container="${id}"]`, (el) => getComputedStyle(el).visibility);
 
 describe('navigation in the browser', () => {
   it('opens every route of the table by name and builds nothing for an unknown one', async () => {
     const page = await openDevhost(browser);
-    const routes: string[] = await page.evaluate("import('/src/vesk_pages.tsx').then((m) => [...m.ROUTE_NAMES])");
+    const routes: string[] = await page.evaluate(
+      "import('/src/vesk_pages.tsx').then((m) => [...m.ROUTE_NAMES])",
+    );
     for (const route of routes.slice(1)) {
       const id = (await dh(page, `return dh.open(${JSON.stringify(route)});`)) as string;
       await page.waitForSelector(`[data-container="${id}"] [data-testid="not-built-route"]`);
