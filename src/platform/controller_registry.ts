@@ -10,7 +10,7 @@ export interface ManagedController {
   onClose(): void;
 }
 
-export type ControllerType<C> = abstract new (...args: any[]) => C;
+export type ControllerType<C> = abstract new (...args: never[]) => C;
 
 interface Entry {
   instance: ManagedController;

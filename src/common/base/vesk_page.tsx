@@ -2,7 +2,7 @@
 // `useVeskPage` itself): its state builds the controller once, registers it for the route under
 // its type and tag, hands it the page's context on every render and hears the page's visibility.
 import { useEffect, useState, type FC, type ReactNode } from 'react';
-import { controllers, type ControllerType } from '../../platform/controller_registry';
+import { controllers } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
 import { navigation, type PageVisibilityObserver, type PageRoute } from '../../platform/navigation/container';
 import { usePageRoute } from '../../platform/navigation/navigation_root';
@@ -40,8 +40,10 @@ export class VeskPage {
   }
 }
 
-export type ControllerClass<C extends VeskPageController> = ControllerType<C> &
-  (new (uniqueId: string | null, args: PageArguments | null) => C);
+export type ControllerClass<C extends VeskPageController> = new (
+  uniqueId: string | null,
+  args: PageArguments | null,
+) => C;
 
 /** What a page adds to the base state; every hook runs after the base step. */
 export interface VeskPageOptions<C extends VeskPageController> {
