@@ -95,7 +95,7 @@ describe('get_next_session', () => {
   const notice = () => appSettings().noticeAccountIdEcpt;
   const rows = () => ({
     topSessions: [ChatSession.fromJson(session('p1', { unreadCount: 2 }))],
-    sessions: [
+    otherSessions: [
       ChatSession.fromJson(session('n1', { targetIdEcpt: notice(), unreadCount: 5 })),
       ChatSession.fromJson(session('s1')),
       ChatSession.fromJson(session('s2', { unreadCount: 1 })),

@@ -27,10 +27,10 @@ const EXT_INFO_DEBOUNCE_MS = 200;
 /** At this many pending ids the batch goes out at once. */
 const EXT_INFO_FLUSH_AT = 51;
 
-/** What "get_next_session" needs of the message centre's session-list tabs. */
+/** What "get_next_session" needs of the message centre's session-list tabs: both blocks in display order. */
 export interface SessionListSource {
   readonly topSessions: readonly ChatSession[];
-  readonly sessions: readonly ChatSession[];
+  readonly otherSessions: readonly ChatSession[];
 }
 
 export interface ChatMessageMainControllerLike {
@@ -42,7 +42,7 @@ function isSessionListSource(v: unknown): v is SessionListSource {
     typeof v === 'object' &&
     v !== null &&
     Array.isArray((v as SessionListSource).topSessions) &&
-    Array.isArray((v as SessionListSource).sessions)
+    Array.isArray((v as SessionListSource).otherSessions)
   );
 }
 
@@ -144,7 +144,7 @@ export class ChatMessageService {
       if (tab === null) return null;
       const content = main.contentController(tab);
       if (!isSessionListSource(content)) return null;
-      const rows = [...content.topSessions, ...content.sessions];
+      const rows = [...content.topSessions, ...content.otherSessions];
       const current = rows.findIndex((s) => s.id === json.sessionId);
       const next = rows.find(
         (s, i) => i > current && s.sessionType === ChatSessionType.normal && s.unreadCount >= 1,

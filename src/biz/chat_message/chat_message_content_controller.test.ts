@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controllers } from '../../platform/controller_registry';
+import { MemoryStorageBackend } from '../../platform/storage_backend';
+import { FAIL } from '../../platform/in_process_host';
+import { bus } from '../../common/utils/event_bus';
+import { IndicatorResult } from '../../framework/pull_refresh/indicator';
+import {
+  ChatMessageMainTab,
+  ChatSessionAction,
+  ChatSessionActionType,
+  ChatSession,
+  ChatSessionExtInfoChangedEvent,
+  ChatSessionListChangedEvent,
+  ChatUserExtInfo,
+} from './chat_message_models';
+import { ChatMessageService, TOPED_CHAT_SESSIONS_KEY } from './chat_message_service';
+import { ChatMessageMainController } from './chat_message_main_controller';
+import {
+  ChatMessageContentController,
+  FOLD_BAR_BOTTOM_RESERVE,
+  SESSION_ROW_HEIGHT,
+} from './chat_message_content_controller';
+import { row, setUpKit, settle, type Kit } from './chat_message_test_kit';
+
+const T = ChatMessageMainTab;
+let kit: Kit;
+
+async function pin(...ids: string[]): Promise<void> {
+  const box = await import('../../common/utils/vesk_storage').then((m) => m.VeskStorage.user());
+  await box!.write(TOPED_CHAT_SESSIONS_KEY, JSON.stringify(ids));
+}
+
+/** The message centre and one tab's controller, loaded. */
+async function open(tab: ChatMessageMainTab = T.message): Promise<ChatMessageContentController> {
+  controllers.putIfAbsent(ChatMessageMainController, () => new ChatMessageMainController('page1', {}));
+  await settle();
+  const c = ChatMessageContentController.getController(tab);
+  c.asyncInitState();
+  await vi.advanceTimersByTimeAsync(300);
+  await settle();
+  return c;
+}
+
+const ids = (rows: readonly ChatSession[]) => rows.map((s) => s.id);
+
+function push(tab: string, ...actions: [ChatSessionActionType, Record<string, unknown>][]): void {
+  bus.fire(
+    new ChatSessionListChangedEvent(
+      actions.map(([type, json]) => new ChatSessionAction(type, tab, ChatSession.fromJson(json))),
+    ),
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  kit = setUpKit();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  ChatMessageService.resetForTests();
+});
+
+describe('order', () => {
+  it('puts pinned rows first, each block newest first', async () => {
+    kit.lists.message = [
+      row('a', { timestamp: 10 }),
+      row('b', { timestamp: 30 }),
+      row('c', { timestamp: 20 }),
+      row('d', { timestamp: 5 }),
+      row('e', { timestamp: 40 }),
+    ];
+    await pin('a', 'd');
+    const c = await open();
+    expect(ids(c.topSessions)).toEqual(['a', 'd']);
+    expect(ids(c.otherSessions)).toEqual(['e', 'b', 'c']);
+    expect(ids(c.sessions)).toEqual(['a', 'd', 'e', 'b', 'c']);
+  });
+
+  it('keeps every fate row in one block, pinned or not', async () => {
+    kit.lists.fate = [row('a', { timestamp: 1 }), row('b', { timestamp: 3 }), row('c', { timestamp: 2 })];
+    await pin('a');
+    const c = await open(T.fate);
+    expect(c.topSessions).toEqual([]);
+    expect(ids(c.otherSessions)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('empties the lists when a new page state starts and takes at least 300 ms to load', async () => {
+    kit.lists.message = [row('a')];
+    const c = await open();
+    kit.lists.message = [row('b')];
+    c.asyncInitState();
+    expect(c.sessions).toEqual([]);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(c.sessions).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(ids(c.sessions)).toEqual(['b']);
+  });
+
+  it('drops an older load that ends after a newer one', async () => {
+    kit.lists.message = [row('a')];
+    const c = await open();
+    let answerOld: (v: string) => void = () => {};
+    kit.host.handle('zarn_channel_chat_message', 'get_session_list', () => new Promise<string>((r) => (answerOld = r)));
+    const slow = c.refreshFunc(false);
+    kit.host.handle('zarn_channel_chat_message', 'get_session_list', () => JSON.stringify([row('new')]));
+    const fast = c.refreshFunc(false);
+    await vi.advanceTimersByTimeAsync(300);
+    await fast;
+    answerOld(JSON.stringify([row('old')]));
+    await slow;
+    await settle();
+    expect(ids(c.sessions)).toEqual(['new']);
+  });
+});
+
+describe('fold bar', () => {
+  async function withPinned(n: number, viewHeight = 800): Promise<ChatMessageContentController> {
+    kit.lists.message = [
+      ...Array.from({ length: n }, (_, i) => row(`p${i}`, { timestamp: 100 + i })),
+      row('x', { timestamp: 1 }),
+    ];
+    await pin(...Array.from({ length: n }, (_, i) => `p${i}`));
+    const c = await open();
+    c.setViewSize(375, viewHeight);
+    return c;
+  }
+
+  it.each([
+    [6, false],
+    [7, true],
+  ])('with %d pinned rows the bar shows: %s', async (n, shown) => {
+    const c = await withPinned(n);
+    expect(c.showFoldToolBar).toBe(shown);
+  });
+
+  it('lies under the last pinned row, dividers included, and sticks to the top when scrolled past', async () => {
+    const c = await withPinned(7);
+    const block = 7 * SESSION_ROW_HEIGHT + 6 * 0.5;
+    expect(c.foldTooBarRect).toEqual({ left: 0, top: block, width: 375, height: 43 });
+    c.setScrollOffset(100);
+    expect(c.foldTooBarRect.top).toBe(block - 100);
+    c.setScrollOffset(block + 200);
+    expect(c.foldTooBarRect.top).toBe(0);
+  });
+
+  it('stays 133 above the bottom until the end of a long pinned block rises past that line', async () => {
+    const c = await withPinned(40, 800);
+    expect(c.foldTooBarRect.top).toBe(800 - FOLD_BAR_BOTTOM_RESERVE);
+    const block = c.foldContentHeight;
+    c.setScrollOffset(block - 600);
+    expect(c.foldTooBarRect.top).toBe(600);
+  });
+
+  it('folds: hides nothing below seven, keeps the choice per tab and user across a restart', async () => {
+    const backend = new MemoryStorageBackend();
+    kit = setUpKit({}, backend);
+    const c = await withPinned(7);
+    expect(c.isTopSessionFolded).toBe(false);
+    c.isTopSessionFolded = true;
+    expect(c.isTopSessionFolded).toBe(true);
+    c.setScrollOffset(30);
+    expect(c.foldTooBarRect.top).toBe(0);
+    await settle();
+
+    // A restart: same store, fresh process state.
+    kit = setUpKit({}, backend);
+    const again = await withPinned(7);
+    expect(again).not.toBe(c);
+    expect(again.isTopSessionFolded).toBe(true);
+    const fate = ChatMessageContentController.getController(T.noReply);
+    await settle();
+    expect(fate.isTopSessionFolded).toBe(false);
+
+    kit = setUpKit({ user: { userIdEcpt: 'someone_else', gender: 'FEMALE' } }, backend);
+    const other = await withPinned(7);
+    expect(other.isTopSessionFolded).toBe(false);
+  });
+
+  it('reads as unfolded with fewer than seven pinned rows whatever was stored', async () => {
+    const c = await withPinned(7);
+    c.isTopSessionFolded = true;
+    await settle();
+    kit.lists.message = kit.lists.message.slice(1);
+    const load = c.refreshFunc(false);
+    await vi.advanceTimersByTimeAsync(300);
+    await load;
+    expect(c.topSessionCount).toBeLessThan(7);
+    expect(c.isTopSessionFolded).toBe(false);
+  });
+});
+
+describe('repair', () => {
+  it('asks once for the incomplete rows of a load and swaps the answers in, pins kept', async () => {
+    kit.lists.message = [
+      row('ok', { timestamp: 5 }),
+      row('empty', { content: '', timestamp: 4 }),
+      row('anon', { avatarName: '', nickname: '', timestamp: 3 }),
+      row('noName', { nickname: '', timestamp: 2 }),
+    ];
+    kit.repaired = [row('empty', { content: 'fixed', timestamp: 9 }), row('anon', { nickname: 'Ann', timestamp: 1 })];
+    await pin('empty');
+    const c = await open();
+    const calls = kit.host.callsTo('zarn_channel_chat_message', 'repair_sessions');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].args).toEqual({ uids: ['u_empty', 'u_anon'] });
+    expect(ids(c.topSessions)).toEqual(['empty']);
+    expect(c.topSessions[0].content).toBe('fixed');
+    expect(ids(c.otherSessions)).toEqual(['ok', 'noName', 'anon']);
+  });
+
+  it('leaves the rows as they are when the repair answers nothing', async () => {
+    kit.lists.message = [row('empty', { content: '' })];
+    kit.repaired = [];
+    const c = await open();
+    expect(c.sessions[0].content).toBe('');
+  });
+});
+
+describe('events', () => {
+  it('moves an updated row to its place, keeps its pin and what the update left out', async () => {
+    kit.lists.message = [row('p1', { timestamp: 10 }), row('p2', { timestamp: 20 }), row('o1', { timestamp: 5 })];
+    await pin('p1', 'p2');
+    const c = await open();
+    push('message', [ChatSessionActionType.update, { id: 'p1', targetIdEcpt: 'u_p1', content: 'new!', timestamp: 30, unreadCount: 2 }]);
+    await settle();
+    expect(ids(c.topSessions)).toEqual(['p1', 'p2']);
+    expect(c.topSessions[0]).toMatchObject({ content: 'new!', nickname: 'name p1', isTop: true, unreadCount: 2 });
+  });
+
+  it('adds, deletes and ignores other tabs\u2019 actions; an action without a session is skipped', async () => {
+    kit.lists.message = [row('a', { timestamp: 1 }), row('b', { timestamp: 2 })];
+    const c = await open();
+    bus.fire(
+      new ChatSessionListChangedEvent([
+        new ChatSessionAction(ChatSessionActionType.add, 'message', ChatSession.fromJson(row('c', { timestamp: 3 }))),
+        new ChatSessionAction(ChatSessionActionType.delete, 'message', ChatSession.fromJson(row('a'))),
+        new ChatSessionAction(ChatSessionActionType.add, 'fate', ChatSession.fromJson(row('f', { timestamp: 9 }))),
+        new ChatSessionAction(ChatSessionActionType.update, 'message', null),
+      ]),
+    );
+    await settle();
+    expect(ids(c.sessions)).toEqual(['c', 'b']);
+  });
+
+  it('marks the updated user\u2019s extra information stale so the row asks again', async () => {
+    kit.lists.message = [row('a')];
+    const c = await open();
+    const s = ChatMessageService.instance;
+    s.extInfoCache.set('u_a', new ChatUserExtInfo());
+    const seen: unknown[] = [];
+    bus.on(ChatSessionExtInfoChangedEvent, (e) => seen.push(e));
+    push('message', [ChatSessionActionType.update, row('a', { timestamp: 5 })]);
+    await settle();
+    expect(c.sessions).toHaveLength(1);
+    expect(s.extInfoCache.has('u_a')).toBe(false);
+    expect(s.staleExtInfo.get('u_a')?.isStale).toBe(true);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty push reloads the message tab', T.message, []],
+    ['any push reloads the to-reply tab', T.noReply, [[ChatSessionActionType.add, row('z')]]],
+  ] as const)('%s', async (_name, tab, actions) => {
+    kit.lists[tab === T.message ? 'message' : 'noReply'] = [row('a')];
+    const c = await open(tab);
+    kit.lists[tab === T.message ? 'message' : 'noReply'] = [row('a'), row('b')];
+    push('noReply', ...(actions as unknown as [ChatSessionActionType, Record<string, unknown>][]));
+    await settle();
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect(ids(c.sessions).sort()).toEqual(['a', 'b']);
+  });
+
+  it('removes a deleted session from every tab once the host accepted, and not when it failed', async () => {
+    kit.lists.message = [row('a'), row('b')];
+    kit.lists.fate = [row('a')];
+    const m = await open(T.message);
+    const f = await open(T.fate);
+    kit.host.reply('zarn_channel_chat_message', 'delete_session', FAIL);
+    m.deleteSession(m.sessions.find((s) => s.id === 'a')!);
+    await settle();
+    expect(ids(m.sessions).sort()).toEqual(['a', 'b']);
+    kit.host.reply('zarn_channel_chat_message', 'delete_session', undefined);
+    m.deleteSession(m.sessions.find((s) => s.id === 'a')!);
+    await settle();
+    expect(ids(m.sessions)).toEqual(['b']);
+    expect(f.sessions).toEqual([]);
+    expect(kit.host.callsTo('zarn_channel_chat_message', 'delete_session').at(-1)?.args).toEqual({ sessionId: 'a' });
+  });
+
+  it('moves a row between the blocks when it is pinned or unpinned', async () => {
+    kit.lists.message = [row('a', { timestamp: 1 }), row('b', { timestamp: 2 })];
+    const c = await open();
+    await c.setTop(c.sessions.find((s) => s.id === 'a')!, true);
+    await settle();
+    expect(ids(c.topSessions)).toEqual(['a']);
+    expect(ids(c.otherSessions)).toEqual(['b']);
+    await c.setTop(c.topSessions[0], false);
+    await settle();
+    expect(ids(c.topSessions)).toEqual([]);
+  });
+});
+
+describe('pulled refresh', () => {
+  it('closes the header after 3 s when the host never answers', async () => {
+    kit.lists.message = [row('a')];
+    const c = await open();
+    kit.host.handle('zarn_channel_chat_message', 'get_session_list', () => new Promise(() => {}));
+    const finish = vi.spyOn(c.refreshController, 'finishRefresh');
+    void c.refreshFunc(true);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(finish).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(finish).toHaveBeenCalledWith(IndicatorResult.success);
+    expect(ids(c.sessions)).toEqual(['a']);
+  });
+});
+
+describe('next unread session for the host', () => {
+  it('walks the pinned block, then the unpinned one, each row once', async () => {
+    kit.lists.message = [
+      row('p1', { timestamp: 9, unreadCount: 1 }),
+      row('p2', { timestamp: 8, unreadCount: 1 }),
+      row('o1', { timestamp: 7, unreadCount: 0 }),
+      row('o2', { timestamp: 6, unreadCount: 3 }),
+    ];
+    await pin('p1', 'p2');
+    await open();
+    const ask = async (sessionId: string) =>
+      ((await kit.host.invoke(
+        'zarn_channel_chat_message',
+        'get_next_session',
+        JSON.stringify({ from: 'message', sessionId }),
+      )) as { id: string } | null)?.id ?? null;
+    expect(await ask('p1')).toBe('p2');
+    expect(await ask('p2')).toBe('o2');
+    expect(await ask('o2')).toBeNull();
+  });
+});

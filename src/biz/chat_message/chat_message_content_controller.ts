@@ -1,0 +1,316 @@
+// One session tab's rows: loaded from the chat service, pinned rows first, kept in order by
+// the host's pushes and the pin and removal events, incomplete rows repaired.
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { IndicatorResult } from '../../framework/pull_refresh/indicator';
+import { PullRefreshController } from '../../framework/pull_refresh/pull_refresh_core';
+import { RefreshScrollController } from '../../framework/pull_refresh/refresh_scroll_position';
+import { EvenTrack } from '../../framework/event_track/even_track';
+import { bus, type Subscription } from '../../common/utils/event_bus';
+import { ScreenUtil } from '../../common/utils/screen_util';
+import { VeskStorage } from '../../common/utils/vesk_storage';
+import { VeskStorageKeys } from '../../common/utils/storage_keys';
+import type { ManagedController } from '../../platform/controller_registry';
+import { fireAndForget } from '../../platform/debug';
+import {
+  ChatMessageMainTab,
+  ChatSession,
+  ChatSessionActionType,
+  ChatSessionExtInfoChangedEvent,
+  ChatSessionListChangedEvent,
+  ChatSessionRemovedEvent,
+  ChatSessionTopStateChangedEvent,
+  tabText,
+  wireName,
+} from './chat_message_models';
+import { ChatMessageService } from './chat_message_service';
+import { ChatMessageMainController } from './chat_message_main_controller';
+
+/** Height of one row without its divider. */
+export const SESSION_ROW_HEIGHT = 79.5;
+export const SESSION_DIVIDER_HEIGHT = 0.5;
+/** From this many pinned rows on, the fold bar is shown. */
+export const FOLD_MIN_TOP_SESSIONS = 7;
+export const FOLD_BAR_SLOT_HEIGHT = 43;
+/** The fold bar never sits lower than this far above the screen's bottom. */
+export const FOLD_BAR_BOTTOM_RESERVE = 133;
+const MIN_LOAD_MS = 300;
+const PULL_TIMEOUT_MS = 3000;
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Newest first; rows with equal times keep no particular order. */
+function newestFirst(rows: ChatSession[]): ChatSession[] {
+  return [...rows].sort((a, b) => a.timestamp - b.timestamp).reverse();
+}
+
+/** A row that the host should fill in again: no preview, or neither avatar nor name. */
+export function isIncomplete(s: ChatSession): boolean {
+  return s.content === '' || (s.avatarName === '' && s.nickname === '');
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class ChatMessageContentController implements ManagedController {
+  readonly refreshController = new PullRefreshController();
+  readonly scrollController = new RefreshScrollController();
+  scrollOffset = 0;
+  topSessions: ChatSession[] = [];
+  otherSessions: ChatSession[] = [];
+  private _isTopSessionFolded = false;
+  /** The page's size; the screen's until the page has been laid out. */
+  private viewSize: { width: number; height: number } | null = null;
+  private subscriptions: Subscription[] = [];
+  private refreshTimeout: ReturnType<typeof setTimeout> | null = null;
+  /** Counts started loads, so an older load that ends late does not overwrite a newer one. */
+  private loadSerial = 0;
+  closed = false;
+
+  constructor(readonly tab: ChatMessageMainTab) {
+    makeObservable<ChatMessageContentController, '_isTopSessionFolded' | 'viewSize'>(this, {
+      scrollOffset: observable,
+      topSessions: observableRef,
+      otherSessions: observableRef,
+      _isTopSessionFolded: observable,
+      viewSize: observableRef,
+      sessions: computed,
+      topSessionCount: computed,
+      showFoldToolBar: computed,
+      isTopSessionFolded: computed,
+      foldContentHeight: computed,
+      foldTooBarRect: computed,
+      reloadPageData: action,
+      setScrollOffset: action,
+      setViewSize: action,
+    });
+  }
+
+  /** The tab's controller for the signed-in user, made on first request. */
+  static getController(tab: ChatMessageMainTab): ChatMessageContentController {
+    return ChatMessageMainController.of().getContentController(tab, () => new ChatMessageContentController(tab));
+  }
+
+  get sessions(): ChatSession[] {
+    return [...this.topSessions, ...this.otherSessions];
+  }
+
+  get topSessionCount(): number {
+    return this.topSessions.length;
+  }
+
+  get showFoldToolBar(): boolean {
+    return this.topSessionCount >= FOLD_MIN_TOP_SESSIONS;
+  }
+
+  get isTopSessionFolded(): boolean {
+    return this.topSessionCount < FOLD_MIN_TOP_SESSIONS ? false : this._isTopSessionFolded;
+  }
+
+  set isTopSessionFolded(folded: boolean) {
+    if (folded === this._isTopSessionFolded) return;
+    runInAction(() => {
+      this._isTopSessionFolded = folded;
+    });
+    fireAndForget(this.storeFoldChoice(folded));
+  }
+
+  /** Height of the pinned block with the dividers between its rows. */
+  get foldContentHeight(): number {
+    const n = this.topSessionCount;
+    return n * SESSION_ROW_HEIGHT + Math.max(0, n - 1) * SESSION_DIVIDER_HEIGHT;
+  }
+
+  get foldTooBarRect(): Rect {
+    const width = this.viewSize?.width ?? ScreenUtil.getScreenWidth();
+    const height = this.viewSize?.height ?? ScreenUtil.getScreenHeight();
+    let t = this.isTopSessionFolded ? -this.scrollOffset : this.foldContentHeight - this.scrollOffset;
+    if (t < 0) t = 0;
+    if (t > height - FOLD_BAR_BOTTOM_RESERVE) t = height - FOLD_BAR_BOTTOM_RESERVE;
+    return { left: 0, top: t, width, height: FOLD_BAR_SLOT_HEIGHT };
+  }
+
+  setScrollOffset(pixels: number): void {
+    if (pixels !== this.scrollOffset) this.scrollOffset = pixels;
+  }
+
+  /** The page reports its laid-out size; in a host WebView it is the screen. */
+  setViewSize(width: number, height: number): void {
+    if (width > 0 && height > 0 && (this.viewSize?.width !== width || this.viewSize?.height !== height))
+      this.viewSize = { width, height };
+  }
+
+  onInit(): void {
+    this.subscriptions.push(
+      bus.on(ChatSessionListChangedEvent, (e) => this.onListChanged(e)),
+      bus.on(ChatSessionRemovedEvent, (e) => this.onRemoved(e.sessionId)),
+      bus.on(ChatSessionTopStateChangedEvent, (e) => this.onTopStateChanged(e.sessionId, e.isTop)),
+    );
+    fireAndForget(this.readFoldChoice());
+  }
+
+  onReady(): void {}
+
+  onClose(): void {
+    this.closed = true;
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    if (this.refreshTimeout) clearTimeout(this.refreshTimeout);
+    this.refreshTimeout = null;
+  }
+
+  private get foldKey(): string {
+    return VeskStorageKeys.SESSIONLIST_TOP_STATE_KEY(wireName(this.tab));
+  }
+
+  private async readFoldChoice(): Promise<void> {
+    let folded = false;
+    try {
+      const box = await VeskStorage.user();
+      folded = box?.read(this.foldKey) === true;
+    } catch {
+      folded = false;
+    }
+    runInAction(() => {
+      this._isTopSessionFolded = folded;
+    });
+  }
+
+  private async storeFoldChoice(folded: boolean): Promise<void> {
+    try {
+      const box = await VeskStorage.user();
+      if (box) await box.write(this.foldKey, folded);
+    } catch {
+      // the choice holds on screen for this controller's life
+    }
+  }
+
+  /** A new page state for this tab: start from empty and load. */
+  asyncInitState(): void {
+    runInAction(() => {
+      this.topSessions = [];
+      this.otherSessions = [];
+    });
+    fireAndForget(this.refreshFunc(false));
+  }
+
+  async refreshFunc(byPull: boolean): Promise<void> {
+    const serial = ++this.loadSerial;
+    if (byPull) {
+      if (this.refreshTimeout) clearTimeout(this.refreshTimeout);
+      this.refreshTimeout = setTimeout(() => {
+        this.refreshTimeout = null;
+        this.refreshController.finishRefresh(IndicatorResult.success);
+      }, PULL_TIMEOUT_MS);
+    }
+    try {
+      const [rows] = await Promise.all([ChatMessageService.instance.getSessionList(this.tab), delay(MIN_LOAD_MS)]);
+      // A load started later has the fresher rows; this one's answer is dropped.
+      if (serial === this.loadSerial) {
+        this.reloadPageData(rows);
+        fireAndForget(this.checkAndRepairSessions(rows));
+      }
+    } catch (e) {
+      EvenTrack.eventPerform('Flutter_ChatSession', {
+        type: 'error',
+        msg: `refreshFunc tab: ${tabText(this.tab)} error: ${e instanceof Error ? e.message : String(e)}`,
+        time: Date.now(),
+      });
+    } finally {
+      if (byPull) {
+        this.refreshController.finishRefresh(IndicatorResult.success);
+        if (this.refreshTimeout) clearTimeout(this.refreshTimeout);
+        this.refreshTimeout = null;
+      }
+    }
+  }
+
+  /** Sorts rows newest first into the pinned and the unpinned block (the fate tab has no pins). */
+  reloadPageData(rows: ChatSession[]): void {
+    if (this.tab === ChatMessageMainTab.fate) {
+      this.otherSessions = newestFirst(rows);
+      return;
+    }
+    this.topSessions = newestFirst(rows.filter((s) => s.isTop));
+    this.otherSessions = newestFirst(rows.filter((s) => !s.isTop));
+  }
+
+  async checkAndRepairSessions(rows: ChatSession[]): Promise<void> {
+    const incomplete = rows.filter(isIncomplete);
+    if (incomplete.length === 0) return;
+    const repaired = await ChatMessageService.instance.repairSessions(new Set(incomplete.map((s) => s.targetIdEcpt)));
+    if (repaired.length === 0 || this.closed) return;
+    const current = this.sessions;
+    const byId = new Map(repaired.map((s) => [s.id, s]));
+    // The host's repaired row knows nothing of pins: it keeps the pin of the row it replaces.
+    for (const old of current) {
+      const fresh = byId.get(old.id);
+      if (fresh && old.isTop) fresh.isTop = true;
+    }
+    this.reloadPageData([...current.filter((s) => !byId.has(s.id)), ...repaired]);
+  }
+
+  private onListChanged(e: ChatSessionListChangedEvent): void {
+    if (this.tab !== ChatMessageMainTab.message && this.tab !== ChatMessageMainTab.fate) {
+      fireAndForget(this.refreshFunc(false));
+      return;
+    }
+    if (e.actions.length === 0) {
+      fireAndForget(this.refreshFunc(false));
+      return;
+    }
+    const name = wireName(this.tab);
+    const service = ChatMessageService.instance;
+    const all = this.sessions;
+    const changed: ChatSession[] = [];
+    for (const a of e.actions) {
+      if (a.tab !== name || !a.session) continue;
+      const row = a.session;
+      if (a.type === ChatSessionActionType.delete) {
+        for (let i = all.length - 1; i >= 0; i--) if (all[i].id === row.id) all.splice(i, 1);
+        continue;
+      }
+      const at = all.findIndex((s) => s.id === row.id);
+      if (at >= 0) {
+        row.inheritFrom(all[at]);
+        all.splice(at, 1);
+      }
+      all.push(row);
+      changed.push(row);
+      const info = service.extInfoCache.get(row.targetIdEcpt);
+      if (info) {
+        info.isStale = true;
+        service.staleExtInfo.set(row.targetIdEcpt, info);
+        service.extInfoCache.delete(row.targetIdEcpt);
+        bus.fire(new ChatSessionExtInfoChangedEvent());
+      }
+    }
+    this.reloadPageData(all);
+    if (changed.length > 0) fireAndForget(this.checkAndRepairSessions(changed));
+  }
+
+  private onRemoved(sessionId: string): void {
+    runInAction(() => {
+      this.topSessions = this.topSessions.filter((s) => s.id !== sessionId);
+      this.otherSessions = this.otherSessions.filter((s) => s.id !== sessionId);
+    });
+  }
+
+  private onTopStateChanged(sessionId: string, isTop: boolean): void {
+    const all = this.sessions;
+    for (const s of all) if (s.id === sessionId) s.isTop = isTop;
+    this.reloadPageData(all);
+  }
+
+  setTop(session: ChatSession, isTop: boolean): Promise<void> {
+    return ChatMessageService.instance.sessionSetTop(session.id, isTop);
+  }
+
+  /** Asks the host to delete; the row goes from every tab once the host has accepted. */
+  deleteSession(session: ChatSession): void {
+    fireAndForget(ChatMessageService.instance.deleteSession(session.id));
+  }
+}

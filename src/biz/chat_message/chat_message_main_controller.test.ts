@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { controllers } from '../../platform/controller_registry';
+import { ChatMessageMainTab } from './chat_message_models';
+import { ChatMessageService } from './chat_message_service';
+import { ChatMessageMainController } from './chat_message_main_controller';
+import { ChatMessageContentController } from './chat_message_content_controller';
+import { setUpKit, settle, type KitOptions } from './chat_message_test_kit';
+
+const T = ChatMessageMainTab;
+
+async function start(o: KitOptions = {}) {
+  const kit = setUpKit(o);
+  const c = controllers.putIfAbsent(ChatMessageMainController, () => new ChatMessageMainController('page1', {}));
+  await settle();
+  return { kit, c };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  ChatMessageService.resetForTests();
+});
+
+describe('tabs', () => {
+  it.each([
+    ['a woman on Android', 'android', { userIdEcpt: 'me', gender: 'FEMALE' }, [T.fate, T.message, T.noReply, T.friends, T.callHistory]],
+    ['a man on Android', 'android', { userIdEcpt: 'me', gender: 'MALE' }, [T.message, T.friends, T.callHistory]],
+    ['no user on Android', 'android', null, [T.message, T.friends, T.callHistory]],
+    ['a woman on iOS', 'ios', { userIdEcpt: 'me', gender: 'FEMALE' }, [T.message]],
+  ] as const)('for %s', async (_name, platform, user, expected) => {
+    const { c } = await start({ platform, user });
+    expect(c.tabs.map((t) => t.type)).toEqual(expected);
+    expect(c.currentTab?.type).toBe(expected[0]);
+    expect(c.tabController?.length).toBe(expected.length);
+  });
+
+  it('follows the tab controller to the selected tab', async () => {
+    const { c } = await start();
+    c.tabController!.index = 3;
+    expect(c.currentTab?.type).toBe(T.friends);
+    c.tabController!.index = 9; // out of range: ignored
+    expect(c.currentTab?.type).toBe(T.friends);
+  });
+
+  it('becomes the chat service\u2019s message centre when made', async () => {
+    const { c } = await start();
+    expect(ChatMessageService.mainController).toBe(c);
+  });
+});
+
+describe('online count chip', () => {
+  it.each([
+    [0, ''],
+    [-2, ''],
+    [3, '3人在线'],
+    [120, '120人在线'],
+  ])('count %d reads "%s"', async (count, text) => {
+    const { c } = await start();
+    c.updateFriendOnlineCount(5);
+    c.updateFriendOnlineCount(count);
+    expect(c.tabs.find((t) => t.type === T.friends)!.desc).toBe(text);
+  });
+
+  it('reload asks for the count only where the friends tab exists', async () => {
+    const ask = vi.fn(async () => ({ onlineCount: 4 }));
+    Object.assign(ChatMessageService.instance, { requestCloseFriendInfo: ask });
+    const { c } = await start({ platform: 'ios' });
+    Object.assign(ChatMessageService.instance, { requestCloseFriendInfo: ask });
+    await c.reload();
+    expect(ask).not.toHaveBeenCalled();
+
+    const android = await start();
+    Object.assign(ChatMessageService.instance, { requestCloseFriendInfo: ask });
+    android.c.onPageShow();
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(android.c.tabs.find((t) => t.type === T.friends)!.desc).toBe('4人在线');
+  });
+
+  it('leaves the chip alone when the summary is missing or fails', async () => {
+    const { c } = await start();
+    c.updateFriendOnlineCount(2);
+    for (const answer of [async () => null, async () => Promise.reject(new Error('down'))]) {
+      Object.assign(ChatMessageService.instance, { requestCloseFriendInfo: answer });
+      await c.reload();
+      expect(c.tabs.find((t) => t.type === T.friends)!.desc).toBe('2人在线');
+    }
+  });
+});
+
+describe('content controllers', () => {
+  it('makes one per tab and user, registers it under its key and answers it later', async () => {
+    const { c } = await start();
+    expect(c.contentController(T.message)).toBeNull();
+    const made = c.getContentController(T.message, () => new ChatMessageContentController(T.message));
+    const again = c.getContentController(T.message, () => new ChatMessageContentController(T.message));
+    expect(again).toBe(made);
+    expect(c.contentController(T.message)).toBe(made);
+    expect(c.contentController(T.fate)).toBeNull();
+    expect(controllers.find(ChatMessageContentController, 'ChatMessageMainTab.messageme')).toBe(made);
+    expect(ChatMessageContentController.getController(T.message)).toBe(made);
+  });
+
+  it('keeps the content controllers when the page closes', async () => {
+    const { c } = await start();
+    const made = ChatMessageContentController.getController(T.message);
+    controllers.delete(ChatMessageMainController);
+    expect(c.closed).toBe(true);
+    expect(made.closed).toBe(false);
+    expect(c.contentController(T.message)).toBe(made);
+  });
+});

@@ -1,0 +1,170 @@
+// The message centre's controller: which tabs exist, the selected one, the friends tab's
+// online chip and the registry of per-tab content controllers.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
+import { VETabController } from '../../common/widget/tab_bar/ve_tab_controller';
+import { VEMessages } from '../../framework/message/ve_messages';
+import type { VeskUser } from '../../framework/models/vesk_user';
+import { bridge } from '../../platform/bridge';
+import { controllers, type ManagedController } from '../../platform/controller_registry';
+import { fireAndForget } from '../../platform/debug';
+import { ChatMessageMainTab, tabText } from './chat_message_models';
+import { ChatMessageService } from './chat_message_service';
+
+export class ChatMessageMainTabModel {
+  /** Small chip after the title; only the friends tab sets it. */
+  desc = '';
+  /** Red dot; nothing sets it yet, the view draws it when true. */
+  showRed = false;
+
+  constructor(readonly type: ChatMessageMainTab) {
+    makeObservable(this, { desc: observable, showRed: observable });
+  }
+}
+
+/** What the close-friends summary request answers; the request lands with the friends tab. */
+interface CloseFriendInfoSource {
+  requestCloseFriendInfo?: () => Promise<{ onlineCount: number } | null>;
+}
+
+/** The tabs for a platform and the signed-in user's gender. */
+export function tabsFor(platform: 'android' | 'ios', gender: string | null | undefined): ChatMessageMainTab[] {
+  if (platform === 'ios') return [ChatMessageMainTab.message];
+  if (gender === 'FEMALE') {
+    return [
+      ChatMessageMainTab.fate,
+      ChatMessageMainTab.message,
+      ChatMessageMainTab.noReply,
+      ChatMessageMainTab.friends,
+      ChatMessageMainTab.callHistory,
+    ];
+  }
+  return [ChatMessageMainTab.message, ChatMessageMainTab.friends, ChatMessageMainTab.callHistory];
+}
+
+export function onlineCountText(count: number): string {
+  return count <= 0 ? '' : `${Math.trunc(count)}人在线`;
+}
+
+export class ChatMessageMainController extends VeskPageController {
+  /** One content controller per tab and user; they outlive the page. */
+  readonly contentControllers = new Map<string, ManagedController>();
+  user: VeskUser | null = null;
+  tabs: ChatMessageMainTabModel[] = [];
+  tabController: VETabController | null = null;
+  private _currentTab: ChatMessageMainTabModel | null = null;
+  private readonly onTabIndex = () => {
+    const c = this.tabController;
+    if (c && c.index < this.tabs.length) this.setCurrentTab(this.tabs[c.index]);
+  };
+
+  constructor(uniqueId: string | null, args: PageArguments | null) {
+    super(uniqueId, args);
+    makeObservable<ChatMessageMainController, '_currentTab' | 'setCurrentTab'>(this, {
+      user: observableRef,
+      tabs: observableRef,
+      tabController: observableRef,
+      _currentTab: observableRef,
+      setCurrentTab: action,
+      updateFriendOnlineCount: action,
+    });
+    ChatMessageService.mainController = this;
+  }
+
+  /** The registered message-centre controller. */
+  static of(): ChatMessageMainController {
+    const c = controllers.find(ChatMessageMainController);
+    if (!c) throw new Error('ChatMessageMainController is not registered');
+    return c;
+  }
+
+  get currentTab(): ChatMessageMainTabModel | null {
+    return this._currentTab ?? this.tabs[0] ?? null;
+  }
+
+  private setCurrentTab(tab: ChatMessageMainTabModel): void {
+    this._currentTab = tab;
+  }
+
+  private contentKey(tab: ChatMessageMainTab): string {
+    return tabText(tab) + (this.user?.userIdEcpt ?? '');
+  }
+
+  /**
+   * The tab's content controller for the current user, made with create on first request and
+   * registered for lookup under its type with the key as tag. Not bound to the route: it
+   * outlives the page.
+   */
+  getContentController<T extends ManagedController>(tab: ChatMessageMainTab, create: () => T): T {
+    const key = this.contentKey(tab);
+    let c = this.contentControllers.get(key) as T | undefined;
+    if (!c) {
+      c = create();
+      this.contentControllers.set(key, c);
+    }
+    const made = c;
+    const type = made.constructor as new (...args: never[]) => T;
+    return controllers.putIfAbsent(type, () => made, { tag: key, route: null });
+  }
+
+  contentController(tab: ChatMessageMainTab): ManagedController | null {
+    return this.contentControllers.get(this.contentKey(tab)) ?? null;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    fireAndForget(this.asyncOnInit());
+  }
+
+  async asyncOnInit(): Promise<void> {
+    // The close-friends online-count event arrives with the friends tab; until then the chip is
+    // fed by reload() alone.
+    let user: VeskUser | null = null;
+    try {
+      user = await VEMessages.userInfo();
+    } catch {
+      user = null;
+    }
+    if (this.closed) return;
+    const tabs = tabsFor(bridge.platform, user?.gender);
+    const tabController = new VETabController(tabs.length, 0);
+    tabController.addListener(this.onTabIndex);
+    action(() => {
+      if (user && user.userIdEcpt !== this.user?.userIdEcpt) this.user = user;
+      this.tabs = tabs.map((t) => new ChatMessageMainTabModel(t));
+      this._currentTab = this.tabs[0] ?? null;
+      this.tabController = tabController;
+    })();
+    await this.reload();
+  }
+
+  /** Refreshes the friends tab's online count (the session lists are not reloaded here). */
+  async reload(): Promise<void> {
+    if (!this.tabs.some((t) => t.type === ChatMessageMainTab.friends)) return;
+    const source = ChatMessageService.instance as unknown as CloseFriendInfoSource;
+    if (typeof source.requestCloseFriendInfo !== 'function') return;
+    try {
+      const info = await source.requestCloseFriendInfo();
+      if (info) this.updateFriendOnlineCount(info.onlineCount);
+    } catch {
+      // the chip stays as it was
+    }
+  }
+
+  updateFriendOnlineCount(count: number): void {
+    const tab = this.tabs.find((t) => t.type === ChatMessageMainTab.friends);
+    if (!tab) return;
+    const text = onlineCountText(count);
+    if (tab.desc !== text) tab.desc = text;
+  }
+
+  onPageShow(): void {
+    fireAndForget(this.reload());
+  }
+
+  override onClose(): void {
+    this.tabController?.removeListener(this.onTabIndex);
+    this.tabController?.dispose();
+    super.onClose();
+  }
+}

@@ -1,0 +1,98 @@
+// What a session row shows, free of any view: the time text, the intimacy value and the cut of
+// the title line (name, tags, online chip, level icon) to the width beside the time.
+import dayjs from 'dayjs';
+import { graphemes } from '../../platform/text/graphemes';
+import type { ChatUserExtInfo } from './chat_message_models';
+
+export const NAME_FONT_SIZE = 17;
+export const CHIP_FONT_SIZE = 10;
+export const ONLINE_TEXT = '在线';
+export const ELLIPSIS = '...';
+/** Room a tag chip takes beside its text: margins 4, padding 12, border 1.4. */
+export const TAG_CHIP_EXTRA = 4 + 12 + 1.4;
+/** Room the online chip takes beside its text: margins 4, padding 16. */
+export const ONLINE_CHIP_EXTRA = 4 + 16;
+/** The level icon, 28 wide with 2 on each side. */
+export const LEVEL_ICON_WIDTH = 32;
+/** The gap between the name and the first chip. */
+export const NAME_GAP = 2;
+
+/** The time of the last message: "HH:mm" today, "MM月DD日 HH:mm" this year, else the full date. */
+export function sessionTimeString(timestamp: number, now: number = Date.now()): string {
+  if (!(timestamp >= 1)) return '';
+  const t = dayjs(timestamp);
+  const n = dayjs(now);
+  if (t.isSame(n, 'day')) return t.format('HH:mm');
+  if (t.year() === n.year()) return t.format('MM月DD日 HH:mm');
+  return t.format('YYYY年MM月DD日 HH:mm');
+}
+
+/** The intimacy text as a number; anything that is not one counts as 0. */
+export function parseIntimacy(text: string | null | undefined): number {
+  const s = (text ?? '0.0').trim();
+  if (s === '') return 0;
+  const v = Number(s);
+  return Number.isNaN(v) ? 0 : v;
+}
+
+/** The tag texts of a comma-joined list, empty pieces left out. */
+export function splitTags(attributeTags: string): string[] {
+  return attributeTags.split(',').filter((t) => t !== '');
+}
+
+/** Width of a text at a font size (weight 400). */
+export type MeasureWidth = (text: string, fontSize: number) => number;
+
+export interface TitleLine {
+  /** The name as drawn: whole, or a prefix followed by "..." when it was cut here. */
+  name: string;
+  /** True when the name was cut here; otherwise the view may still end it with an ellipsis. */
+  cut: boolean;
+  tags: string[];
+  online: boolean;
+  levelIcon: string;
+}
+
+/**
+ * The title line for the width left beside the time. Chips are dropped when they leave no room
+ * for the name; a name too long for what is left is cut to its longest prefix of whole
+ * characters (never half a surrogate pair or emoji) that fits with "...".
+ */
+export function titleLine(opts: {
+  nickname: string;
+  maxWidth: number;
+  edition: number;
+  extInfo: ChatUserExtInfo | null;
+  measure: MeasureWidth;
+}): TitleLine {
+  const { nickname, maxWidth, edition, extInfo, measure } = opts;
+  const alone: TitleLine = { name: nickname, cut: false, tags: [], online: false, levelIcon: '' };
+  if (edition === 4) return alone;
+  const tags = splitTags(extInfo?.attributeTags ?? '');
+  const online = extInfo?.authorOnline === true;
+  const levelIcon = extInfo?.consumptionLevelIcon ?? '';
+  let used = 0;
+  for (const t of tags) used += measure(t, CHIP_FONT_SIZE) + TAG_CHIP_EXTRA;
+  if (online) used += measure(ONLINE_TEXT, CHIP_FONT_SIZE) + ONLINE_CHIP_EXTRA;
+  if (levelIcon !== '') used += LEVEL_ICON_WIDTH;
+  const available = maxWidth - used - NAME_GAP;
+  if (available <= 0) return alone;
+  const chips = { tags, online, levelIcon };
+  if (measure(nickname, NAME_FONT_SIZE) <= available) return { name: nickname, cut: false, ...chips };
+  return { name: cutToWidth(nickname, available, measure) + ELLIPSIS, cut: true, ...chips };
+}
+
+/** The longest prefix of whole characters that, followed by "...", is at most width wide. */
+export function cutToWidth(text: string, width: number, measure: MeasureWidth): string {
+  const parts = graphemes(text).map((g) => g.segment);
+  // Widths grow with the prefix, so the longest fitting prefix is found by halving.
+  let lo = 0;
+  let hi = parts.length;
+  const fits = (n: number) => measure(parts.slice(0, n).join('') + ELLIPSIS, NAME_FONT_SIZE) <= width;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (fits(mid)) lo = mid;
+    else hi = mid - 1;
+  }
+  return parts.slice(0, lo).join('');
+}
