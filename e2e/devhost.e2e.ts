@@ -64,6 +64,13 @@ describe('simulated host in the browser', () => {
 
   it('server overrides a fixture, with a value or a function of the request', async () => {
     const page = await openDevhost(browser);
+    // A fixture file under devhost/fixtures/ answers its path.
+    const ping = await page.evaluate(async () => {
+      const { Http, HttpBaseDomain } = await window.__load('/src/framework/http/http.ts');
+      const r = await Http.get('devhost/ping', HttpBaseDomain.trevix);
+      return [r.code, (r.data as any).data];
+    });
+    expect(ping).toEqual([10001, { pong: true }]);
     const get = () =>
       page.evaluate(async () => {
         const { Http, HttpBaseDomain } = await window.__load('/src/framework/http/http.ts');
