@@ -148,6 +148,8 @@ function finish(arena: Arena, e: PointerEvent, cancelled: boolean): void {
     for (const c of arena.candidates) c.release();
     return;
   }
+  // The release itself is a sample: a finger that rested before lifting has no velocity.
+  arena.tracker.addPosition(e.timeStamp, arena.last);
   const v = cancelled ? { dx: 0, dy: 0 } : arena.tracker.getVelocity();
   const velocity = w.axis === 'vertical' ? { dx: 0, dy: v.dy } : { dx: v.dx, dy: 0 };
   w.dragEnd({

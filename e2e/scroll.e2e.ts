@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { devhostUrl, launchBrowser } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * Mounts one demo part alone in a 400 × 800 box at the top left. The page is a plain module
+ * served by the dev server (same origin, no dev host around it), so edits elsewhere in the tree
+ * do not reload it in the middle of a test.
+ */
+async function mount(part: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 1000, height: 900 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(devhostUrl({}, '/src/platform/scroll/index.ts'));
+  // A string, so the test runner leaves the dynamic import alone; the dev server resolves it.
+  await page.evaluate(`(async () => {
+    const mod = await import('/devhost/demos/scroll.tsx');
+    const box = document.createElement('div');
+    box.id = 'scroll-test-box';
+    box.style.cssText = 'position:fixed;left:0;top:0;width:400px;height:800px;z-index:2147483647;background:#fff';
+    document.body.appendChild(box);
+    window.scrollDemo = undefined;
+    mod.mountScrollPart(box, ${JSON.stringify(part)});
+  })()`);
+  await page.waitForFunction(() => Object.keys((window as any).scrollDemo?.controllers ?? {}).length > 0);
+  await page.waitForTimeout(100); // first layout and measurements
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+const offset = (page: Page, name: string) =>
+  page.evaluate((n) => (window as any).scrollDemo.controllers[n].offset as number, name);
+
+/** Waits until the named position has stopped moving. */
+async function settled(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((n) => {
+    const p = (window as any).scrollDemo.controllers[n].position;
+    return !p.activity || !p.activity.isScrolling;
+  }, name);
+  return offset(page, name);
+}
+
+type Pt = [number, number];
+
+/** A real touch drag from a to b in steps; pauses before lifting unless it is a fling. */
+async function touchDrag(
+  cdp: CDPSession,
+  page: Page,
+  a: Pt,
+  b: Pt,
+  opts: { steps?: number; fling?: boolean } = {},
+) {
+  const steps = opts.steps ?? 20;
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(a[0], a[1]) });
+  for (let i = 1; i <= steps; i++) {
+    const x = a[0] + ((b[0] - a[0]) * i) / steps;
+    const y = a[1] + ((b[1] - a[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    if (!opts.fling) await page.waitForTimeout(8);
+  }
+  if (!opts.fling) await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('scroll views under real pointer input', () => {
+  it('a 200 px touch drag moves 3000 px of content in an 800 px viewport by exactly 200 px, and a mouse drag the same', async () => {
+    const { page, cdp } = await mount('block');
+    await touchDrag(cdp, page, [200, 600], [200, 400]);
+    expect(await settled(page, 'block')).toBe(200);
+    const transform = await page.evaluate(
+      () =>
+        (document.querySelector('#scroll-test-box [data-scroll-axis] > div') as HTMLElement).style.transform,
+    );
+    expect(transform).toBe('translate3d(0px, -200px, 0px)');
+    const kinds: string[] = await page.evaluate(() =>
+      (window as any).scrollDemo.notifications
+        .map((n: any) => n.kind)
+        .filter((k: string) => k !== 'UserScrollNotification'),
+    );
+    expect(new Set(kinds)).toEqual(new Set(['start', 'ScrollUpdateNotification', 'end']));
+    expect(kinds[0]).toBe('start');
+    expect(kinds.at(-1)).toBe('end');
+    const start = await page.evaluate(() => (window as any).scrollDemo.notifications[0]);
+    expect(start.drag).toBe(true);
+
+    await page.mouse.move(200, 700);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(200, 700 - i * 5, { steps: 1 });
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    expect(await settled(page, 'block')).toBe(300);
+    await page.context().close();
+  });
+
+  it('a pull past the top springs back to exactly 0', async () => {
+    const { page, cdp } = await mount('block');
+    await touchDrag(cdp, page, [200, 100], [200, 400]);
+    const pulled = await offset(page, 'block');
+    expect(pulled).toBeLessThan(0);
+    expect(pulled).toBeGreaterThan(-300); // resisted
+    await page.waitForTimeout(50);
+    expect(await settled(page, 'block')).toBe(0);
+    await page.context().close();
+  });
+
+  it('a paged view snaps to one page per swipe and reports each change once', async () => {
+    const { page, cdp } = await mount('pager');
+    await touchDrag(cdp, page, [300, 400], [60, 400], { fling: true, steps: 6 });
+    expect(await settled(page, 'pager')).toBe(400);
+    await touchDrag(cdp, page, [300, 400], [250, 400]); // a short slow drag: back to the same page
+    expect(await settled(page, 'pager')).toBe(400);
+    await touchDrag(cdp, page, [100, 400], [340, 400], { fling: true, steps: 6 });
+    expect(await settled(page, 'pager')).toBe(0);
+    expect(await page.evaluate(() => (window as any).scrollDemo.pageChanges)).toEqual([1, 0]);
+    await page.context().close();
+  });
+
+  it('a horizontal pager inside a vertical list takes horizontal drags only', async () => {
+    const { page, cdp } = await mount('pagerInList');
+    // The pager is the third row: 160..400 px.
+    await touchDrag(cdp, page, [200, 350], [200, 200]); // vertical over the pager
+    expect(await settled(page, 'outer')).toBe(150);
+    expect(await offset(page, 'inner_pager')).toBe(0);
+
+    await touchDrag(cdp, page, [350, 200], [100, 220], { fling: true, steps: 6 }); // mostly horizontal
+    expect(await settled(page, 'inner_pager')).toBe(400);
+    expect(await offset(page, 'outer')).toBe(150);
+
+    const depths = await page.evaluate(() =>
+      (window as any).scrollDemo.notifications
+        .map((n: any) => `${n.axis}:${n.depth}`)
+        .filter((v: string, i: number, a: string[]) => a.indexOf(v) === i),
+    );
+    expect(depths.sort()).toEqual(['horizontal:1', 'vertical:0']);
+    await page.context().close();
+  });
+});
