@@ -18,19 +18,32 @@ const visibility = (page: Page, id: string) =>
 describe('navigation in the browser', () => {
   it('opens every route of the table by name and builds nothing for an unknown one', async () => {
     const page = await openDevhost(browser);
-    const routes: string[] = await page.evaluate(
-      "import('/src/vesk_pages.tsx').then((m) => [...m.ROUTE_NAMES])",
-    );
-    for (const route of routes.slice(1)) {
+    await dh(page, 'dh.clearCalls();');
+    // Pages that have landed draw themselves; the others show a stand-in naming their route.
+    const routes: [string, boolean][] = await page.evaluate(`import('/src/vesk_pages.tsx').then((m) =>
+      m.ROUTE_NAMES.slice(1).map((name) => [name,
+        String(m.VeskPages.routeFactory({ name, arguments: {} }, 'probe').build().type.name).startsWith('NotBuiltPage')]))`);
+    for (const [route, standIn] of routes) {
       const id = (await dh(page, `return dh.open(${JSON.stringify(route)});`)) as string;
-      await page.waitForSelector(`[data-container="${id}"] [data-testid="not-built-route"]`);
-      expect(await page.textContent(`[data-container="${id}"] [data-testid="not-built-route"]`)).toBe(route);
-      await dh(page, `dh.close(${JSON.stringify(id)});`);
+      if (standIn) {
+        await page.waitForSelector(`[data-container="${id}"] [data-testid="not-built-route"]`);
+        expect(await page.textContent(`[data-container="${id}"] [data-testid="not-built-route"]`)).toBe(
+          route,
+        );
+      }
+      await dh(
+        page,
+        `if (dh.containers().some((c) => c.uniqueId === ${JSON.stringify(id)})) dh.close(${JSON.stringify(id)});`,
+      );
       await page.waitForSelector(`[data-container="${id}"]`, { state: 'detached' });
     }
+    expect(routes.filter(([, standIn]) => standIn).length).toBeGreaterThan(0);
     const unknown = (await dh(page, `return dh.open('page_demox');`)) as string;
     await page.waitForSelector(`[data-container="${unknown}"]`);
     expect(await page.textContent(`[data-container="${unknown}"]`)).toBe('');
+    // No page of the table failed to render.
+    const calls = (await dh(page, 'return dh.calls();')) as any[];
+    expect(calls.filter((c) => c.method === 'recordError')).toEqual([]);
     await page.context().close();
   });
 
