@@ -73,6 +73,14 @@ async function awaitEdition(): Promise<number> {
   }
 }
 
+function step(run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    reportUncaughtToHost(e);
+  }
+}
+
 function onCaughtError(error: unknown, info: ErrorInfo): void {
   ExceptionReportUtil.handException(error, info);
 }
@@ -92,11 +100,11 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   navigation.addGlobalObserver(new AppLifecycleObserver());
   VeskBinding.ensureInitialized();
   // 5: network images are drawn by the browser; nothing to set up.
-  // 6-8
-  fireAndForget(EnvUtil.init());
-  VEMessages.register();
-  VEAudioPlayer.register();
-  VEAudioRecorder.register();
+  // 6-8: none of these may keep the app from starting.
+  step(() => fireAndForget(EnvUtil.init()));
+  step(() => VEMessages.register());
+  step(() => VEAudioPlayer.register());
+  step(() => VEAudioRecorder.register());
   // 9-10: render failures are reported by the root's hooks; each page's boundary draws the error page.
   // 11-12
   setAppSubType(await awaitEdition());

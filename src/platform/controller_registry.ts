@@ -17,6 +17,8 @@ interface Entry {
   route: string | null;
 }
 
+const GONE_ROUTES_KEPT = 64;
+
 const typeIds = new WeakMap<object, number>();
 let nextTypeId = 1;
 
@@ -106,6 +108,9 @@ export class ControllerRegistry {
   /** The route popped: one frame later its controllers are deleted and its bindings forgotten. */
   routePopped(route: string): void {
     this.goneRoutes.add(route);
+    // Only recent routes can still see a late registration; older ids need not be kept.
+    if (this.goneRoutes.size > GONE_ROUTES_KEPT)
+      this.goneRoutes.delete(this.goneRoutes.values().next().value!);
     if (this.current === route) this.current = null;
     frames.addPostFrameCallback(() => {
       const keys = this.routeKeys.get(route);
