@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnimationController } from '../../../platform/animation';
+import { navigation } from '../../../platform/navigation';
 import { cssOfTextStyle, type TextStyle } from '../../../platform/text';
 import { cssColor } from '../../utils/ve_colors';
 import {
@@ -11,6 +12,7 @@ import {
   popupMenuOffset,
   type Insets,
   type Rect,
+  positionAtPoint,
   type RelativeRect,
 } from './popup_menu_layout';
 
@@ -56,8 +58,8 @@ export interface ShowMenuOptions<T> {
   color?: number;
   shadowColor?: number;
   shape?: PopupMenuShape;
-  /** Element the overlay covers; the document body by default. */
-  container?: HTMLElement;
+  /** An element of the opening page: the menu covers that page. The whole window by default. */
+  context?: Element | null;
   /** Unsafe-area insets; read from the page's safe area by default. */
   insets?: Insets;
   /** Hinges and folds to keep the card off. */
@@ -84,21 +86,53 @@ function safeAreaInsets(): Insets {
   return insets;
 }
 
+/** The page element a menu opened from `context` covers, or null for the whole window. */
+export function overlayElementOf(context: Element | null | undefined): HTMLElement | null {
+  return (context?.closest('[data-container]') ??
+    context?.closest('[data-navigation-root]') ??
+    null) as HTMLElement | null;
+}
+
+/** The anchor of a long press at a point in window coordinates, in the coordinates of the menu's overlay. */
+export function positionAtClientPoint(
+  context: Element | null | undefined,
+  clientX: number,
+  clientY: number,
+): RelativeRect {
+  const r = overlayElementOf(context)?.getBoundingClientRect();
+  return positionAtPoint(clientX - (r?.left ?? 0), clientY - (r?.top ?? 0));
+}
+
 export function showMenu<T>(options: ShowMenuOptions<T>): Promise<T | undefined> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
-    host.style.cssText = 'position:fixed;inset:0;z-index:1000;';
+    const page = overlayElementOf(options.context);
+    host.style.cssText = `position:${page ? 'absolute' : 'fixed'};inset:0;z-index:1000;`;
     host.dataset.popupMenu = '1';
-    (options.container ?? document.body).appendChild(host);
+    (page ?? document.body).appendChild(host);
     const root = createRoot(host);
     const insets = options.insets ?? safeAreaInsets();
+    let unsubscribe: (() => void) | null = null;
+    let unmounted = false;
     const gone = () => {
+      unsubscribe?.();
       // Unmount on a later turn: this runs inside the overlay's own frame or event handling.
       setTimeout(() => {
+        if (unmounted) return;
+        unmounted = true;
         root.unmount();
         host.remove();
       }, 0);
     };
+    // The page under the menu popped: the menu goes with it, without a choice.
+    const pageId = page?.dataset.container;
+    if (pageId) {
+      unsubscribe = navigation.subscribe(() => {
+        if (navigation.routes.some((r) => r.uniqueId === pageId)) return;
+        resolve(undefined);
+        gone();
+      });
+    }
     root.render(<PopupMenuOverlay options={options} insets={insets} onResult={resolve} onGone={gone} />);
   });
 }
