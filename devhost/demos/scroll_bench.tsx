@@ -1,5 +1,6 @@
 // 1,000 rows shaped like a chat-session row, for the list-scrolling benchmark.
 import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { DemoPage } from '../context';
 import { ListView, ScrollController } from '../../src/platform/scroll';
 
@@ -110,6 +111,13 @@ export function ChatListBench() {
       style={{ height: '100%' }}
     />
   );
+}
+
+/** Mounts the bench list alone into el (the benchmark script); answers the unmount. */
+export function mountChatListBench(el: HTMLElement): () => void {
+  const root = createRoot(el);
+  root.render(<ChatListBench />);
+  return () => root.unmount();
 }
 
 const page: DemoPage = {

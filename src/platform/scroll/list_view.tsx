@@ -67,6 +67,13 @@ export function ListView(props: ListViewProps) {
   const range = computeRange();
   rangeRef.current = range;
 
+  const rowCache = useRef<{
+    rows: Map<number, { at: number; node: ReactNode }>;
+    builder?: ListViewProps['itemBuilder'];
+    key?: ListViewProps['itemKey'];
+    axis?: Axis;
+  }>({ rows: new Map() });
+
   const rowObserver = useMemo(() => {
     if (typeof ResizeObserver === 'undefined') return null;
     return new ResizeObserver((entries) => {
@@ -100,6 +107,15 @@ export function ListView(props: ListViewProps) {
     // syncExtents is stable for a given position and layout
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [layout, position, axis]);
+
+  const observeRow = useMemo(
+    () => (el: HTMLDivElement | null) => {
+      if (!el || !rowObserver) return;
+      rowObserver.observe(el);
+      return () => rowObserver.unobserve(el);
+    },
+    [rowObserver],
+  );
 
   function syncExtents(): void {
     position.applyViewportDimension(viewportExtent.current);
@@ -151,28 +167,42 @@ export function ListView(props: ListViewProps) {
     syncExtents();
   });
 
+  // Built rows are kept while their place and builder stay the same, so a change of the range
+  // renders only the rows that came into it.
+  const built = rowCache.current;
+  if (built.builder !== props.itemBuilder || built.key !== props.itemKey || built.axis !== axis) {
+    built.rows.clear();
+    built.builder = props.itemBuilder;
+    built.key = props.itemKey;
+    built.axis = axis;
+  }
+  for (const i of built.rows.keys()) if (i < range[0] || i > range[1]) built.rows.delete(i);
   const rows: ReactNode[] = [];
   for (let i = range[0]; i <= range[1]; i++) {
     const at = layout.offsetOf(i);
-    rows.push(
+    const cached = built.rows.get(i);
+    if (cached && cached.at === at) {
+      rows.push(cached.node);
+      continue;
+    }
+    const node = (
       <div
         key={props.itemKey ? props.itemKey(i) : i}
         data-index={i}
-        ref={(el) => {
-          if (!el || !rowObserver) return;
-          rowObserver.observe(el);
-          return () => rowObserver.unobserve(el);
-        }}
+        ref={observeRow}
         style={{
           position: 'absolute',
+          contain: 'layout style',
           ...(axis === 'vertical' ? { left: 0, right: 0, top: 0 } : { top: 0, bottom: 0, left: 0 }),
           transform:
             axis === 'vertical' ? `translate3d(0px, ${at}px, 0px)` : `translate3d(${at}px, 0px, 0px)`,
         }}
       >
         {props.itemBuilder(i)}
-      </div>,
+      </div>
     );
+    built.rows.set(i, { at, node });
+    rows.push(node);
   }
   const crossFill: CSSProperties = axis === 'vertical' ? { left: 0, right: 0 } : { top: 0, bottom: 0 };
   return (
