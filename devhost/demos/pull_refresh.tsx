@@ -16,7 +16,7 @@ import { defaultFooter, defaultHeader } from '../../src/common/ui/refresh/vesk_r
 import { setLoadMoreIconOverride } from '../../src/common/ui/refresh/refresh_assets';
 import loadMoreIcon from '../../src/common/ui/refresh/assets/loadmore_icon.svg?url';
 
-const PAGE_SIZE = 12;
+const PAGE_SIZE = 15;
 const PAGES = 3;
 const REQUEST_MS = 800;
 
@@ -33,7 +33,7 @@ class DemoListController {
   readonly refresh = new PullRefreshController();
   private disposed = false;
 
-  constructor(private readonly log: DemoLog) {
+  constructor() {
     makeAutoObservable(this, { refresh: false });
   }
 
@@ -48,7 +48,6 @@ class DemoListController {
 
   onRefresh = async (): Promise<void> => {
     this.refreshes++;
-    this.log.refreshes++;
     const rows = await this.request(1);
     if (this.disposed) return;
     runInAction(() => {
@@ -60,7 +59,6 @@ class DemoListController {
 
   onLoad = async (): Promise<void> => {
     this.loads++;
-    this.log.loads++;
     const next = this.page + 1;
     const rows = await this.request(next);
     if (this.disposed) return;
@@ -71,19 +69,21 @@ class DemoListController {
     this.refresh.finishLoad(next >= PAGES ? IndicatorResult.noMore : IndicatorResult.success);
   };
 
+  /** Effects may run twice in development; the page is live again after each set-up. */
+  mount(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
   }
 }
 
 const DemoList = observer(function DemoList() {
-  const [log] = useState<DemoLog>(() => {
-    const w = window as unknown as { pullRefreshDemo?: DemoLog };
-    w.pullRefreshDemo = { refreshes: 0, loads: 0 };
-    return w.pullRefreshDemo;
-  });
-  const [c] = useState(() => new DemoListController(log));
+  const [c] = useState(() => new DemoListController());
   useEffect(() => {
+    c.mount();
+    (window as unknown as { pullRefreshDemo?: DemoLog }).pullRefreshDemo = c;
     setLoadMoreIconOverride(loadMoreIcon);
     return () => {
       c.dispose();

@@ -265,7 +265,11 @@ export abstract class IndicatorNotifier extends ChangeNotifier {
   }
 
   updateOffset(position: ScrollMetrics, value: number, bySimulation: boolean): void {
-    if (this.mode === IndicatorMode.done && bySimulation) return;
+    if (this.mode === IndicatorMode.done && bySimulation) {
+      // A done indicator ignores the motions that take it home, unless the list already is
+      // home: content that grew under a finished footer must not leave it done and showing.
+      if (this.offset === 0 || this.offsetFor(position, value) !== 0) return;
+    }
     this.recordPosition(position);
     const oldOffset = this.offset;
     const oldMode = this.mode;

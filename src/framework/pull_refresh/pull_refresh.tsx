@@ -3,7 +3,6 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -23,6 +22,7 @@ import {
 } from './pull_refresh_core';
 import type { RefreshScrollPhysics } from './refresh_physics';
 import type { AxisDirection } from './scroll_types';
+import { useDeferredDispose } from './deferred_dispose';
 
 export { PullRefreshController, PullRefreshData };
 
@@ -138,10 +138,11 @@ export function PullRefresh(props: PullRefreshProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.controller, props.header, props.footer, props.onRefresh, props.onLoad, props.refreshOnStart]);
 
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useDeferredDispose(
+    state,
+    () => state.start(),
+    () => state.dispose(),
+  );
 
   useLayoutEffect(() => {
     const el = box.current;

@@ -424,3 +424,27 @@ describe('controller binding and disposal', () => {
     expect(rig.position.pixels).toBe(-T);
   });
 });
+
+describe('content that grows under a finishing footer', () => {
+  it('brings the footer to rest instead of leaving it done and shown', async () => {
+    const rig = makeRig({ content: 900 });
+    const f = rig.state.data.footerNotifier;
+    rig.pullFooterTo(60);
+    await rig.release();
+    await rig.settle();
+    expect(f.mode).toBe(M.processing);
+    rig.controller.finishLoad(IndicatorResult.success);
+    rig.driver.pump(16);
+    expect(f.mode).toBe(M.done);
+    // The next page arrives and the list grows past where it is held.
+    rig.position.applyDimensions(800, 2000);
+    await rig.settle();
+    expect(f.offset).toBe(0);
+    expect(f.mode).toBe(M.inactive);
+    rig.position.jumpTo(rig.position.maxScrollExtent);
+    rig.pullFooterTo(60);
+    await rig.release();
+    await rig.settle();
+    expect(rig.loads).toHaveLength(2);
+  });
+});

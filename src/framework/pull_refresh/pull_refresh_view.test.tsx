@@ -155,9 +155,10 @@ describe('PullRefresh with a HeaderLocator', () => {
     expect(view.container.querySelector('[data-refresh-indicator="header"]')).toBeNull();
   });
 
-  it('disposes its notifiers when it goes, leaving the controller to store results only', () => {
+  it('disposes its notifiers when it goes, leaving the controller to store results only', async () => {
     const { view, controller, position } = mount(true);
     view.unmount();
+    await Promise.resolve();
     controller.finishRefresh(R.success);
     expect(vi.getTimerCount()).toBe(0);
     expect(position.isLive).toBe(false);

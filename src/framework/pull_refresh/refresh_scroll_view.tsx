@@ -1,6 +1,7 @@
 // A vertical list that scrolls by transform through the refresh container's physics: pointer
 // drags (touch, mouse, pen) and the wheel move it, releases fling it.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredDispose } from './deferred_dispose';
 import { useRefreshScope } from './pull_refresh';
 import { RefreshScrollPosition, type RefreshScrollController } from './refresh_scroll_position';
 
@@ -31,7 +32,11 @@ export function RefreshScrollView(props: RefreshScrollViewProps) {
     return () => c?.detach(position);
   }, [props.controller, position]);
 
-  useEffect(() => () => position.detach(), [position]);
+  useDeferredDispose(
+    position,
+    () => {},
+    () => position.detach(),
+  );
 
   useLayoutEffect(() => {
     const paint = () => {

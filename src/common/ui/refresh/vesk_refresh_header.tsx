@@ -10,7 +10,6 @@ import {
   type IndicatorState,
 } from '../../../framework/pull_refresh';
 import { appSubType } from '../../utils/app_sub_type';
-import { ScreenUtil } from '../../utils/screen_util';
 import { cssColor, VEColor } from '../../utils/ve_colors';
 import refreshAnimation from './assets/lotties/refresh.json';
 import { loadMoreIconUrl } from './refresh_assets';
@@ -44,8 +43,10 @@ export function defaultFooter(): BuilderFooter {
   });
 }
 
-function screenWidth(): number | string {
-  return ScreenUtil.getScreenWidth() || '100%';
+// As wide as the list, which spans the screen in every page that uses these views; the window's
+// own width would be wrong wherever the layer is shown inside a frame (the dev host's phone).
+function screenWidth(): string {
+  return '100%';
 }
 
 type LottieColor = [number, number, number, number];

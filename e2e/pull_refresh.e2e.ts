@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openDevhost } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface DemoLog {
+  refreshes: number;
+  loads: number;
+}
+
+const log = (page: Page): Promise<DemoLog> =>
+  page.evaluate(() => {
+    const d = (window as any).pullRefreshDemo;
+    return { refreshes: d.refreshes, loads: d.loads };
+  });
+const rows = (page: Page): Promise<number> => page.locator('[data-demo-row]').count();
+
+async function listBox(page: Page) {
+  const box = await page.locator('[data-refresh-scroll-view]').boundingBox();
+  if (!box) throw new Error('demo list not shown');
+  return box;
+}
+
+/** Drags the list with the mouse by dy (positive pulls down), then lets go. */
+async function drag(page: Page, dy: number, fromY?: number): Promise<void> {
+  const box = await listBox(page);
+  const x = box.x + box.width / 2;
+  const y = fromY ?? (dy > 0 ? box.y + 40 : box.y + box.height - 40);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (dy * i) / steps);
+  // Hold still a moment so the release carries no fling.
+  await page.waitForTimeout(120);
+  await page.mouse.up();
+}
+
+/** Drags up repeatedly until the list sits at its end (the footer then shows when pulled). */
+async function scrollToEnd(page: Page): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    const atEnd = await page.evaluate(() => {
+      const v = document.querySelector('[data-refresh-scroll-view]') as HTMLElement;
+      const content = v.firstElementChild as HTMLElement;
+      const m = /translate3d\(0px, (-?[\d.]+)px/.exec(content.style.transform);
+      const pixels = m ? -Number(m[1]) : 0;
+      return pixels >= content.offsetHeight - v.clientHeight - 1;
+    });
+    if (atEnd) return;
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+}
+
+describe('pull to refresh demo', () => {
+  it('refreshes on a pull, loads page after page, then stops loading', async () => {
+    const page = await openDevhost(browser, { route: 'demo_pull_refresh' });
+    // Refresh on start fills the first page.
+    await page.waitForFunction(() => document.querySelectorAll('[data-demo-row]').length === 15, undefined, {
+      timeout: 10_000,
+    });
+    await page.waitForTimeout(600);
+    const before = await log(page);
+    expect(before.refreshes).toBe(1);
+    expect(
+      await page.locator('[data-ve-refresh-header]').evaluate((el) => (el as HTMLElement).offsetHeight),
+    ).toBe(0);
+
+    // Pull down 120 px and let go: one refresh, the header held open with its text and animation.
+    await drag(page, 120);
+    await expect.poll(async () => (await log(page)).refreshes).toBe(2);
+    const header = page.locator('[data-ve-refresh-header]');
+    expect(await header.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(50);
+    await expect.poll(() => header.innerText()).toContain('下拉刷新');
+    await expect.poll(() => page.locator('[data-refresh-animation] svg').count()).toBeGreaterThan(0);
+    // Until the request finishes, then the list springs back.
+    await page.waitForFunction(
+      () => (document.querySelector('[data-ve-refresh-header]') as HTMLElement).offsetHeight === 0,
+      undefined,
+      { timeout: 5000 },
+    );
+    expect((await log(page)).refreshes).toBe(2);
+    expect(await rows(page)).toBe(15);
+
+    // Pull up at the end: the next page loads, the footer shows its loading line meanwhile.
+    await scrollToEnd(page);
+    await drag(page, -120);
+    await expect.poll(async () => (await log(page)).loads).toBe(1);
+    await expect
+      .poll(() => page.locator('[data-ve-refresh-footer]').innerText())
+      .toContain('加载中请稍后...');
+    await page.waitForFunction(() => document.querySelectorAll('[data-demo-row]').length === 30, undefined, {
+      timeout: 5000,
+    });
+
+    // The third and last page.
+    await page.waitForTimeout(500);
+    await scrollToEnd(page);
+    await drag(page, -120);
+    await page.waitForFunction(() => document.querySelectorAll('[data-demo-row]').length === 45, undefined, {
+      timeout: 5000,
+    });
+    await page.waitForTimeout(600);
+    expect((await log(page)).loads).toBe(2);
+
+    // No more: pulling up shows an empty footer and asks for nothing.
+    await scrollToEnd(page);
+    const box = await listBox(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height - 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x, y - i * 10);
+    const footer = page.locator('[data-ve-refresh-footer]');
+    expect(await footer.evaluate((el) => (el as HTMLElement).offsetHeight)).toBeGreaterThan(20);
+    expect(await footer.innerText()).toBe('');
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    expect((await log(page)).loads).toBe(2);
+    expect(await rows(page)).toBe(45);
+  });
+});
