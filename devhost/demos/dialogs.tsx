@@ -2,6 +2,7 @@
 // edition's colours and by night (switch both in the dev host).
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { DemoPage } from '../context';
 import { PageController } from '../../src/platform/scroll/controller';
 import { cssColor, VEColor, VEColors } from '../../src/common/utils/ve_colors';
@@ -20,6 +21,7 @@ import {
   type HeroKey,
 } from '../../src/common/widget/image_preview/vesk_image_preview';
 import { VeskPageScaffold } from '../../src/common/widget/scaffold/vesk_page_scaffold';
+import { VEImage } from '../../src/common/widget/image/ve_image';
 import { VeskAvatarImage } from '../../src/common/widget/avatar/vesk_avatar_image';
 import samplePhoto from '../assets/media/sample_photo_2.png?url';
 
@@ -174,3 +176,30 @@ const demo: DemoPage = {
   build: () => <DialogsDemo />,
 };
 export default demo;
+
+/** For browser tests: mounts one shared view alone in the element and answers how to drop it. */
+export function mountSharedView(
+  el: HTMLElement,
+  kind: 'image' | 'scaffold',
+  props: { url?: string; width?: number; height?: number; placeholder?: boolean; title?: string } = {},
+): () => void {
+  const root = createRoot(el);
+  if (kind === 'image') {
+    root.render(
+      <VEImage
+        url={props.url}
+        width={props.width}
+        height={props.height}
+        fit="cover"
+        placeholder={
+          props.placeholder ? (
+            <div data-test-placeholder="" style={{ width: '100%', height: '100%', background: '#ccc' }} />
+          ) : undefined
+        }
+      />,
+    );
+  } else {
+    root.render(<VeskPageScaffold title={props.title ?? ''} body={<div data-test-body="">内容</div>} />);
+  }
+  return () => root.unmount();
+}
