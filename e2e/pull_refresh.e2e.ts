@@ -58,71 +58,106 @@ async function scrollToEnd(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Runs a scenario on a fresh demo page. The dev server reloads the page whenever a source file
+ * changes; a run cut short that way is started again, any other failure counts.
+ */
+async function onDemoPage(scenario: (page: Page) => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const page = await openDevhost(browser, { route: 'demo_pull_refresh' });
+    let reloaded = false;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) reloaded = true;
+    });
+    try {
+      await scenario(page);
+      return;
+    } catch (e) {
+      if (!reloaded || attempt >= 4) throw e;
+    } finally {
+      await page.context().close();
+    }
+  }
+}
+
 describe('pull to refresh demo', () => {
   it('refreshes on a pull, loads page after page, then stops loading', async () => {
-    const page = await openDevhost(browser, { route: 'demo_pull_refresh' });
-    // Refresh on start fills the first page.
-    await page.waitForFunction(() => document.querySelectorAll('[data-demo-row]').length === 15, undefined, {
-      timeout: 10_000,
+    await onDemoPage(async (page) => {
+      // Refresh on start fills the first page.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-demo-row]').length === 15,
+        undefined,
+        {
+          timeout: 10_000,
+        },
+      );
+      await page.waitForTimeout(600);
+      const before = await log(page);
+      expect(before.refreshes).toBe(1);
+      expect(
+        await page.locator('[data-ve-refresh-header]').evaluate((el) => (el as HTMLElement).offsetHeight),
+      ).toBe(0);
+
+      // Pull down 120 px and let go: one refresh, the header held open with its text and animation.
+      await drag(page, 120);
+      await expect.poll(async () => (await log(page)).refreshes).toBe(2);
+      const header = page.locator('[data-ve-refresh-header]');
+      expect(await header.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(50);
+      await expect.poll(() => header.innerText()).toContain('下拉刷新');
+      await expect.poll(() => page.locator('[data-refresh-animation] svg').count()).toBeGreaterThan(0);
+      // Until the request finishes, then the list springs back.
+      await page.waitForFunction(
+        () => (document.querySelector('[data-ve-refresh-header]') as HTMLElement).offsetHeight === 0,
+        undefined,
+        { timeout: 5000 },
+      );
+      expect((await log(page)).refreshes).toBe(2);
+      expect(await rows(page)).toBe(15);
+
+      // Pull up at the end: the next page loads, the footer shows its loading line meanwhile.
+      await scrollToEnd(page);
+      await drag(page, -120);
+      await expect.poll(async () => (await log(page)).loads).toBe(1);
+      await expect
+        .poll(() => page.locator('[data-ve-refresh-footer]').innerText())
+        .toContain('加载中请稍后...');
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-demo-row]').length === 30,
+        undefined,
+        {
+          timeout: 5000,
+        },
+      );
+
+      // The third and last page.
+      await page.waitForTimeout(500);
+      await scrollToEnd(page);
+      await drag(page, -120);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-demo-row]').length === 45,
+        undefined,
+        {
+          timeout: 5000,
+        },
+      );
+      await page.waitForTimeout(600);
+      expect((await log(page)).loads).toBe(2);
+
+      // No more: pulling up shows an empty footer and asks for nothing.
+      await scrollToEnd(page);
+      const box = await listBox(page);
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height - 40;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(x, y - i * 10);
+      const footer = page.locator('[data-ve-refresh-footer]');
+      expect(await footer.evaluate((el) => (el as HTMLElement).offsetHeight)).toBeGreaterThan(20);
+      expect(await footer.innerText()).toBe('');
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      expect((await log(page)).loads).toBe(2);
+      expect(await rows(page)).toBe(45);
     });
-    await page.waitForTimeout(600);
-    const before = await log(page);
-    expect(before.refreshes).toBe(1);
-    expect(
-      await page.locator('[data-ve-refresh-header]').evaluate((el) => (el as HTMLElement).offsetHeight),
-    ).toBe(0);
-
-    // Pull down 120 px and let go: one refresh, the header held open with its text and animation.
-    await drag(page, 120);
-    await expect.poll(async () => (await log(page)).refreshes).toBe(2);
-    const header = page.locator('[data-ve-refresh-header]');
-    expect(await header.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(50);
-    await expect.poll(() => header.innerText()).toContain('下拉刷新');
-    await expect.poll(() => page.locator('[data-refresh-animation] svg').count()).toBeGreaterThan(0);
-    // Until the request finishes, then the list springs back.
-    await page.waitForFunction(
-      () => (document.querySelector('[data-ve-refresh-header]') as HTMLElement).offsetHeight === 0,
-      undefined,
-      { timeout: 5000 },
-    );
-    expect((await log(page)).refreshes).toBe(2);
-    expect(await rows(page)).toBe(15);
-
-    // Pull up at the end: the next page loads, the footer shows its loading line meanwhile.
-    await scrollToEnd(page);
-    await drag(page, -120);
-    await expect.poll(async () => (await log(page)).loads).toBe(1);
-    await expect
-      .poll(() => page.locator('[data-ve-refresh-footer]').innerText())
-      .toContain('加载中请稍后...');
-    await page.waitForFunction(() => document.querySelectorAll('[data-demo-row]').length === 30, undefined, {
-      timeout: 5000,
-    });
-
-    // The third and last page.
-    await page.waitForTimeout(500);
-    await scrollToEnd(page);
-    await drag(page, -120);
-    await page.waitForFunction(() => document.querySelectorAll('[data-demo-row]').length === 45, undefined, {
-      timeout: 5000,
-    });
-    await page.waitForTimeout(600);
-    expect((await log(page)).loads).toBe(2);
-
-    // No more: pulling up shows an empty footer and asks for nothing.
-    await scrollToEnd(page);
-    const box = await listBox(page);
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height - 40;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(x, y - i * 10);
-    const footer = page.locator('[data-ve-refresh-footer]');
-    expect(await footer.evaluate((el) => (el as HTMLElement).offsetHeight)).toBeGreaterThan(20);
-    expect(await footer.innerText()).toBe('');
-    await page.mouse.up();
-    await page.waitForTimeout(800);
-    expect((await log(page)).loads).toBe(2);
-    expect(await rows(page)).toBe(45);
   });
 });
