@@ -145,4 +145,20 @@ describe('scroll views under real pointer input', () => {
     expect(depths.sort()).toEqual(['horizontal:1', 'vertical:0']);
     await page.context().close();
   });
+
+  it('a nested scroll view scrolls its header away first and keeps the pinned part', async () => {
+    const { page, cdp } = await mount('pinned');
+    await touchDrag(cdp, page, [200, 700], [200, 300]); // 400 px up on the body
+    expect(await settled(page, 'nested_outer')).toBe(256);
+    expect(await settled(page, 'nested_inner')).toBe(144);
+    const labels = await page.evaluate(() => {
+      const c = (window as any).scrollDemo.controllers;
+      return [c.nested_outer.position.debugLabel, c.nested_inner.position.debugLabel];
+    });
+    expect(labels).toEqual(['outer', 'inner']);
+    await touchDrag(cdp, page, [200, 300], [200, 500]); // 200 px down: the list comes back first
+    expect(await settled(page, 'nested_inner')).toBe(0);
+    expect(await settled(page, 'nested_outer')).toBe(200);
+    await page.context().close();
+  });
 });

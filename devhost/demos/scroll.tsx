@@ -8,6 +8,7 @@ import {
   AlwaysScrollableScrollPhysics,
   BouncingScrollPhysics,
   ListView,
+  NestedScrollView,
   NotificationListener,
   PageController,
   PageView,
@@ -188,12 +189,63 @@ export function PagerInList() {
   );
 }
 
+/** A 300 px header whose last 44 px stay pinned, over a list that scrolls on. */
+export function PinnedHeader() {
+  const controller = useController('nested_outer', () => new ScrollController());
+  const inner = useController('nested_inner', () => new ScrollController());
+  return (
+    <NestedScrollView
+      controller={controller}
+      pinnedHeaderExtent={44}
+      style={{ height: '100%' }}
+      header={
+        <div>
+          <div
+            style={{
+              height: 256,
+              background: 'linear-gradient(#FF36A0, #FF9ACF)',
+              color: '#fff',
+              padding: 16,
+              boxSizing: 'border-box',
+            }}
+          >
+            头部（滚走）
+          </div>
+          <div
+            style={{
+              height: 44,
+              boxSizing: 'border-box',
+              background: '#fff',
+              borderBottom: '1px solid #eee',
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 16px',
+            }}
+          >
+            吸顶栏
+          </div>
+        </div>
+      }
+      body={
+        <ListView
+          controller={inner}
+          itemCount={60}
+          estimatedItemExtent={80}
+          itemBuilder={(i) => <Row i={i} height={80} />}
+          style={{ height: '100%' }}
+        />
+      }
+    />
+  );
+}
+
 const parts: [string, () => ReactNode][] = [
   ['长列表', () => <LongList />],
   ['短列表', () => <ShortList />],
   ['分页', () => <Pager />],
   ['嵌套', () => <PagerInList />],
   ['整块', () => <TallBlock />],
+  ['吸顶', () => <PinnedHeader />],
 ];
 
 function ScrollDemo() {
@@ -231,6 +283,7 @@ const byName: Record<string, () => ReactNode> = {
   short: () => <ShortList />,
   pager: () => <Pager />,
   pagerInList: () => <PagerInList />,
+  pinned: () => <PinnedHeader />,
 };
 
 /** Mounts one part on its own into el (browser tests); answers the unmount. */
