@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as debug from '../../platform/debug';
+import {
+  CustomSwiperPaginationBuilder,
+  TOO_MANY_MARKS,
+} from '../../common/ui/swiper/custom_swiper_pagination_builder';
+import { Swiper, SwiperLayout, type SwiperProps } from './swiper';
+import { NextIndexControllerEvent, SwiperController } from './swiper_controller';
+import { SwiperPagination } from './swiper_plugin';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const card = (i: number) => <div data-card={i}>卡片 {i}</div>;
+
+function props(over: Partial<SwiperProps> = {}): SwiperProps {
+  return {
+    itemBuilder: card,
+    itemCount: 3,
+    layout: SwiperLayout.DEFAULT,
+    loop: true,
+    autoplay: false,
+    ...over,
+  };
+}
+
+function countNexts(c: SwiperController) {
+  let n = 0;
+  c.addListener(() => {
+    if (c.event instanceof NextIndexControllerEvent) n++;
+  });
+  return () => n;
+}
+
+describe('Swiper', () => {
+  it('completes a move at once while its paged view is not laid out', async () => {
+    const controller = new SwiperController();
+    render(<Swiper {...props({ controller })} />);
+    await expect(controller.move(2)).resolves.toBeUndefined();
+  });
+
+  it('moves its autoplay to a new controller; the old one no longer drives it', () => {
+    vi.useFakeTimers();
+    const a = new SwiperController();
+    const b = new SwiperController();
+    const nextsA = countNexts(a);
+    const nextsB = countNexts(b);
+    const { rerender } = render(
+      <Swiper {...props({ controller: a, autoplay: true, autoplayDelay: 1000 })} />,
+    );
+    act(() => vi.advanceTimersByTime(1000));
+    expect(nextsA()).toBe(1);
+    rerender(<Swiper {...props({ controller: b, autoplay: true, autoplayDelay: 1000 })} />);
+    act(() => a.stopAutoplay()); // no longer heard
+    act(() => vi.advanceTimersByTime(1000));
+    expect(nextsB()).toBe(1);
+    expect(nextsA()).toBe(1);
+  });
+
+  it('switching autoplay off in a rebuild stops it; on again waits a full period; unmount stops it', () => {
+    vi.useFakeTimers();
+    const controller = new SwiperController();
+    const nexts = countNexts(controller);
+    const p = props({ controller, layout: SwiperLayout.STACK, itemWidth: 100, autoplayDelay: 1000 });
+    const { rerender, unmount } = render(<Swiper {...p} autoplay />);
+    rerender(<Swiper {...p} autoplay={false} />);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(nexts()).toBe(0);
+    rerender(<Swiper {...p} autoplay />);
+    act(() => vi.advanceTimersByTime(999));
+    expect(nexts()).toBe(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(nexts()).toBe(1);
+    unmount();
+    act(() => vi.advanceTimersByTime(10000));
+    expect(nexts()).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does not autoplay without cards', () => {
+    vi.useFakeTimers();
+    const controller = new SwiperController();
+    const nexts = countNexts(controller);
+    render(<Swiper {...props({ controller, itemCount: 0, autoplay: true, autoplayDelay: 1000 })} />);
+    act(() => vi.advanceTimersByTime(10000));
+    expect(nexts()).toBe(0);
+  });
+});
+
+describe('pagination', () => {
+  const pagination = new SwiperPagination(
+    new CustomSwiperPaginationBuilder({
+      color: 0x18000000,
+      activeGradient: { colors: [0xffff0000, 0xff0000ff] },
+    }),
+  );
+  const marks = (container: HTMLElement) =>
+    [...container.querySelectorAll('[data-mark]')].map((m) => (m as HTMLElement).dataset.mark);
+
+  it.each([
+    [3, 1, ['dot', 'bar', 'dot']],
+    [3, 5, ['dot', 'dot', 'dot']],
+    [0, 0, []],
+  ])('%i cards with %i active', (itemCount, activeIndex, want) => {
+    const { container } = render(
+      <>{pagination.build({ itemCount, activeIndex, scrollDirection: 'horizontal' })}</>,
+    );
+    expect(marks(container)).toEqual(want);
+  });
+
+  it('draws a 16 × 4 bar and 4 × 4 dots, 2 apart', () => {
+    const { container } = render(
+      <>{pagination.build({ itemCount: 3, activeIndex: 1, scrollDirection: 'horizontal' })}</>,
+    );
+    const bar = container.querySelector('[data-mark="bar"]') as HTMLElement;
+    const dot = container.querySelector('[data-mark="dot"]') as HTMLElement;
+    expect([bar.style.width, bar.style.height, bar.style.borderRadius]).toEqual(['16px', '4px', '2px']);
+    expect(bar.style.backgroundImage).toContain('linear-gradient');
+    expect([dot.style.width, dot.style.height, dot.style.borderRadius]).toEqual(['4px', '4px', '50%']);
+    expect((container.querySelector('[data-swiper-marks]') as HTMLElement).style.gap).toBe('2px');
+  });
+
+  it('warns on the local log only above 20 cards, and draws them all', () => {
+    const print = vi.spyOn(debug, 'debugPrint');
+    const build = (n: number) =>
+      render(<>{pagination.build({ itemCount: n, activeIndex: 0, scrollDirection: 'horizontal' })}</>)
+        .container;
+    expect(marks(build(20))).toHaveLength(20);
+    expect(print).not.toHaveBeenCalledWith(TOO_MANY_MARKS);
+    expect(marks(build(21))).toHaveLength(21);
+    expect(print).toHaveBeenCalledWith(TOO_MANY_MARKS);
+  });
+});
+
+beforeEach(() => {
+  debug.setDebugPrintEnabled(false);
+});
