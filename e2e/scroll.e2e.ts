@@ -103,6 +103,17 @@ describe('scroll views under real pointer input', () => {
     await page.context().close();
   });
 
+  it('wheel input scrolls within the extents only', async () => {
+    const { page } = await mount('block');
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(() => (window as any).scrollDemo.controllers.block.offset === 300);
+    await page.mouse.wheel(0, -1000);
+    await page.waitForFunction(() => (window as any).scrollDemo.controllers.block.offset === 0);
+    expect(await settled(page, 'block')).toBe(0);
+    await page.context().close();
+  });
+
   it('a pull past the top springs back to exactly 0', async () => {
     const { page, cdp } = await mount('block');
     await touchDrag(cdp, page, [200, 100], [200, 400]);
