@@ -69,9 +69,7 @@ export function ListView(props: ListViewProps) {
 
   const rowCache = useRef<{
     rows: Map<number, { at: number; node: ReactNode }>;
-    builder?: ListViewProps['itemBuilder'];
-    key?: ListViewProps['itemKey'];
-    axis?: Axis;
+    props?: ListViewProps;
   }>({ rows: new Map() });
 
   const rowObserver = useMemo(() => {
@@ -167,14 +165,13 @@ export function ListView(props: ListViewProps) {
     syncExtents();
   });
 
-  // Built rows are kept while their place and builder stay the same, so a change of the range
-  // renders only the rows that came into it.
+  // Built rows are kept across the list's own re-renders (range changes, measurements), so only
+  // rows that came into range are built. A render from the parent (new props: the data may have
+  // changed behind the same builder) builds every row again.
   const built = rowCache.current;
-  if (built.builder !== props.itemBuilder || built.key !== props.itemKey || built.axis !== axis) {
+  if (built.props !== props) {
     built.rows.clear();
-    built.builder = props.itemBuilder;
-    built.key = props.itemKey;
-    built.axis = axis;
+    built.props = props;
   }
   for (const i of built.rows.keys()) if (i < range[0] || i > range[1]) built.rows.delete(i);
   const rows: ReactNode[] = [];

@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { frames, ManualFrameDriver } from '../frames';
+import { ScrollController } from './controller';
+import { ListView } from './list_view';
+
+// jsdom lays nothing out: the viewport is 800 px tall, everything else has no size (rows keep
+// their estimated extent).
+let restore: () => void;
+beforeEach(() => {
+  frames.setDriver(new ManualFrameDriver());
+  const original = HTMLElement.prototype.getBoundingClientRect;
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    const h = this.dataset.scrollAxis ? 800 : 0;
+    return {
+      x: 0,
+      y: 0,
+      top: 0,
+      left: 0,
+      width: 400,
+      height: h,
+      right: 400,
+      bottom: h,
+      toJSON: () => ({}),
+    } as DOMRect;
+  };
+  restore = () => (HTMLElement.prototype.getBoundingClientRect = original);
+});
+afterEach(() => restore());
+
+const rowIndices = (c: HTMLElement) =>
+  [...c.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index));
+
+describe('ListView', () => {
+  it('builds only the rows near the viewport, however long the list', () => {
+    const controller = new ScrollController();
+    const builder = (i: number) => <span>row {i}</span>;
+    const { container } = render(
+      <ListView
+        controller={controller}
+        itemCount={100_000}
+        estimatedItemExtent={50}
+        cacheExtent={100}
+        itemBuilder={builder}
+      />,
+    );
+    expect(controller.position.maxScrollExtent).toBe(100_000 * 50 - 800);
+    expect(rowIndices(container)).toEqual(Array.from({ length: 19 }, (_, i) => i)); // 0 .. 900 px
+    act(() => controller.jumpTo(2_000_000));
+    const shown = rowIndices(container);
+    expect(shown[0]).toBe(39_998);
+    expect(shown.at(-1)).toBe(40_018);
+    expect(container.querySelector('[data-index="40000"]')!.textContent).toBe('row 40000');
+  });
+
+  it('rebuilds rows when the parent renders new data behind the same builder', () => {
+    const data = { names: ['甲', '乙', '丙'] };
+    const builder = (i: number) => <span>{data.names[i]}</span>;
+    const { container, rerender } = render(<ListView itemCount={3} itemBuilder={builder} />);
+    expect(container.querySelector('[data-index="1"]')!.textContent).toBe('乙');
+    data.names = ['甲', '丁', '丙'];
+    rerender(<ListView itemCount={3} itemBuilder={builder} />);
+    expect(container.querySelector('[data-index="1"]')!.textContent).toBe('丁');
+  });
+
+  it('places the footer after the last row and the header before the first', () => {
+    const { container } = render(
+      <ListView
+        itemCount={4}
+        estimatedItemExtent={60}
+        header={<b>头</b>}
+        footer={<i>尾</i>}
+        itemBuilder={(i) => i}
+      />,
+    );
+    const footer = container.querySelector('i')!.parentElement!;
+    expect(footer.style.top).toBe('240px');
+    expect(container.querySelector('[data-index="0"]')!.getAttribute('style')).toContain(
+      'translate3d(0px, 0px, 0px)',
+    );
+  });
+});
