@@ -12,6 +12,11 @@ afterAll(async () => {
 
 const dh = (page: Page, script: string) =>
   page.evaluate(`(async () => { const dh = window.devhost; ${script} })()`);
+/** Routes whose page has not landed yet (they show a stand-in); their controller type is known. */
+const standInRoutes = (page: Page): Promise<string[]> =>
+  page.evaluate(`import('/src/vesk_pages.tsx').then((m) => m.ROUTE_NAMES.slice(1).filter((name) =>
+    String(m.VeskPages.routeFactory({ name, arguments: {} }, 'probe').build().type.name).startsWith('NotBuiltPage')))`);
+
 const visibility = (page: Page, id: string) =>
   page.$eval(`[data-container="${id}"]`, (el) => getComputedStyle(el).visibility);
 
@@ -35,7 +40,11 @@ describe('navigation in the browser', () => {
         page,
         `if (dh.containers().some((c) => c.uniqueId === ${JSON.stringify(id)})) dh.close(${JSON.stringify(id)});`,
       );
-      await page.waitForSelector(`[data-container="${id}"]`, { state: 'detached' });
+      await page
+        .waitForSelector(`[data-container="${id}"]`, { state: 'detached', timeout: 5000 })
+        .catch((e) => {
+          throw new Error(`${route} stayed open: ${e}`);
+        });
     }
     expect(routes.filter(([, standIn]) => standIn).length).toBeGreaterThan(0);
     const unknown = (await dh(page, `return dh.open('page_demox');`)) as string;
@@ -49,8 +58,8 @@ describe('navigation in the browser', () => {
 
   it('a layer push opens a hosted container with plain keys, asks for the user again, and pops by unique id', async () => {
     const page = await openDevhost(browser);
-    const base = (await dh(page, `return dh.open('page_chat_message_main');`)) as string;
-    await page.waitForSelector(`[data-container="${base}"] [data-testid="not-built-route"]`);
+    const base = (await dh(page, `return dh.open('page_edit_signature');`)) as string;
+    await page.waitForSelector(`[data-container="${base}"]`);
     await dh(page, 'dh.clearCalls();');
     const id = (await page.evaluate(`import('/src/framework/router/router_native.ts').then((m) => {
       const n = m.RouterNative.routeHosted('page_user_homepage').withString('userIdEcpt', 'e1')
@@ -58,7 +67,7 @@ describe('navigation in the browser', () => {
       n.navigate();
       return n.extras.uniqueId_join_String;
     })`)) as string;
-    await page.waitForSelector(`[data-container="${id}"] [data-testid="not-built-route"]`);
+    await page.waitForSelector(`[data-container="${id}"][data-route="page_user_homepage"]`);
     const containers = (await dh(page, 'return dh.containers();')) as any[];
     expect(containers.at(-1)).toMatchObject({
       uniqueId: id,
@@ -84,7 +93,7 @@ describe('navigation in the browser', () => {
     const page = await openDevhost(browser);
     const below = (await dh(page, `return dh.open('page_square_main');`)) as string;
     const above = (await dh(page, `return dh.open('page_edit_profile');`)) as string;
-    await page.waitForSelector(`[data-container="${above}"] [data-testid="not-built-route"]`);
+    await page.waitForSelector(`[data-container="${above}"]`);
     expect(await visibility(page, below)).toBe('hidden');
     await dh(page, 'dh.back();');
     await page.waitForSelector(`[data-container="${above}"]`, { state: 'detached' });
@@ -94,12 +103,15 @@ describe('navigation in the browser', () => {
 
   it('a popped page releases its controller one frame after its container closes', async () => {
     const page = await openDevhost(browser);
-    const id = (await dh(page, `return dh.open('page_demo');`)) as string;
+    const [route] = await standInRoutes(page);
+    // Once every page has landed this runs in the unit tests only.
+    if (!route) return;
+    const id = (await dh(page, `return dh.open(${JSON.stringify(route)});`)) as string;
     await page.waitForSelector(`[data-container="${id}"] [data-testid="not-built-route"]`);
     const out = await page.evaluate(`(async () => {
       const [{ controllers }, { NotBuiltPageController }] = await Promise.all([
         import('/src/platform/controller_registry.ts'), import('/src/common/base/not_built_page.tsx')]);
-      const tag = 'page_demo|' + ${JSON.stringify(id)};
+      const tag = ${JSON.stringify(route)} + '|' + ${JSON.stringify(id)};
       const c = controllers.find(NotBuiltPageController, tag);
       const before = !!c && !c.closed;
       window.devhost.close(${JSON.stringify(id)});
