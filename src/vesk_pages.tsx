@@ -2,6 +2,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { notBuiltPage } from './common/base/not_built_page';
 import type { VeskPageProps } from './common/base/vesk_page';
+import { ChatMessageMainPage } from './biz/chat_message/chat_message_main_page';
 import { VeskActionSheetContainerPage } from './common/widget/action_sheet/vesk_action_sheet_container_page';
 import { VeskAlertContainerPage } from './common/widget/alert/vesk_alert_container_page';
 import { VeskImageContainerPage } from './common/widget/image_preview/vesk_image_container_page';
@@ -86,6 +87,7 @@ const emptyRoute: RouteBuilder = (settings, uniqueId) => ({ settings, uniqueId, 
 // Pages replace their stand-in here as they land.
 const pages: Partial<Record<RouteName, RouteBuilder>> = {
   '/': emptyRoute,
+  page_chat_message_main: vesk(ChatMessageMainPage),
   page_action_sheet_container: vesk(VeskActionSheetContainerPage),
   page_alert_container: vesk(VeskAlertContainerPage),
   page_image_container: vesk(VeskImageContainerPage),

@@ -101,7 +101,11 @@ describe('order', () => {
     kit.lists.message = [row('a')];
     const c = await open();
     let answerOld: (v: string) => void = () => {};
-    kit.host.handle('zarn_channel_chat_message', 'get_session_list', () => new Promise<string>((r) => (answerOld = r)));
+    kit.host.handle(
+      'zarn_channel_chat_message',
+      'get_session_list',
+      () => new Promise<string>((r) => (answerOld = r)),
+    );
     const slow = c.refreshFunc(false);
     kit.host.handle('zarn_channel_chat_message', 'get_session_list', () => JSON.stringify([row('new')]));
     const fast = c.refreshFunc(false);
@@ -198,7 +202,10 @@ describe('repair', () => {
       row('anon', { avatarName: '', nickname: '', timestamp: 3 }),
       row('noName', { nickname: '', timestamp: 2 }),
     ];
-    kit.repaired = [row('empty', { content: 'fixed', timestamp: 9 }), row('anon', { nickname: 'Ann', timestamp: 1 })];
+    kit.repaired = [
+      row('empty', { content: 'fixed', timestamp: 9 }),
+      row('anon', { nickname: 'Ann', timestamp: 1 }),
+    ];
     await pin('empty');
     const c = await open();
     const calls = kit.host.callsTo('zarn_channel_chat_message', 'repair_sessions');
@@ -219,13 +226,25 @@ describe('repair', () => {
 
 describe('events', () => {
   it('moves an updated row to its place, keeps its pin and what the update left out', async () => {
-    kit.lists.message = [row('p1', { timestamp: 10 }), row('p2', { timestamp: 20 }), row('o1', { timestamp: 5 })];
+    kit.lists.message = [
+      row('p1', { timestamp: 10 }),
+      row('p2', { timestamp: 20 }),
+      row('o1', { timestamp: 5 }),
+    ];
     await pin('p1', 'p2');
     const c = await open();
-    push('message', [ChatSessionActionType.update, { id: 'p1', targetIdEcpt: 'u_p1', content: 'new!', timestamp: 30, unreadCount: 2 }]);
+    push('message', [
+      ChatSessionActionType.update,
+      { id: 'p1', targetIdEcpt: 'u_p1', content: 'new!', timestamp: 30, unreadCount: 2 },
+    ]);
     await settle();
     expect(ids(c.topSessions)).toEqual(['p1', 'p2']);
-    expect(c.topSessions[0]).toMatchObject({ content: 'new!', nickname: 'name p1', isTop: true, unreadCount: 2 });
+    expect(c.topSessions[0]).toMatchObject({
+      content: 'new!',
+      nickname: 'name p1',
+      isTop: true,
+      unreadCount: 2,
+    });
   });
 
   it('adds, deletes and ignores other tabs\u2019 actions; an action without a session is skipped', async () => {
@@ -233,9 +252,17 @@ describe('events', () => {
     const c = await open();
     bus.fire(
       new ChatSessionListChangedEvent([
-        new ChatSessionAction(ChatSessionActionType.add, 'message', ChatSession.fromJson(row('c', { timestamp: 3 }))),
+        new ChatSessionAction(
+          ChatSessionActionType.add,
+          'message',
+          ChatSession.fromJson(row('c', { timestamp: 3 })),
+        ),
         new ChatSessionAction(ChatSessionActionType.delete, 'message', ChatSession.fromJson(row('a'))),
-        new ChatSessionAction(ChatSessionActionType.add, 'fate', ChatSession.fromJson(row('f', { timestamp: 9 }))),
+        new ChatSessionAction(
+          ChatSessionActionType.add,
+          'fate',
+          ChatSession.fromJson(row('f', { timestamp: 9 })),
+        ),
         new ChatSessionAction(ChatSessionActionType.update, 'message', null),
       ]),
     );
@@ -286,13 +313,18 @@ describe('events', () => {
     await settle();
     expect(ids(m.sessions)).toEqual(['b']);
     expect(f.sessions).toEqual([]);
-    expect(kit.host.callsTo('zarn_channel_chat_message', 'delete_session').at(-1)?.args).toEqual({ sessionId: 'a' });
+    expect(kit.host.callsTo('zarn_channel_chat_message', 'delete_session').at(-1)?.args).toEqual({
+      sessionId: 'a',
+    });
   });
 
   it('moves a row between the blocks when it is pinned or unpinned', async () => {
     kit.lists.message = [row('a', { timestamp: 1 }), row('b', { timestamp: 2 })];
     const c = await open();
-    await c.setTop(c.sessions.find((s) => s.id === 'a')!, true);
+    await c.setTop(
+      c.sessions.find((s) => s.id === 'a')!,
+      true,
+    );
     await settle();
     expect(ids(c.topSessions)).toEqual(['a']);
     expect(ids(c.otherSessions)).toEqual(['b']);
@@ -328,11 +360,13 @@ describe('next unread session for the host', () => {
     await pin('p1', 'p2');
     await open();
     const ask = async (sessionId: string) =>
-      ((await kit.host.invoke(
-        'zarn_channel_chat_message',
-        'get_next_session',
-        JSON.stringify({ from: 'message', sessionId }),
-      )) as { id: string } | null)?.id ?? null;
+      (
+        (await kit.host.invoke(
+          'zarn_channel_chat_message',
+          'get_next_session',
+          JSON.stringify({ from: 'message', sessionId }),
+        )) as { id: string } | null
+      )?.id ?? null;
     expect(await ask('p1')).toBe('p2');
     expect(await ask('p2')).toBe('o2');
     expect(await ask('o2')).toBeNull();

@@ -91,7 +91,10 @@ export class ChatMessageContentController implements ManagedController {
 
   /** The tab's controller for the signed-in user, made on first request. */
   static getController(tab: ChatMessageMainTab): ChatMessageContentController {
-    return ChatMessageMainController.of().getContentController(tab, () => new ChatMessageContentController(tab));
+    return ChatMessageMainController.of().getContentController(
+      tab,
+      () => new ChatMessageContentController(tab),
+    );
   }
 
   get sessions(): ChatSession[] {
@@ -207,7 +210,10 @@ export class ChatMessageContentController implements ManagedController {
       }, PULL_TIMEOUT_MS);
     }
     try {
-      const [rows] = await Promise.all([ChatMessageService.instance.getSessionList(this.tab), delay(MIN_LOAD_MS)]);
+      const [rows] = await Promise.all([
+        ChatMessageService.instance.getSessionList(this.tab),
+        delay(MIN_LOAD_MS),
+      ]);
       // A load started later has the fresher rows; this one's answer is dropped.
       if (serial === this.loadSerial) {
         this.reloadPageData(rows);
@@ -241,7 +247,9 @@ export class ChatMessageContentController implements ManagedController {
   async checkAndRepairSessions(rows: ChatSession[]): Promise<void> {
     const incomplete = rows.filter(isIncomplete);
     if (incomplete.length === 0) return;
-    const repaired = await ChatMessageService.instance.repairSessions(new Set(incomplete.map((s) => s.targetIdEcpt)));
+    const repaired = await ChatMessageService.instance.repairSessions(
+      new Set(incomplete.map((s) => s.targetIdEcpt)),
+    );
     if (repaired.length === 0 || this.closed) return;
     const current = this.sessions;
     const byId = new Map(repaired.map((s) => [s.id, s]));

@@ -10,7 +10,10 @@ const T = ChatMessageMainTab;
 
 async function start(o: KitOptions = {}) {
   const kit = setUpKit(o);
-  const c = controllers.putIfAbsent(ChatMessageMainController, () => new ChatMessageMainController('page1', {}));
+  const c = controllers.putIfAbsent(
+    ChatMessageMainController,
+    () => new ChatMessageMainController('page1', {}),
+  );
   await settle();
   return { kit, c };
 }
@@ -22,8 +25,18 @@ afterEach(() => {
 
 describe('tabs', () => {
   it.each([
-    ['a woman on Android', 'android', { userIdEcpt: 'me', gender: 'FEMALE' }, [T.fate, T.message, T.noReply, T.friends, T.callHistory]],
-    ['a man on Android', 'android', { userIdEcpt: 'me', gender: 'MALE' }, [T.message, T.friends, T.callHistory]],
+    [
+      'a woman on Android',
+      'android',
+      { userIdEcpt: 'me', gender: 'FEMALE' },
+      [T.fate, T.message, T.noReply, T.friends, T.callHistory],
+    ],
+    [
+      'a man on Android',
+      'android',
+      { userIdEcpt: 'me', gender: 'MALE' },
+      [T.message, T.friends, T.callHistory],
+    ],
     ['no user on Android', 'android', null, [T.message, T.friends, T.callHistory]],
     ['a woman on iOS', 'ios', { userIdEcpt: 'me', gender: 'FEMALE' }, [T.message]],
   ] as const)('for %s', async (_name, platform, user, expected) => {

@@ -28,7 +28,10 @@ interface CloseFriendInfoSource {
 }
 
 /** The tabs for a platform and the signed-in user's gender. */
-export function tabsFor(platform: 'android' | 'ios', gender: string | null | undefined): ChatMessageMainTab[] {
+export function tabsFor(
+  platform: 'android' | 'ios',
+  gender: string | null | undefined,
+): ChatMessageMainTab[] {
   if (platform === 'ios') return [ChatMessageMainTab.message];
   if (gender === 'FEMALE') {
     return [

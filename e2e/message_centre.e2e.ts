@@ -1,0 +1,225 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openDevhost, type DevhostQuery } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const IMAGE_STAND_INS = 'devhost/fixtures/chat/images';
+
+/** The image host is not reachable here: its fixed pictures come from local stand-ins. */
+export async function serveImageHost(page: Page): Promise<void> {
+  await page.route(/^https:\/\/img\.trevix\.cn\//, (route) => {
+    const name = new URL(route.request().url()).pathname
+      .split('/')
+      .pop()!
+      .replace(/\.png$/, '');
+    const file = `${IMAGE_STAND_INS}/${name}.svg`;
+    if (existsSync(file)) return route.fulfill({ contentType: 'image/svg+xml', body: readFileSync(file) });
+    return route.abort();
+  });
+}
+
+async function openCentre(query: DevhostQuery & { sessions?: number; gender?: string } = {}): Promise<Page> {
+  const page = await openDevhost(browser, query);
+  await serveImageHost(page);
+  await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
+  await page.waitForSelector('[data-chat-message-main] [role="tab"]');
+  return page;
+}
+
+const tabTitles = (page: Page) =>
+  page.$$eval('[data-chat-message-main] [role="tab"]', (els) =>
+    els.map((e) => e.querySelector('[data-tab-item] > span')?.textContent ?? ''),
+  );
+
+/** Session ids drawn in the current tab, top to bottom. */
+const drawnRows = (page: Page, tab = 2) =>
+  page.$$eval(`[data-tab-page="${tab}"] [data-session-row]`, (els) =>
+    els
+      .map((e) => ({
+        id: e.getAttribute('data-session-row')!,
+        top: e.getBoundingClientRect().top,
+        pinned: e.hasAttribute('data-pinned'),
+      }))
+      .sort((a, b) => a.top - b.top),
+  );
+
+async function waitRows(page: Page, tab = 2): Promise<void> {
+  await page.waitForSelector(`[data-tab-page="${tab}"] [data-session-row]`);
+}
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  await page.waitForSelector('[data-popup-menu]');
+}
+
+async function chooseMenu(page: Page, text: string): Promise<void> {
+  await page.locator('[data-popup-menu]').getByText(text, { exact: true }).click();
+  await page.waitForSelector('[data-popup-menu]', { state: 'detached' });
+}
+
+describe('message centre in the browser', () => {
+  it('shows five tabs in order for a woman on Android and only 消息 on iOS', async () => {
+    const android = await openCentre({ platform: 'android', gender: 'FEMALE' });
+    expect(await tabTitles(android)).toEqual(['缘分', '消息', '待我回复', '密友', '通话']);
+    expect(
+      await android.getAttribute('[role="tab"][aria-selected="true"] [data-tab-item]', 'data-tab-item'),
+    ).toBe('1');
+    await android.context().close();
+
+    const ios = await openCentre({ platform: 'ios', gender: 'FEMALE' });
+    expect(await tabTitles(ios)).toEqual(['消息']);
+    await ios.context().close();
+  });
+
+  it('lists newest first with pinned sessions first; seven pinned fold, and folding survives a reload', async () => {
+    const page = await openCentre({ gender: 'MALE' });
+    await waitRows(page);
+    const host = await page.evaluate(() => (window as any).devhost.chat.sessions('message'));
+    const pinned = host
+      .slice(1, 8)
+      .map((s: { id: string }) => s.id)
+      .sort();
+    for (const id of pinned) {
+      await longPress(page, `[data-tab-page="2"] [data-session-row="${id}"]`);
+      await chooseMenu(page, '置顶该聊天');
+      await page.waitForSelector(`[data-session-row="${id}"][data-pinned]`);
+      // Pinned rows go to the top; the list may need to scroll for the next one.
+      await page.evaluate(() => document.querySelector('[data-tab-page="2"] [data-refresh-scroll-view]'));
+    }
+    const rows = await drawnRows(page);
+    expect(rows.slice(0, 7).every((r) => r.pinned)).toBe(true);
+    const stamps = new Map(host.map((s: { id: string; timestamp: number }) => [s.id, s.timestamp]));
+    const order = (list: { id: string }[]) => list.map((r) => stamps.get(r.id) as number);
+    const pinnedTimes = order(rows.slice(0, 7));
+    expect([...pinnedTimes].sort((a, b) => b - a)).toEqual(pinnedTimes);
+    const otherTimes = order(rows.slice(7).filter((r) => !r.id.startsWith('notice')));
+    expect([...otherTimes].sort((a, b) => b - a)).toEqual(otherTimes);
+
+    await page.waitForSelector('[data-fold-bar="open"]');
+    const bar = (await page.locator('[data-fold-bar]').boundingBox())!;
+    const seventh = (await page.locator(`[data-session-row="${rows[6].id}"]`).boundingBox())!;
+    expect(Math.abs(bar.y - (seventh.y + seventh.height))).toBeLessThan(1);
+    await page.locator('[data-fold-bar]').click();
+    await page.waitForSelector('[data-fold-bar="folded"]');
+    expect(await page.textContent('[data-fold-bar]')).toContain('7个置顶聊天');
+    expect((await drawnRows(page)).some((r) => r.pinned)).toBe(false);
+
+    await page.reload();
+    await page.waitForFunction(() => (window as any).devhost?.ready === true);
+    await serveImageHost(page);
+    await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
+    await page.waitForSelector('[data-fold-bar="folded"]');
+    expect((await drawnRows(page)).some((r) => r.pinned)).toBe(false);
+    await page.context().close();
+  });
+
+  it('moves and redraws a row when the host pushes an update', async () => {
+    const page = await openCentre({ gender: 'MALE' });
+    await waitRows(page);
+    const rows = await drawnRows(page);
+    const target = rows[5].id;
+    await page.evaluate((id) => (window as any).devhost.chat.pushMessage(id, '推送来的新消息'), target);
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector(`[data-session-row="${id}"] [data-session-content]`)?.textContent ===
+        '推送来的新消息',
+      target,
+    );
+    const after = await drawnRows(page);
+    expect(after[0].id).toBe(target);
+    await page.context().close();
+  });
+
+  it('asks for unknown extra information of 120 sessions in a few batches of at most 51 ids', async () => {
+    const page = await openCentre({ gender: 'MALE', sessions: 120 });
+    await waitRows(page);
+    // Fling through the whole list so every row is drawn once.
+    const view = page.locator('[data-tab-page="2"] [data-refresh-scroll-view]');
+    const box = (await view.boundingBox())!;
+    for (let i = 0; i < 14; i++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(600);
+    const batches: string[][] = await page.evaluate(() =>
+      (window as any).devhost
+        .calls()
+        .filter((c: any) => c.method === 'action_network_request' && c.args.path === 'chat/extUserInfoList')
+        .map((c: any) => String(c.args.data.userIdEcpts).split(',')),
+    );
+    const ids = new Set(batches.flat());
+    expect(ids.size).toBeGreaterThanOrEqual(100);
+    expect(batches.length).toBeLessThanOrEqual(12);
+    expect(Math.max(...batches.map((b) => b.length))).toBeLessThanOrEqual(51);
+    await page.context().close();
+  });
+
+  it('long-press offers pin, unpin and delete; delete asks the host and removes the row from every tab', async () => {
+    const page = await openCentre({ gender: 'FEMALE' });
+    await page.locator('[role="tab"]', { hasText: '消息' }).click();
+    await waitRows(page, 2);
+    const host = await page.evaluate(() => (window as any).devhost.chat.sessions('noReply'));
+    const id: string = host[0].id;
+    await page.waitForSelector(`[data-tab-page="2"] [data-session-row="${id}"]`);
+    const sel = `[data-tab-page="2"] [data-session-row="${id}"]`;
+
+    await longPress(page, sel);
+    expect(await page.locator('[data-popup-menu]').innerText()).toMatch(/置顶该聊天[\s\S]*删除该聊天/);
+    await chooseMenu(page, '置顶该聊天');
+    await page.waitForSelector(`${sel}[data-pinned]`);
+    await longPress(page, sel);
+    expect(await page.locator('[data-popup-menu]').innerText()).toContain('取消置顶');
+    await chooseMenu(page, '取消置顶');
+    await page.waitForSelector(`${sel}:not([data-pinned])`);
+
+    // The to-reply tab shows it too.
+    await page.locator('[role="tab"]', { hasText: '待我回复' }).click();
+    await page.waitForSelector(`[data-tab-page="5"] [data-session-row="${id}"]`);
+    await page.locator('[role="tab"]', { hasText: '消息' }).click();
+    await page.waitForTimeout(400);
+
+    await longPress(page, sel);
+    await chooseMenu(page, '删除该聊天');
+    await page.getByText('确认删除该条对话么？').waitFor();
+    await page.getByText('确定删除', { exact: true }).click();
+    await page.waitForSelector(sel, { state: 'detached' });
+    await page.waitForSelector(`[data-tab-page="5"] [data-session-row="${id}"]`, { state: 'detached' });
+    const deletes = await page.evaluate(() =>
+      (window as any).devhost
+        .calls()
+        .filter((c: any) => c.method === 'delete_session')
+        .map((c: any) => c.args),
+    );
+    expect(deletes).toEqual([{ sessionId: id }]);
+    await page.context().close();
+  });
+
+  it.each([
+    [1, false],
+    [1, true],
+    [4, false],
+    [4, true],
+  ])('draws edition %s (night %s) for a look', async (edition, night) => {
+    const page = await openCentre({ gender: 'FEMALE', edition, night });
+    await page.locator('[role="tab"]', { hasText: '消息' }).click();
+    await waitRows(page, 2);
+    await page.waitForTimeout(900);
+    await page
+      .locator('.dh-layer')
+      .screenshot({ path: `/tmp/message_centre_e${edition}_${night ? 'night' : 'day'}.png` });
+    await page.context().close();
+  });
+});
