@@ -1,0 +1,159 @@
+// The shared views in the dev host's widgets demo: expandable text and the popup menu.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openDevhost } from './harness';
+
+let browser: Browser;
+let page: Page;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await openDevhost(browser, { route: 'demo_widgets' });
+  await page.waitForSelector('[data-testid="demo-widgets"]');
+  await page.evaluate(() => document.fonts.ready);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Shown {
+  text: string;
+  lines: number;
+  linkOnLastLine: boolean;
+  full: string;
+  boundary: boolean;
+}
+
+/** What an expandable text shows, measured in the page. */
+function readExpandable(testId: string): Promise<Shown> {
+  return page.evaluate((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)!;
+    const para = box.querySelector('div > div') as HTMLElement;
+    const lineHeight = parseFloat(getComputedStyle(para.querySelector('span')!).lineHeight);
+    const text = para.textContent ?? '';
+    const link = para.querySelector('[role="link"]');
+    const paraRect = para.getBoundingClientRect();
+    const lines = Math.round(paraRect.height / lineHeight);
+    const linkRect = link?.getBoundingClientRect();
+    const full = (window as any).__h9LongText ?? '';
+    const cut = text.replace(/…全文$/, '');
+    const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    const boundaries = new Set([...seg.segment(full)].map((s) => s.index));
+    boundaries.add(full.length);
+    return {
+      text,
+      lines,
+      linkOnLastLine: !!linkRect && Math.abs(linkRect.bottom - paraRect.bottom) < lineHeight / 2,
+      full,
+      boundary: full.startsWith(cut) && boundaries.has(cut.length),
+    };
+  }, testId);
+}
+
+describe('expandable text', () => {
+  beforeAll(async () => {
+    // The demo's long text, read back from the view once it is expanded.
+    await page.click('[data-testid="demo-expandable-long"] >> text=全文');
+    const expanded = await page.textContent('[data-testid="demo-expandable-long"]');
+    await page.evaluate((t) => ((window as any).__h9LongText = t!.replace(/ 收起$/, '')), expanded);
+    await page.click('[data-testid="demo-expandable-long"] >> text=收起');
+  });
+
+  it('collapses a long text to its line limit with "…全文" on the last line', async () => {
+    const shown = await readExpandable('demo-expandable-long');
+    expect(shown.text.endsWith('…全文')).toBe(true);
+    expect(shown.lines).toBe(3);
+    expect(shown.linkOnLastLine).toBe(true);
+    expect(shown.boundary).toBe(true);
+  });
+
+  it('expands with " 收起" after the whole text and collapses again', async () => {
+    await page.click('[data-testid="demo-expandable-long"] >> text=全文');
+    const open = await readExpandable('demo-expandable-long');
+    expect(open.text).toBe(`${open.full} 收起`);
+    expect(open.lines).toBeGreaterThan(3);
+    await page.click('[data-testid="demo-expandable-long"] >> text=收起');
+    expect((await readExpandable('demo-expandable-long')).lines).toBe(3);
+  });
+
+  it('never splits an emoji or a joined sequence, whatever the width', async () => {
+    const results: { width: number; shown: Shown }[] = [];
+    for (let width = 180; width <= 340; width += 9) {
+      await page.evaluate((w) => {
+        (document.querySelector('[data-testid="demo-expandable-long"]') as HTMLElement).style.width =
+          `${w}px`;
+      }, width);
+      await page.waitForTimeout(50);
+      results.push({ width, shown: await readExpandable('demo-expandable-long') });
+    }
+    for (const { width, shown } of results) {
+      expect({ width, boundary: shown.boundary, lines: shown.lines, link: shown.linkOnLastLine }).toEqual({
+        width,
+        boundary: true,
+        lines: 3,
+        link: true,
+      });
+    }
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="demo-expandable-long"]') as HTMLElement).style.width = '100%';
+    });
+  });
+
+  it('shows a text that fits without any link', async () => {
+    expect(await page.$$('[data-testid="demo-expandable-short"] [role="link"]')).toHaveLength(0);
+    expect(await page.textContent('[data-testid="demo-expandable-short"]')).toBe('今天天气不错☀️');
+  });
+});
+
+describe('popup menu', () => {
+  afterEach(async () => {
+    // A failed case must not leave its menu over the next one.
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="popup-menu-card"]', { state: 'detached' });
+  });
+
+  async function screenRect() {
+    return page.evaluate(() => {
+      const r = document
+        .querySelector('[data-testid="demo-widgets"]')!
+        .closest('[data-container]')!
+        .getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    });
+  }
+
+  it.each(['tl', 'tr', 'bl', 'br'])(
+    'opens inside the screen near the %s corner and answers the chosen row',
+    async (corner) => {
+      const button = (await page.$(`[data-testid="demo-menu-${corner}"]`))!;
+      const b = (await button.boundingBox())!;
+      await button.click();
+      const card = await page.waitForSelector('[data-testid="popup-menu-card"]');
+      await page.waitForTimeout(350); // the 300 ms opening
+      const c = (await card.boundingBox())!;
+      const s = await screenRect();
+      expect(c.x).toBeGreaterThanOrEqual(s.left - 0.5);
+      expect(c.y).toBeGreaterThanOrEqual(s.top - 0.5);
+      expect(c.x + c.width).toBeLessThanOrEqual(s.right + 0.5);
+      expect(c.y + c.height).toBeLessThanOrEqual(s.bottom + 0.5);
+      expect([c.width, c.height]).toEqual([112, 162]);
+      // Near the finger: the card touches the tapped point or the edge it was pushed back from.
+      const tapX = b.x + b.width / 2;
+      const tapY = b.y + b.height / 2;
+      const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(1.5);
+      near(corner.endsWith('l') ? c.x : c.x + c.width, corner.endsWith('l') ? tapX : s.right);
+      near(corner.startsWith('t') ? c.y : c.y + c.height, corner.startsWith('t') ? tapY : s.bottom);
+      await page.click('[data-testid="popup-menu-card"] >> text=删除');
+      await page.waitForSelector('[data-testid="popup-menu-card"]', { state: 'detached' });
+      expect(await page.textContent('[data-testid="demo-menu-result"]')).toBe('删除');
+    },
+  );
+
+  it('answers nothing when closed by a tap outside the card', async () => {
+    await page.click('[data-testid="demo-menu-tl"]');
+    await page.waitForSelector('[data-testid="popup-menu-card"]');
+    const s = await screenRect();
+    await page.mouse.click(s.right - 60, s.bottom - 200);
+    await page.waitForSelector('[data-testid="popup-menu-card"]', { state: 'detached' });
+    expect(await page.textContent('[data-testid="demo-menu-result"]')).toBe('取消');
+  });
+});
