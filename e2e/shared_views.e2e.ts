@@ -34,20 +34,27 @@ async function openDevhost(browser: Browser, query: DevhostQuery = {}): Promise<
     route.fulfill({ status: 200, contentType: 'text/javascript', body: QUIET_VITE_CLIENT }),
   );
   const page = await context.newPage();
+  // Without live reload, a load that met dependencies the dev server was still preparing
+  // (answered 504) is reloaded here instead.
+  let outdated = false;
+  page.on('response', (r) => {
+    if (r.status() === 504) outdated = true;
+  });
   await page.goto(devhostUrl(query));
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.waitForFunction(() => (window as any).devhost?.ready === true, undefined, {
-        timeout: 15_000,
-      });
-      await page.evaluate('window.__load = (m) => import(m)');
-      return page;
-    } catch (e) {
-      // Dependencies the dev server had not prepared yet: a fresh load picks them up.
-      if (attempt >= 3) throw e;
+  const deadline = Date.now() + 45_000;
+  for (;;) {
+    const ready = await page.evaluate(() => (window as any).devhost?.ready === true).catch(() => false);
+    if (ready) break;
+    if (Date.now() > deadline) throw new Error('the dev host did not start');
+    if (outdated) {
+      outdated = false;
       await page.reload();
+    } else {
+      await page.waitForTimeout(100);
     }
   }
+  await page.evaluate('window.__load = (m) => import(m)');
+  return page;
 }
 
 let browser: Browser;

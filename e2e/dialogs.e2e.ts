@@ -1,0 +1,263 @@
+// The dialog pages in the dev host: alert, action sheet and image viewer, each in its own
+// transparent container.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { devhostUrl, launchBrowser, type DevhostQuery } from './harness';
+
+declare global {
+  interface Window {
+    __load: (path: string) => Promise<any>;
+    __events: string[];
+  }
+}
+
+// The dev server's live-reload client, left out: other engineers' edits elsewhere in the tree must
+// not reload the page in the middle of a test.
+const QUIET_VITE_CLIENT = `
+const sheets = new Map();
+export function updateStyle(id, css) {
+  let s = sheets.get(id);
+  if (!s) { s = document.createElement('style'); s.setAttribute('data-vite-dev-id', id); document.head.appendChild(s); sheets.set(id, s); }
+  if (s.textContent !== css) s.textContent = css;
+}
+export function removeStyle(id) { sheets.get(id)?.remove(); sheets.delete(id); }
+export function injectQuery(url) { return url; }
+export class ErrorOverlay {}
+export function createHotContext() {
+  return { data: {}, accept() {}, acceptExports() {}, dispose() {}, prune() {}, decline() {}, invalidate() {}, on() {}, off() {}, send() {} };
+}`;
+
+/** Opens the dev host without live reload and waits until the layer has started. */
+async function openDevhost(browser: Browser, query: DevhostQuery = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
+  await context.route('**/@vite/client', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: QUIET_VITE_CLIENT }),
+  );
+  const page = await context.newPage();
+  // Without live reload, a load that met dependencies the dev server was still preparing
+  // (answered 504) is reloaded here instead.
+  let outdated = false;
+  page.on('response', (r) => {
+    if (r.status() === 504) outdated = true;
+  });
+  await page.goto(devhostUrl(query));
+  const deadline = Date.now() + 45_000;
+  for (;;) {
+    const ready = await page.evaluate(() => (window as any).devhost?.ready === true).catch(() => false);
+    if (ready) break;
+    if (Date.now() > deadline) throw new Error('the dev host did not start');
+    if (outdated) {
+      outdated = false;
+      await page.reload();
+    } else {
+      await page.waitForTimeout(100);
+    }
+  }
+  await page.evaluate('window.__load = (m) => import(m)');
+  return page;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const containers = (page: Page): Promise<{ route: string; uniqueId: string }[]> =>
+  page.evaluate(() => (window as any).devhost.containers());
+
+const routes = async (page: Page) => (await containers(page)).map((c) => c.route);
+
+/** Records every container message the layer sends, and what the test's callbacks add. */
+async function recordEvents(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { bridge } = await window.__load('/src/platform/bridge.ts');
+    window.__events = [];
+    const send = bridge.sendContainer.bind(bridge);
+    bridge.sendContainer = (m: { event: string }) => {
+      window.__events.push(m.event);
+      send(m);
+    };
+  });
+}
+
+const events = (page: Page) => page.evaluate(() => window.__events);
+
+describe('alert', () => {
+  it('two actions draw two equal buttons; a tap closes its container, then runs that action once', async () => {
+    const page = await openDevhost(browser, { route: 'demo_dialogs' });
+    await recordEvents(page);
+    await page.evaluate(async () => {
+      const { VeskAlert, VeskAlertConfig, AlertAction } = await window.__load(
+        '/src/common/widget/alert/vesk_alert.ts',
+      );
+      const action = (title: string) =>
+        new AlertAction({
+          title,
+          textColor: 0xff282828,
+          bgColor: 0xfff5f5f5,
+          onTap: () => window.__events.push(`tap:${title}`),
+        });
+      VeskAlert.show(
+        new VeskAlertConfig({
+          title: '删除会话',
+          detail: '删除后不可恢复',
+          actions: [action('取消'), action('删除')],
+        }),
+      );
+    });
+    await page.waitForSelector('[data-alert-action]');
+    const widths = await page.$$eval('[data-alert-action]', (els) =>
+      els.map((e) => e.getBoundingClientRect().width),
+    );
+    expect(widths).toEqual([111.5, 111.5]);
+    expect(await routes(page)).toEqual(['demo_dialogs', 'page_alert_container']);
+
+    await page.click('[data-alert-action] >> nth=1');
+    await page.waitForFunction(
+      () => !(window as any).devhost.containers().some((c: any) => c.route === 'page_alert_container'),
+    );
+    await page.waitForTimeout(200);
+    expect(await events(page)).toEqual(['push', 'remove', 'tap:删除']);
+    expect(await routes(page)).toEqual(['demo_dialogs']);
+  });
+});
+
+describe('a dialog route opened with an unknown unique id', () => {
+  it.each([
+    ['page_alert_container', '[data-alert-card]'],
+    ['page_action_sheet_container', '[data-action-sheet]'],
+    ['page_image_container', '[data-gallery]'],
+  ])('%s closes without drawing', async (route, drawn) => {
+    const page = await openDevhost(browser, { route: 'demo_dialogs' });
+    await page.evaluate((selector) => {
+      (window as any).__drew = false;
+      new MutationObserver(() => {
+        if (document.querySelector(selector)) (window as any).__drew = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    }, drawn);
+    await page.evaluate((r) => (window as any).devhost.open(r, {}, { transparent: true }), route);
+    await page.waitForFunction(
+      (r) => !(window as any).devhost.containers().some((c: any) => c.route === r),
+      route,
+    );
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__drew)).toBe(false);
+    expect(await routes(page)).toEqual(['demo_dialogs']);
+  });
+});
+
+describe('action sheet', () => {
+  async function openSheet(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const m = await window.__load('/src/common/widget/action_sheet/vesk_action_sheet.ts');
+      const item = (text: string) =>
+        new m.VEActionSheetItem({
+          text,
+          onTap: () =>
+            window.__events.push(`tap:${text}:${Math.round(performance.now() - (window as any).__tapAt)}`),
+        });
+      // The first tap's time: a second tap must change nothing.
+      document.addEventListener('pointerup', () => ((window as any).__tapAt ??= performance.now()), true);
+      m.VeskActionSheet.preview(new m.VeskActionSheetConfig([item('举报'), item('拉黑')]));
+    });
+    await page.waitForSelector('[data-action-sheet][data-shown="1"]');
+    await page.waitForTimeout(200); // the slide up
+  }
+
+  it('a row runs its callback once, 200 ms after the tap', async () => {
+    const page = await openDevhost(browser, { route: 'demo_dialogs' });
+    await recordEvents(page);
+    await openSheet(page);
+    const row = await page.$('[data-action-sheet-item] >> nth=0');
+    const box = (await row!.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(700);
+    const seen = await events(page);
+    const taps = seen.filter((e) => e.startsWith('tap:'));
+    expect(taps).toHaveLength(1);
+    const [, text, after] = taps[0].split(':');
+    expect(text).toBe('举报');
+    expect(Number(after)).toBeGreaterThanOrEqual(195);
+    expect(Number(after)).toBeLessThan(450);
+    // The page asked to close before the callback ran.
+    expect(seen.indexOf('remove')).toBeLessThan(seen.indexOf(taps[0]));
+    expect(await routes(page)).toEqual(['demo_dialogs']);
+  });
+
+  it('a tap on the dim area closes it with no callback', async () => {
+    const page = await openDevhost(browser, { route: 'demo_dialogs' });
+    await recordEvents(page);
+    await openSheet(page);
+    const dim = (await (await page.$('[data-action-sheet-page]'))!.boundingBox())!;
+    await page.mouse.click(dim.x + dim.width / 2, dim.y + 60);
+    await page.waitForTimeout(600);
+    expect((await events(page)).filter((e) => e.startsWith('tap:'))).toEqual([]);
+    expect(await routes(page)).toEqual(['demo_dialogs']);
+  });
+});
+
+describe('image viewer', () => {
+  async function openViewer(page: Page): Promise<{ x: number; y: number }> {
+    await page.click('[data-demo-thumb="0"]');
+    await page.waitForSelector('[data-gallery][data-index="0"]');
+    await page.waitForTimeout(500); // fade in and flight
+    const box = (await (await page.$('[data-image-preview-page]'))!.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
+    await page.mouse.up();
+  }
+
+  const galleryState = (page: Page) =>
+    page.evaluate(() => {
+      const g = document.querySelector('[data-gallery]') as HTMLElement | null;
+      return g ? { index: Number(g.dataset.index), progress: Number(g.dataset.progress) } : null;
+    });
+
+  it('pages between three images', async () => {
+    const page = await openDevhost(browser, { route: 'demo_dialogs' });
+    const centre = await openViewer(page);
+    for (const [dx, index] of [
+      [-250, 1],
+      [-250, 2],
+      [-250, 2],
+      [250, 1],
+    ] as const) {
+      await drag(page, centre, dx, 0);
+      await page.waitForTimeout(700);
+      expect((await galleryState(page))?.index).toBe(index);
+    }
+    expect(await page.textContent('[data-gallery-header]')).toContain('2 / 3');
+  });
+
+  it('a short pull springs back; a pull past the threshold closes it', async () => {
+    const page = await openDevhost(browser, { route: 'demo_dialogs' });
+    const centre = await openViewer(page);
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x, centre.y + 60, { steps: 8 });
+    const pulled = await galleryState(page);
+    expect(pulled!.progress).toBeGreaterThan(0);
+    expect(pulled!.progress).toBeLessThan(0.2);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(await galleryState(page)).toEqual({ index: 0, progress: 0 });
+    expect(await routes(page)).toEqual(['demo_dialogs', 'page_image_container']);
+
+    await drag(page, centre, 0, 320);
+    await page.waitForFunction(
+      () => !(window as any).devhost.containers().some((c: any) => c.route === 'page_image_container'),
+    );
+    await page.waitForTimeout(200);
+    expect(await page.textContent('[data-demo-log]')).toContain('viewer: closed');
+    expect(await routes(page)).toEqual(['demo_dialogs']);
+  });
+});
