@@ -157,3 +157,51 @@ describe('popup menu', () => {
     expect(await page.textContent('[data-testid="demo-menu-result"]')).toBe('取消');
   });
 });
+
+describe('rich text field', () => {
+  it('keeps the typed markup in the value and draws the caret right after the last typed character', async () => {
+    const field = (await page.$('[data-testid="demo-rich-text"] [role="textbox"]'))!;
+    await field.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Delete');
+    await page.keyboard.type('hi **bold** x');
+    const probe = await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="demo-rich-text"] [role="textbox"]')!;
+      const sel = document.getSelection()!;
+      const caret = sel.getRangeAt(0).getBoundingClientRect();
+      const spans = [...box.querySelectorAll('span')];
+      const last = spans[spans.length - 1];
+      const range = document.createRange();
+      range.setStart(last.firstChild!, last.firstChild!.textContent!.length - 1);
+      range.setEnd(last.firstChild!, last.firstChild!.textContent!.length);
+      const lastChar = range.getBoundingClientRect();
+      const bold = spans.find((s) => s.textContent === 'bold')!;
+      const hidden = spans.filter((s) => s.textContent === '**').map((s) => s.getBoundingClientRect().width);
+      return {
+        text: box.textContent,
+        caretX: caret.x,
+        lastCharRight: lastChar.right,
+        boldWeight: getComputedStyle(bold).fontWeight,
+        hidden,
+      };
+    });
+    expect(probe.text).toBe('hi **bold** x');
+    expect(probe.boldWeight).toBe('700');
+    expect(probe.hidden).toEqual([0, 0]);
+    expect(Math.abs(probe.caretX - probe.lastCharRight)).toBeLessThanOrEqual(1);
+
+    // Back over " x": the caret stands right after the drawn "bold", not where offset 11 of the
+    // text without its delimiters would be.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    const inner = await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="demo-rich-text"] [role="textbox"]')!;
+      const bold = [...box.querySelectorAll('span')].find((s) => s.textContent === 'bold')!;
+      return {
+        caretX: document.getSelection()!.getRangeAt(0).getBoundingClientRect().x,
+        boldRight: bold.getBoundingClientRect().right,
+      };
+    });
+    expect(Math.abs(inner.caretX - inner.boldRight)).toBeLessThanOrEqual(1);
+  });
+});
