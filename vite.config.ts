@@ -3,6 +3,24 @@ import { defineConfig } from 'vite';
 // index.html is the simulated host (npm start); layer.html is the page a native host embeds.
 export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
+  // Pre-bundled up front, so a module first loaded late (a test's dynamic import) never makes
+  // the dev server re-optimise and reload the page.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      'mobx',
+      'mobx-react-lite',
+      'lottie-web/build/player/lottie_light',
+      'spark-md5',
+      'uuid',
+      'dayjs',
+      'error-stack-parser',
+    ],
+  },
   build: {
     outDir: 'dist',
     rollupOptions: { input: 'layer.html' },

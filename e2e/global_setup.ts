@@ -5,7 +5,11 @@ let server: ViteDevServer | undefined;
 
 // One dev server for every browser test file; each file opens its own browser.
 export async function setup(project: TestProject) {
-  server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  server = await createServer({
+    configFile: 'vite.config.ts', // No file watching: an edit elsewhere must not reload a page under test.
+    server: { port: 0, host: '127.0.0.1', watch: null },
+    logLevel: 'error',
+  });
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('dev server has no port');
