@@ -20,10 +20,11 @@ const log = (page: Page): Promise<DemoLog> =>
     const d = (window as any).pullRefreshDemo;
     return { refreshes: d.refreshes, loads: d.loads };
   });
-const rows = (page: Page): Promise<number> => page.locator('[data-demo-row]').count();
+const rows = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as any).pullRefreshDemo.rows.length);
 
 async function listBox(page: Page) {
-  const box = await page.locator('[data-refresh-scroll-view]').boundingBox();
+  const box = await page.locator('[data-pull-refresh]').boundingBox();
   if (!box) throw new Error('demo list not shown');
   return box;
 }
@@ -42,20 +43,12 @@ async function drag(page: Page, dy: number, fromY?: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** Drags up repeatedly until the list sits at its end (the footer then shows when pulled). */
+/** Wheels the list to its end (the wheel stops there; the footer then shows when pulled). */
 async function scrollToEnd(page: Page): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    const atEnd = await page.evaluate(() => {
-      const v = document.querySelector('[data-refresh-scroll-view]') as HTMLElement;
-      const content = v.firstElementChild as HTMLElement;
-      const m = /translate3d\(0px, (-?[\d.]+)px/.exec(content.style.transform);
-      const pixels = m ? -Number(m[1]) : 0;
-      return pixels >= content.offsetHeight - v.clientHeight - 1;
-    });
-    if (atEnd) return;
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(50);
-  }
+  const box = await listBox(page);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 1000);
+  await page.waitForTimeout(200);
 }
 
 /**
@@ -84,13 +77,9 @@ describe('pull to refresh demo', () => {
   it('refreshes on a pull, loads page after page, then stops loading', async () => {
     await onDemoPage(async (page) => {
       // Refresh on start fills the first page.
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-demo-row]').length === 15,
-        undefined,
-        {
-          timeout: 10_000,
-        },
-      );
+      await page.waitForFunction(() => (window as any).pullRefreshDemo?.rows.length === 15, undefined, {
+        timeout: 10_000,
+      });
       await page.waitForTimeout(600);
       const before = await log(page);
       expect(before.refreshes).toBe(1);
@@ -121,25 +110,17 @@ describe('pull to refresh demo', () => {
       await expect
         .poll(() => page.locator('[data-ve-refresh-footer]').innerText())
         .toContain('加载中请稍后...');
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-demo-row]').length === 30,
-        undefined,
-        {
-          timeout: 5000,
-        },
-      );
+      await page.waitForFunction(() => (window as any).pullRefreshDemo?.rows.length === 30, undefined, {
+        timeout: 5000,
+      });
 
       // The third and last page.
       await page.waitForTimeout(500);
       await scrollToEnd(page);
       await drag(page, -120);
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-demo-row]').length === 45,
-        undefined,
-        {
-          timeout: 5000,
-        },
-      );
+      await page.waitForFunction(() => (window as any).pullRefreshDemo?.rows.length === 45, undefined, {
+        timeout: 5000,
+      });
       await page.waitForTimeout(600);
       expect((await log(page)).loads).toBe(2);
 

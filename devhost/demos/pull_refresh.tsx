@@ -10,8 +10,8 @@ import {
   IndicatorResult,
   PullRefresh,
   PullRefreshController,
-  RefreshScrollView,
 } from '../../src/framework/pull_refresh';
+import { ListView } from '../../src/platform/scroll';
 import { defaultFooter, defaultHeader } from '../../src/common/ui/refresh/vesk_refresh_header';
 import { setLoadMoreIconOverride } from '../../src/common/ui/refresh/refresh_assets';
 import loadMoreIcon from '../../src/common/ui/refresh/assets/loadmore_icon.svg?url';
@@ -113,11 +113,14 @@ const DemoList = observer(function DemoList() {
           onLoad={c.onLoad}
           refreshOnStart
         >
-          <RefreshScrollView>
-            <HeaderLocator />
-            {c.rows.map((row) => (
+          <ListView
+            style={{ height: '100%' }}
+            header={<HeaderLocator />}
+            itemCount={c.rows.length}
+            itemKey={(i) => c.rows[i]}
+            estimatedItemExtent={56}
+            itemBuilder={(i) => (
               <div
-                key={row}
                 data-demo-row=""
                 style={{
                   height: 56,
@@ -127,12 +130,13 @@ const DemoList = observer(function DemoList() {
                   borderBottom: '1px solid #f3f3f3',
                   fontSize: 15,
                   color: '#282828',
+                  userSelect: 'none',
                 }}
               >
-                {row}
+                {c.rows[i]}
               </div>
-            ))}
-          </RefreshScrollView>
+            )}
+          />
         </PullRefresh>
       </div>
     </div>

@@ -27,6 +27,6 @@ export {
   type PullRefreshProps,
 } from './pull_refresh';
 export { HeaderLocator } from './header_locator';
+export { RefreshScrollBehavior, RefreshScrollPhysics } from './refresh_physics';
+export { RefreshScrollController } from './refresh_scroll_position';
 export { RefreshScrollView, type RefreshScrollViewProps } from './refresh_scroll_view';
-export { RefreshScrollController, RefreshScrollPosition } from './refresh_scroll_position';
-export { RefreshScrollPhysics } from './refresh_physics';

@@ -5,8 +5,8 @@ import { fireAndForget, reportUncaught } from '../../platform/debug';
 import { frames } from '../../platform/frames';
 import { IndicatorMode, IndicatorResult, IndicatorState, type Indicator } from './indicator';
 import {
+  Curves,
   isLivePosition,
-  linearCurve,
   type Axis,
   type AxisDirection,
   type Curve,
@@ -442,7 +442,7 @@ export abstract class IndicatorNotifier extends ChangeNotifier {
 
   resetBallistic(): void {
     const p = this.position;
-    if (isLivePosition(p)) p.goBallistic(p.activityVelocity);
+    if (isLivePosition(p)) p.goBallistic(p.activity?.velocity ?? 0);
   }
 
   // ---- programmatic refresh
@@ -460,7 +460,7 @@ export abstract class IndicatorNotifier extends ChangeNotifier {
       offset: this.actualTriggerOffset + 20,
       mode: IndicatorMode.ready,
       durationMs: o.durationMs,
-      curve: linearCurve,
+      curve: Curves.linear,
       scrollController: o.scrollController,
     });
   }
@@ -528,7 +528,7 @@ export class HeaderNotifier extends IndicatorNotifier {
         p.jumpTo(target);
       } else {
         this.userOffsetNotifier.value = true;
-        await p.animateTo(target, o.durationMs, o.curve);
+        await p.animateTo(target, { duration: o.durationMs, curve: o.curve });
         this.userOffsetNotifier.value = false;
         this.notifyListeners();
       }

@@ -20,7 +20,8 @@ import {
   type PullRefreshOptions,
   type RefreshCallback,
 } from './pull_refresh_core';
-import type { RefreshScrollPhysics } from './refresh_physics';
+import { RefreshScrollBehavior, type RefreshScrollPhysics } from './refresh_physics';
+import { ScrollConfiguration } from '../../platform/scroll';
 import type { AxisDirection } from './scroll_types';
 import { useDeferredDispose } from './deferred_dispose';
 
@@ -104,7 +105,7 @@ function IndicatorView({ data, edge }: { data: PullRefreshData; edge: 'header' |
 }
 
 export interface PullRefreshProps {
-  /** The scrolling list; a RefreshScrollView takes the container's physics. */
+  /** The scrolling list (a scroll view of the scrolling layer); it takes the container's physics. */
   children: ReactNode;
   controller: PullRefreshController;
   header: Header;
@@ -125,6 +126,7 @@ export function PullRefresh(props: PullRefreshProps) {
   };
   const [state] = useState(() => new PullRefreshState(options));
   const [scope] = useState<RefreshScope>(() => ({ data: state.data, physics: state.physics, state }));
+  const [behavior] = useState(() => new RefreshScrollBehavior(state.physics));
   const box = useRef<HTMLDivElement>(null);
   const first = useRef(true);
 
@@ -161,7 +163,12 @@ export function PullRefresh(props: PullRefreshProps) {
   const header = props.header.position;
   // A list without onLoad gets a NotLoadFooter, which copies the position too.
   const footer = (props.footer ?? classicFooter).position;
-  const content = <RefreshScopeContext.Provider value={scope}>{props.children}</RefreshScopeContext.Provider>;
+  // The list below takes the container's physics (combined with its own, if it sets any).
+  const content = (
+    <RefreshScopeContext.Provider value={scope}>
+      <ScrollConfiguration behavior={behavior}>{props.children}</ScrollConfiguration>
+    </RefreshScopeContext.Provider>
+  );
   const headerView = <IndicatorView key="header" data={state.data} edge="header" />;
   const footerView = <IndicatorView key="footer" data={state.data} edge="footer" />;
   return (

@@ -112,7 +112,8 @@ describe('PullRefresh with a HeaderLocator', () => {
     );
     const position = scroll.position!;
     act(() => {
-      position.applyDimensions(800, 2000);
+      position.applyViewportDimension(800);
+      position.applyContentDimensions(0, 1200);
       vi.runAllTimers();
     });
     return { view, position, controller };
@@ -139,8 +140,8 @@ describe('PullRefresh with a HeaderLocator', () => {
   it('pulled 40 px, paints the header 40 px tall in the gap before the first item', () => {
     const { view, position } = mount(true);
     act(() => {
-      position.dragStart();
-      while (position.pixels > -40) position.dragUpdate(1);
+      position.hold();
+      while (position.pixels > -40) position.applyUserOffset(1);
       position.setPixels(-40);
     });
     const header = view.container.querySelector<HTMLElement>('[data-test-header]')!;
@@ -161,7 +162,8 @@ describe('PullRefresh with a HeaderLocator', () => {
     await Promise.resolve();
     controller.finishRefresh(R.success);
     expect(vi.getTimerCount()).toBe(0);
-    expect(position.isLive).toBe(false);
+    expect(controller.footerState).toBeDefined();
+    expect(position.hasListeners).toBe(false);
   });
 
   it('outside a container the locator fails loudly', () => {

@@ -2,15 +2,15 @@
 // the edges or at an indicator's trigger offset, and resting places taken from the notifiers.
 import { IndicatorMode } from './indicator';
 import type { FooterNotifier, HeaderNotifier, IndicatorNotifier, ValueNotifier } from './indicator_notifier';
-import type { ScrollMetrics } from './scroll_types';
 import {
+  AlwaysScrollableScrollPhysics,
   BouncingScrollSimulation,
-  defaultSpring,
-  defaultTolerance,
+  ScrollBehavior,
+  ScrollPhysics,
+  type ScrollMetrics,
+  type ScrollPhysicsOptions,
   type Simulation,
-  type SpringDescription,
-  type Tolerance,
-} from './simulation';
+} from '../../platform/scroll';
 
 interface CreationState {
   mode: IndicatorMode;
@@ -36,15 +36,13 @@ export function frictionFactor(overscrollFraction: number): number {
   return 0.52 * Math.pow(1 - overscrollFraction, 2);
 }
 
-export interface ScrollPhysics {
-  applyPhysicsToUserOffset(position: ScrollMetrics, offset: number): number;
-  applyBoundaryConditions(position: ScrollMetrics, value: number): number;
-  createBallisticSimulation(position: ScrollMetrics, velocity: number): Simulation | null;
-  readonly tolerance: Tolerance;
-}
-
-export class RefreshScrollPhysics implements ScrollPhysics {
-  readonly spring: SpringDescription = defaultSpring;
+/**
+ * Bouncing physics for a refresh container's list: marks the user's own movement, applies its
+ * own overscroll friction, stops at the edges or holds an indicator at its trigger offset, and
+ * reports every move to the indicator notifiers.
+ */
+export class RefreshScrollPhysics extends ScrollPhysics {
+  readonly decelerationRate = 'normal';
   private headerCreation: CreationState;
   private footerCreation: CreationState;
 
@@ -52,17 +50,24 @@ export class RefreshScrollPhysics implements ScrollPhysics {
     readonly footerNotifier: FooterNotifier,
     readonly headerNotifier: HeaderNotifier,
     readonly userOffsetNotifier: ValueNotifier<boolean>,
-    readonly devicePixelRatio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
+    opts: ScrollPhysicsOptions = { parent: new AlwaysScrollableScrollPhysics() },
   ) {
+    super(opts);
     this.headerCreation = creationState(headerNotifier);
     this.footerCreation = creationState(footerNotifier);
   }
 
-  get tolerance(): Tolerance {
-    return defaultTolerance(this.devicePixelRatio);
+  override applyTo(ancestor: ScrollPhysics | null | undefined): RefreshScrollPhysics {
+    return new RefreshScrollPhysics(this.footerNotifier, this.headerNotifier, this.userOffsetNotifier, {
+      parent: this.buildParent(ancestor),
+    });
   }
 
-  applyPhysicsToUserOffset(position: ScrollMetrics, offset: number): number {
+  frictionFactor(overscrollFraction: number): number {
+    return frictionFactor(overscrollFraction);
+  }
+
+  override applyPhysicsToUserOffset(position: ScrollMetrics, offset: number): number {
     this.userOffsetNotifier.value = true;
     const { pixels, minScrollExtent: min, maxScrollExtent: max } = position;
     if (min <= pixels && pixels <= max) return offset;
@@ -89,7 +94,7 @@ export class RefreshScrollPhysics implements ScrollPhysics {
     return position.viewportDimension;
   }
 
-  applyBoundaryConditions(position: ScrollMetrics, value: number): number {
+  override applyBoundaryConditions(position: ScrollMetrics, value: number): number {
     const h = this.headerNotifier;
     const f = this.footerNotifier;
     h.adoptAxis(position);
@@ -154,8 +159,13 @@ export class RefreshScrollPhysics implements ScrollPhysics {
     this.footerNotifier.updateOffset(position, v, false);
   }
 
-  createBallisticSimulation(position: ScrollMetrics, velocity: number): Simulation | null {
-    const tolerance = this.tolerance;
+  override createBallisticSimulation(position: ScrollMetrics, velocity: number): Simulation | null {
+    let tolerance;
+    try {
+      tolerance = this.toleranceFor(position);
+    } catch {
+      tolerance = this.tolerance;
+    }
     const wasUser = this.userOffsetNotifier.value;
     this.userOffsetNotifier.value = false;
     const h = this.headerNotifier;
@@ -187,16 +197,23 @@ export class RefreshScrollPhysics implements ScrollPhysics {
         return null;
       }
     }
-    const sim = new BouncingScrollSimulation(
-      this.spring,
-      pixels,
+    const sim = new BouncingScrollSimulation({
+      spring: this.spring,
+      position: pixels,
       velocity,
-      min - h.overExtent,
-      max + f.overExtent,
+      leadingExtent: min - h.overExtent,
+      trailingExtent: max + f.overExtent,
       tolerance,
-    );
+    });
     this.headerCreation = newHeader;
     this.footerCreation = newFooter;
     return sim;
+  }
+}
+
+/** Hands the refresh physics to the lists below a refresh container. */
+export class RefreshScrollBehavior extends ScrollBehavior {
+  constructor(readonly refreshPhysics: RefreshScrollPhysics) {
+    super(refreshPhysics);
   }
 }

@@ -11,7 +11,7 @@ import {
 } from './indicator';
 import type { IndicatorNotifier } from './indicator_notifier';
 import { PullRefreshController, PullRefreshState, type PullRefreshOptions } from './pull_refresh_core';
-import { RefreshScrollPosition } from './refresh_scroll_position';
+import { DetachedScrollContext, ScrollPosition } from '../../platform/scroll';
 
 export function appLikeHeader(o: Partial<ConstructorParameters<typeof BuilderHeader>[0]> = {}): Header {
   return new BuilderHeader({
@@ -47,7 +47,7 @@ export interface Rig {
   driver: ManualFrameDriver;
   state: PullRefreshState;
   controller: PullRefreshController;
-  position: RefreshScrollPosition;
+  position: TestPosition;
   refreshes: Deferred[];
   loads: Deferred[];
   /** Pumps frames of 16 ms and the timers with them, letting promises settle in between. */
@@ -63,6 +63,27 @@ export interface Rig {
   /** Modes the header passed through, collected at each notification and frame. */
   headerModes: IndicatorMode[];
   footerModes: IndicatorMode[];
+}
+
+/** A layer position with the few moves the tests make by hand. */
+export class TestPosition extends ScrollPosition {
+  /** Lays the list out: its viewport and content lengths along the axis. */
+  applyDimensions(viewport: number, content: number): void {
+    this.applyViewportDimension(viewport);
+    this.applyContentDimensions(0, Math.max(0, content - viewport));
+  }
+  dragStart(): void {
+    this.hold();
+  }
+  dragUpdate(delta: number): void {
+    this.applyUserOffset(delta);
+  }
+  dragEnd(velocity = 0): void {
+    this.goBallistic(velocity);
+  }
+  get isScrolling(): boolean {
+    return this.activity?.isScrolling ?? false;
+  }
 }
 
 export async function flush(): Promise<void> {
@@ -110,7 +131,7 @@ export function makeRig(
   });
   state.start();
   state.boxSize = { width: 400, height: 800 };
-  const position = new RefreshScrollPosition(state.physics, 'down');
+  const position = new TestPosition({ physics: state.physics, context: new DetachedScrollContext('down') });
   const headerModes: IndicatorMode[] = [IndicatorMode.inactive];
   const footerModes: IndicatorMode[] = [IndicatorMode.inactive];
   const sampleHeader = trace(state.data.headerNotifier, headerModes);

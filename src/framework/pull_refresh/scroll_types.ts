@@ -1,46 +1,17 @@
-// What the refresh machinery needs of a list's scroll position. The refresh scroll view in this
-// folder implements it; any other scroll position that offers the same surface can be refreshed.
+// What the refresh machinery takes from the scrolling layer.
+import { ScrollPosition, type ScrollMetrics } from '../../platform/scroll';
 
-export type Axis = 'vertical' | 'horizontal';
-export type AxisDirection = 'down' | 'up' | 'right' | 'left';
+export type { Axis, AxisDirection, ScrollMetrics } from '../../platform/scroll';
+export { Curves, type Curve } from '../../platform/animation';
 
-export function axisOf(direction: AxisDirection): Axis {
-  return direction === 'down' || direction === 'up' ? 'vertical' : 'horizontal';
+/** A scroll position that can start scroll activities (not a mere snapshot of metrics). */
+export function isLivePosition(m: ScrollMetrics | undefined): m is ScrollPosition {
+  return m instanceof ScrollPosition;
 }
 
-export interface ScrollMetrics {
-  readonly pixels: number;
-  readonly minScrollExtent: number;
-  readonly maxScrollExtent: number;
-  readonly viewportDimension: number;
-  readonly axis: Axis;
-  readonly axisDirection: AxisDirection;
-  /** "outer" and "inner" mark the two positions of a nested scroll view with pinned headers. */
-  readonly debugLabel?: string;
-}
-
-export type Curve = (t: number) => number;
-export const linearCurve: Curve = (t) => t;
-
-/** A live scroll position that can start scroll activities. */
-export interface RefreshablePosition extends ScrollMetrics {
-  /** False once the position was detached from its view. */
-  readonly isLive: boolean;
-  /** Velocity of the running activity in pixels per second, 0 when idle. */
-  readonly activityVelocity: number;
-  jumpTo(pixels: number): void;
-  animateTo(pixels: number, durationMs: number, curve: Curve): Promise<void>;
-  goBallistic(velocity: number): void;
-}
-
+/** What callRefresh may be given to reach a list that has not been laid out yet. */
 export interface RefreshScrollControllerLike {
-  readonly positions: readonly RefreshablePosition[];
-}
-
-export function isLivePosition(m: ScrollMetrics | undefined): m is RefreshablePosition {
-  return (
-    !!m && typeof (m as RefreshablePosition).goBallistic === 'function' && (m as RefreshablePosition).isLive
-  );
+  readonly positions: readonly ScrollPosition[];
 }
 
 /** The container's box, whose size serves as the viewport of a nested inner list. */
