@@ -54,7 +54,16 @@ export class DomTextMeasurer implements TextMeasurer {
     para.style.minWidth = `${options.minWidth ?? 0}px`;
     para.style.boxSizing = 'content-box';
     const nodes: { node: Text; start: number }[] = [];
-    for (const run of flattenSpan(span, options.baseStyle)) {
+    const runs = flattenSpan(span, options.baseStyle);
+    // One line's height as drawn (the style may leave the line height to the font).
+    const probe = document.createElement('span');
+    applyCss(probe, cssOfTextStyle(runs[0]?.style ?? options.baseStyle, scale));
+    probe.textContent = '\u200b';
+    para.appendChild(probe);
+    host.appendChild(para);
+    const measuredLine = para.getBoundingClientRect().height;
+    para.removeChild(probe);
+    for (const run of runs) {
       const s = document.createElement('span');
       applyCss(s, cssOfTextStyle(run.style, scale));
       const t = document.createTextNode(run.text);
@@ -62,10 +71,9 @@ export class DomTextMeasurer implements TextMeasurer {
       para.appendChild(s);
       nodes.push({ node: t, start: run.start });
     }
-    host.appendChild(para);
 
     const box = para.getBoundingClientRect();
-    const lineHeight = lineHeightOf(options.baseStyle, scale);
+    const lineHeight = measuredLine > 0 ? measuredLine : lineHeightOf(options.baseStyle, scale);
     const text = toPlainText(span);
     const totalLines = Math.max(1, Math.round(box.height / lineHeight));
     const limit = options.maxLines ?? Infinity;
