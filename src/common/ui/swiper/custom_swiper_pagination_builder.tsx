@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../../platform/debug';
+import { cssColor } from '../../utils/ve_colors';
 import type { SwiperPlugin, SwiperPluginConfig } from '../../../framework/swiper/swiper_plugin';
-
-/** A 32-bit ARGB colour as CSS. */
-export function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
-}
 
 /** Left to right, two or more ARGB colours. */
 export interface LinearGradientColors {
@@ -59,9 +51,9 @@ export class CustomSwiperPaginationBuilder implements SwiperPlugin {
               width: this.activeWidth,
               height: this.size,
               borderRadius: 2,
-              backgroundColor: argbToCss(this.activeColor),
+              backgroundColor: cssColor(this.activeColor),
               backgroundImage: this.activeGradient
-                ? `linear-gradient(to right, ${this.activeGradient.colors.map(argbToCss).join(', ')})`
+                ? `linear-gradient(to right, ${this.activeGradient.colors.map(cssColor).join(', ')})`
                 : undefined,
             }}
           />
@@ -73,7 +65,7 @@ export class CustomSwiperPaginationBuilder implements SwiperPlugin {
               width: this.size,
               height: this.size,
               borderRadius: '50%',
-              backgroundColor: argbToCss(this.color),
+              backgroundColor: cssColor(this.color),
             }}
           />
         ),
