@@ -205,3 +205,70 @@ describe('rich text field', () => {
     expect(Math.abs(inner.caretX - inner.boldRight)).toBeLessThanOrEqual(1);
   });
 });
+
+describe('voice recorder and audio tag against the simulated host', () => {
+  const calls = (method: string) =>
+    page.evaluate(
+      (m) =>
+        (window as any).devhost
+          .calls()
+          .filter((c: any) => c.method === m)
+          .map((c: any) => c.args),
+      method,
+    );
+  const text = (id: string) => page.textContent(`[data-testid="${id}"]`);
+
+  it('records a take, uploads it once on confirm and answers a second confirm from the cache', async () => {
+    await page.click('[data-testid="record-entry"]');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="record-title"]')?.textContent === '录音中',
+    );
+    await page.waitForTimeout(1300);
+    await page.click('[data-testid="record-entry"]');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="record-title"]')?.textContent === '点击播放',
+    );
+    expect(Number.parseInt((await text('record-timer'))!, 10)).toBeGreaterThanOrEqual(1);
+    const loadingBefore = (await calls('Loading')).length;
+    await page.click('[aria-label="确认"]');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="demo-upload"]')?.textContent?.includes('→'),
+    );
+    const loading = (await calls('Loading')).slice(loadingBefore).map((a: any) => a.action);
+    expect(loading).toEqual(['show', 'hide']);
+    await page.click('[aria-label="确认"]');
+    expect((await calls('Loading')).length).toBe(loadingBefore + 2);
+    expect(
+      (await calls('zarn_flutter_audio_recorder')).filter((a: any) => a.action === 'upload'),
+    ).toHaveLength(1);
+    await page.click('[aria-label="删除"]');
+    expect(await text('record-title')).toBe('点击录音');
+  });
+
+  it('plays the clip in both tags of its URL and counts down together', async () => {
+    const buttons = await page.$$('[data-testid="player-tag-button"]');
+    await buttons[0].click();
+    await page.waitForTimeout(1100);
+    const labels = await page.$$eval('[data-testid="player-tag-button"]', (els) =>
+      els.map((e) => e.getAttribute('aria-label')),
+    );
+    const times = await page.$$eval('[data-testid="player-tag-time"]', (els) =>
+      els.map((e) => e.textContent),
+    );
+    expect(labels).toEqual(['停止', '停止']);
+    expect(times[0]).toBe(times[1]);
+    expect(['1s', '2s']).toContain(times[0]);
+    // The simulated clip ends by itself after 3 s.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="player-tag-button"]')].every(
+          (e) => e.getAttribute('aria-label') === '播放',
+        ),
+      undefined,
+      { timeout: 5000 },
+    );
+    expect(
+      await page.$$eval('[data-testid="player-tag-time"]', (els) => els.map((e) => e.textContent)),
+    ).toEqual(['3s', '3s']);
+  });
+});
