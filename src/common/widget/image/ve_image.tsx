@@ -81,7 +81,7 @@ function Measure({ onMeasured }: { onMeasured: (w: number | null, h: number | nu
     // A side the parent leaves open (it sizes to its content) measures 0: no bound there.
     onMeasured(box.width > 0 ? box.width : null, box.height > 0 ? box.height : null);
   });
-  return <div data-ve-image-measure="" style={{ width: '100%', height: '100%' }} />;
+  return <div ref={ref} data-ve-image-measure="" style={{ width: '100%', height: '100%' }} />;
 }
 
 function boxStyle(r: ImageRequest): CSSProperties {

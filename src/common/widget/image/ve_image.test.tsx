@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bridge } from '../../../platform/bridge';
+import { InProcessHost } from '../../../platform/in_process_host';
+import { VeskCrashlytics } from '../../../framework/exception/vesk_crashlytics';
+import { usesCachingView, VeskImageLoader, VeskImageRequestOptions } from './image_loader';
+import { VEImage } from './ve_image';
+
+const urls = () =>
+  VeskCrashlytics.instance.imageInfoQueue.map((l) => JSON.parse(l.slice(l.indexOf('{'))).url);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  bridge.reset();
+  new InProcessHost('android').install();
+  VeskCrashlytics.resetForTests();
+});
+afterEach(cleanup);
+
+describe('VEImage', () => {
+  it.each([
+    ['absent', undefined, 'null'],
+    ['empty', '', ''],
+  ])('an %s URL gives a 0 x 0 box and is reported once', async (_name, url, reported) => {
+    const { container, rerender } = render(<VEImage url={url} width={40} height={40} />);
+    rerender(<VEImage url={url} width={40} height={40} />);
+    await settle();
+    const box = container.firstChild as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(['0px', '0px']);
+    expect(container.querySelector('img')).toBeNull();
+    expect(urls()).toEqual([reported]);
+  });
+
+  it('keeps its first size, follows a new URL and reports only the first', async () => {
+    const { container, rerender } = render(
+      <VEImage url="https://img.example/a.jpg" width={40} height={30} fit="cover" />,
+    );
+    rerender(<VEImage url="https://img.example/b.jpg" width={80} height={60} fit="cover" />);
+    await settle();
+    const box = container.querySelector('[data-ve-image]') as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(['40px', '30px']);
+    expect(box.querySelector('img')!.getAttribute('src')).toBe('https://img.example/b.jpg');
+    expect(urls()).toEqual(['https://img.example/a.jpg']);
+  });
+
+  it('a view without any size takes what its parent gives, once', () => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    rect.mockReturnValue({ width: 300, height: 0 } as DOMRect);
+    const { container } = render(<VEImage url="https://img.example/a.jpg" />);
+    const box = container.querySelector('[data-ve-image]') as HTMLElement;
+    expect(box.style.width).toBe('300px');
+    // An unbounded height is sent as none: the picture keeps its proportions.
+    expect(box.style.height).toBe('');
+    expect(box.querySelector('img')!.style.height).toBe('auto');
+    rect.mockRestore();
+  });
+
+  it('tells the loader failure callback and draws no broken picture', () => {
+    const failed = vi.fn();
+    VeskImageLoader.setFailureCallback(failed);
+    const { container } = render(<VEImage url="https://img.example/missing.jpg" width={20} height={20} />);
+    const img = container.querySelector('img')!;
+    fireEvent.error(img);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(failed.mock.calls[0][0].options.toJson()).toEqual({
+      src: 'https://img.example/missing.jpg',
+      asGif: false,
+      mosaic: false,
+    });
+    expect(img.style.visibility).toBe('hidden');
+  });
+
+  it('with a placeholder: placeholder first, then the picture fades in', () => {
+    const { container } = render(
+      <VEImage url="https://img.example/a.jpg" width={20} height={20} placeholder={<i data-ph="" />} />,
+    );
+    const img = container.querySelector('img')!;
+    expect(img.style.opacity).toBe('0');
+    expect(container.querySelector('[data-ph]')).not.toBeNull();
+    fireEvent.load(img);
+    expect(img.style.opacity).toBe('1');
+    expect(img.style.transition).toBe('opacity 200ms ease-in');
+    expect((container.querySelector('[data-ve-image-placeholder]') as HTMLElement).style.transition).toBe(
+      'opacity 200ms ease-out',
+    );
+  });
+});
+
+describe('loader choice', () => {
+  it.each([
+    ['ios', 'https://img.example/a.gif', true],
+    ['ios', 'https://img.example/a.gif?x=1', true],
+    ['ios', 'https://img.example/a.GIF', false],
+    ['ios', 'https://img.example/a.gif.png', false],
+    ['android', 'https://img.example/a.gif', false],
+  ] as const)('%s %s uses the caching view: %s', (platform, url, cache) => {
+    expect(usesCachingView(url, platform)).toBe(cache);
+  });
+
+  it('two request records with the same source are equal', () => {
+    const a = new VeskImageRequestOptions('https://img.example/a.jpg');
+    expect(a.equals(new VeskImageRequestOptions('https://img.example/a.jpg'))).toBe(true);
+    expect(a.equals(new VeskImageRequestOptions('https://img.example/b.jpg'))).toBe(false);
+    expect(a.hashCode).toBe(new VeskImageRequestOptions('https://img.example/a.jpg').hashCode);
+  });
+});
