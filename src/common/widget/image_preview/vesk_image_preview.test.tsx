@@ -23,7 +23,7 @@ beforeEach(async () => {
   sent = [];
   const send = bridge.sendContainer.bind(bridge);
   vi.spyOn(bridge, 'sendContainer').mockImplementation((m) => {
-    sent.push(m.event === 'remove' ? `remove:${m.uniqueId}` : m.event);
+    sent.push(m.event === 'remove' ? `remove:${m.uniqueId}` : `${m.event}`);
     send(m);
   });
 });
