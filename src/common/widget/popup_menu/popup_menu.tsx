@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnimationController } from '../../../platform/animation';
+import { bridge } from '../../../platform/bridge';
 import { navigation } from '../../../platform/navigation';
 import { cssOfTextStyle, type TextStyle } from '../../../platform/text';
 import { cssColor } from '../../utils/ve_colors';
@@ -68,6 +69,8 @@ export interface ShowMenuOptions<T> {
 }
 
 const DURATION_MS = 300;
+export const POPUP_MENU_LABEL = '弹出菜单';
+export const BARRIER_LABEL = '关闭';
 
 function safeAreaInsets(): Insets {
   const probe = document.createElement('div');
@@ -160,6 +163,8 @@ function PopupMenuOverlay<T>({ options, insets, onResult, onGone }: OverlayProps
   const result = useRef<{ value: T | undefined } | null>(null);
   const direction = options.direction ?? 'ltr';
   const n = options.items.length;
+  // iOS names no popup menus for accessibility.
+  const semanticLabel = bridge.platform === 'ios' ? undefined : POPUP_MENU_LABEL;
 
   // Rows are laid out once at their natural size before the card is placed.
   useLayoutEffect(() => {
@@ -244,6 +249,7 @@ function PopupMenuOverlay<T>({ options, insets, onResult, onGone }: OverlayProps
     card = (
       <div
         role="menu"
+        aria-label={semanticLabel}
         data-testid="popup-menu-card"
         onClick={(e) => e.stopPropagation()}
         style={{
@@ -292,7 +298,7 @@ function PopupMenuOverlay<T>({ options, insets, onResult, onGone }: OverlayProps
     <div
       ref={overlayRef}
       data-testid="popup-menu-barrier"
-      aria-label="关闭"
+      aria-label={BARRIER_LABEL}
       dir={direction}
       onClick={() => close(undefined)}
       style={{ position: 'absolute', inset: 0, pointerEvents: closing ? 'none' : 'auto' }}
