@@ -236,6 +236,8 @@ describe('image viewer', () => {
       expect((await galleryState(page))?.index).toBe(index);
     }
     expect(await page.textContent('[data-gallery-header]')).toContain('2 / 3');
+    // The drag past the last image was reported as a distance beyond the end.
+    expect(await page.textContent('[data-demo-log]')).toMatch(/viewer: over-scrolled \d+/);
   });
 
   it('a short pull springs back; a pull past the threshold closes it', async () => {

@@ -2,6 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserAttrTag } from '../../../biz/make_friends/make_friends_models';
+import { Behavior } from './behavior';
 import { SafeRemove } from './safe_remove';
 import { UserAttrTagView } from './user_attr_tag_view';
 
@@ -52,5 +53,14 @@ describe('UserAttrTag', () => {
     expect(img.style.height).toBe('16px');
     expect(img.style.width).toBe('auto');
     expect((container.firstChild as HTMLElement).style.padding).toBe('0px 2px');
+  });
+});
+
+describe('Behavior', () => {
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ] as const)('on %s an overscroll indicator is shown: %s', (platform, shown) => {
+    expect(new Behavior().showsOverscrollIndicator(platform)).toBe(shown);
   });
 });
