@@ -240,6 +240,29 @@ describe('image viewer', () => {
     expect(await page.textContent('[data-demo-log]')).toMatch(/viewer: over-scrolled \d+/);
   });
 
+  it('a double tap zooms in (drags then pan instead of paging) and out; a single tap closes', async () => {
+    const page = await openDevhost(browser, { route: 'demo_dialogs' });
+    const centre = await openViewer(page);
+    const zoom = () =>
+      page.$eval('[data-gallery-page="0"] [data-zoomable-image]', (el) =>
+        Number((el as HTMLElement).dataset.zoom),
+      );
+    await page.mouse.dblclick(centre.x, centre.y);
+    await page.waitForTimeout(400);
+    expect(await zoom()).toBeGreaterThan(1);
+    await drag(page, centre, -200, 0);
+    await page.waitForTimeout(500);
+    expect((await galleryState(page))?.index).toBe(0);
+    await page.mouse.dblclick(centre.x, centre.y);
+    await page.waitForTimeout(400);
+    expect(await zoom()).toBe(1);
+    expect(await routes(page)).toEqual(['demo_dialogs', 'page_image_container']);
+    await page.mouse.click(centre.x, centre.y);
+    await page.waitForFunction(
+      () => !(window as any).devhost.containers().some((c: any) => c.route === 'page_image_container'),
+    );
+  });
+
   it('a short pull springs back; a pull past the threshold closes it', async () => {
     const page = await openDevhost(browser, { route: 'demo_dialogs' });
     const centre = await openViewer(page);
