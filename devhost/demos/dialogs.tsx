@@ -67,8 +67,8 @@ const DialogsDemo = observer(function DialogsDemo() {
           new AlertAction({
             title: '取消',
             textColor: 0xff888888,
-            bgColor: 0xffffffff,
-            borderColor: 0xffdddddd,
+            bgColor: VEColors.isNightMode ? 0xff1e1e2d : 0xffffffff,
+            borderColor: VEColors.isNightMode ? 0xff35354a : 0xffdddddd,
             onTap: () => note('alert: 取消'),
           }),
           new AlertAction({
