@@ -9,3 +9,4 @@ export * from './element_width';
 export * from './rich_text';
 export * from './text_editing_controller';
 export * from './editable_text';
+export * from './fonts_version';

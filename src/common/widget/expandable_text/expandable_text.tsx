@@ -6,6 +6,7 @@ import {
   RichText,
   useAmbientText,
   useElementWidth,
+  useFontsVersion,
   useTextMeasurer,
   type TextMeasurer,
   type TextSpan,
@@ -89,6 +90,7 @@ export function ExpandableText(props: ExpandableTextProps) {
   const measurer = useTextMeasurer();
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);
+  const fontsVersion = useFontsVersion();
 
   const style = useMemo(
     () => (textStyle.inherit === false ? { ...textStyle } : mergeTextStyle(ambient.style, textStyle)),
@@ -110,6 +112,8 @@ export function ExpandableText(props: ExpandableTextProps) {
       direction: ambient.direction,
       onLinkTap: () => setExpanded((e) => !e),
     }).span;
+    // fontsVersion is no input of the layout: it only asks for it again after a font load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [
     width,
     text,
@@ -122,6 +126,7 @@ export function ExpandableText(props: ExpandableTextProps) {
     lineLimit,
     ambient.textScale,
     ambient.direction,
+    fontsVersion,
   ]);
 
   return (
