@@ -87,16 +87,12 @@ describe('message centre in the browser', () => {
     const page = await openCentre({ gender: 'MALE' });
     await waitRows(page);
     const host = await page.evaluate(() => (window as any).devhost.chat.sessions('message'));
-    const pinned = host
-      .slice(1, 8)
-      .map((s: { id: string }) => s.id)
-      .sort();
+    // Seven rows from the drawn part of the list, pinned one after the other.
+    const pinned = (await drawnRows(page)).slice(2, 9).map((r) => r.id);
     for (const id of pinned) {
       await longPress(page, `[data-tab-page="2"] [data-session-row="${id}"]`);
       await chooseMenu(page, '置顶该聊天');
       await page.waitForSelector(`[data-session-row="${id}"][data-pinned]`);
-      // Pinned rows go to the top; the list may need to scroll for the next one.
-      await page.evaluate(() => document.querySelector('[data-tab-page="2"] [data-refresh-scroll-view]'));
     }
     const rows = await drawnRows(page);
     expect(rows.slice(0, 7).every((r) => r.pinned)).toBe(true);
@@ -146,7 +142,7 @@ describe('message centre in the browser', () => {
     const page = await openCentre({ gender: 'MALE', sessions: 120 });
     await waitRows(page);
     // Fling through the whole list so every row is drawn once.
-    const view = page.locator('[data-tab-page="2"] [data-refresh-scroll-view]');
+    const view = page.locator('[data-tab-page="2"] [data-chat-content] [data-scroll-axis="vertical"]');
     const box = (await view.boundingBox())!;
     for (let i = 0; i < 14; i++) {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -171,9 +167,13 @@ describe('message centre in the browser', () => {
     const page = await openCentre({ gender: 'FEMALE' });
     await page.locator('[role="tab"]', { hasText: '消息' }).click();
     await waitRows(page, 2);
-    const host = await page.evaluate(() => (window as any).devhost.chat.sessions('noReply'));
-    const id: string = host[0].id;
-    await page.waitForSelector(`[data-tab-page="2"] [data-session-row="${id}"]`);
+    const unread = new Set(
+      (await page.evaluate(() => (window as any).devhost.chat.sessions('noReply'))).map(
+        (s: { id: string }) => s.id,
+      ),
+    );
+    // A session that both the message and the to-reply tab show.
+    const id = (await drawnRows(page, 2)).find((r) => unread.has(r.id))!.id;
     const sel = `[data-tab-page="2"] [data-session-row="${id}"]`;
 
     await longPress(page, sel);

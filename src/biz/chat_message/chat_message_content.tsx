@@ -272,6 +272,7 @@ export const ChatMessageContent = observer(function ChatMessageContent({
   }, [controller]);
 
   const [header] = useState(() => defaultHeader());
+  const [onScroll] = useState(() => (p: { pixels: number }) => controller.setScrollOffset(p.pixels));
   const onRefresh = async () => {
     try {
       if (ChatMessageMainController.of().currentTab?.type === tabModel.type)
@@ -289,10 +290,7 @@ export const ChatMessageContent = observer(function ChatMessageContent({
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       <PullRefresh controller={controller.refreshController} header={header} onRefresh={onRefresh}>
-        <RefreshScrollView
-          controller={controller.scrollController}
-          onScroll={(p) => controller.setScrollOffset(p.pixels)}
-        >
+        <RefreshScrollView controller={controller.scrollController} onScroll={onScroll}>
           <HeaderLocator />
           <SessionList controller={controller} viewport={viewport} />
         </RefreshScrollView>

@@ -166,6 +166,32 @@ describe('extra information', () => {
     expect(requests.map((r) => r.length)).toEqual([51]);
   });
 
+  it('does not ask again for ids a running request carries, and never sends more than 51', async () => {
+    vi.useFakeTimers();
+    const requests: string[][] = [];
+    const answers: (() => void)[] = [];
+    host.handle('channel_network', 'action_network_request', (req) => {
+      const ids = String(req.data.userIdEcpts).split(',');
+      requests.push(ids);
+      const data = Object.fromEntries(ids.map((id) => [id, { authorOnline: true }]));
+      return new Promise((resolve) =>
+        answers.push(() => resolve(JSON.stringify({ data: { code: 10001, data } }))),
+      );
+    });
+    const s = ChatMessageService.instance;
+    for (let i = 0; i < 120; i++) s.addUserExtInfoTask(`u${i}`);
+    await vi.advanceTimersByTimeAsync(0);
+    // Two full batches went out at once; the rest waits for the debounce.
+    expect(requests.map((r) => r.length)).toEqual([51, 51]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(requests.map((r) => r.length)).toEqual([51, 51, 18]);
+    expect(new Set(requests.flat()).size).toBe(120);
+    for (const answer of answers) answer();
+    await settle();
+    expect(s.pendingExtInfoIds.size).toBe(0);
+    expect(s.extInfoCache.size).toBe(120);
+  });
+
   it('keeps ids pending after a failed request', async () => {
     vi.useFakeTimers();
     host.handle('channel_network', 'action_network_request', () =>

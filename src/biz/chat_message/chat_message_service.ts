@@ -82,6 +82,7 @@ export class ChatMessageService {
   readonly pendingExtInfoIds = new Set<string>();
   readonly extInfoCache = new Map<string, ChatUserExtInfo>();
   readonly staleExtInfo = new Map<string, ChatUserExtInfo>();
+  private readonly inFlightExtInfoIds = new Set<string>();
   private extInfoTimer: ReturnType<typeof setTimeout> | null = null;
   private actionBatchTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingActions: ChatSessionAction[] = [];
@@ -243,14 +244,34 @@ export class ChatMessageService {
     this.pendingExtInfoIds.add(userIdEcpt);
     if (this.extInfoTimer) clearTimeout(this.extInfoTimer);
     this.extInfoTimer = null;
-    if (this.pendingExtInfoIds.size < EXT_INFO_FLUSH_AT) {
+    if (this.waitingExtInfoIds().size < EXT_INFO_FLUSH_AT) {
       this.extInfoTimer = setTimeout(() => {
         this.extInfoTimer = null;
-        fireAndForget(this.getUserExtInfo(this.pendingExtInfoIds));
+        this.flushExtInfo();
       }, EXT_INFO_DEBOUNCE_MS);
     } else {
-      fireAndForget(this.getUserExtInfo(this.pendingExtInfoIds));
+      this.flushExtInfo();
     }
+  }
+
+  /** Pending ids that no running request carries. */
+  private waitingExtInfoIds(): Set<string> {
+    const out = new Set<string>();
+    for (const id of this.pendingExtInfoIds) if (!this.inFlightExtInfoIds.has(id)) out.add(id);
+    return out;
+  }
+
+  // One request per batch of at most 51 ids; ids a running request already carries are not
+  // asked for again, so a long list costs a few requests rather than one per row.
+  private flushExtInfo(): void {
+    const batch = new Set([...this.waitingExtInfoIds()].slice(0, EXT_INFO_FLUSH_AT));
+    if (batch.size === 0) return;
+    for (const id of batch) this.inFlightExtInfoIds.add(id);
+    fireAndForget(
+      this.getUserExtInfo(batch).finally(() => {
+        for (const id of batch) this.inFlightExtInfoIds.delete(id);
+      }),
+    );
   }
 
   async getUserExtInfo(ids: Set<string>): Promise<void> {
