@@ -2,59 +2,13 @@
 // title bar and its network state.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { devhostUrl, launchBrowser, type DevhostQuery } from './harness';
+import { launchBrowser, openDevhost } from './harness';
 
 declare global {
   interface Window {
     __load: (path: string) => Promise<any>;
     __drop?: () => void;
   }
-}
-
-// The dev server's live-reload client, left out: other engineers' edits elsewhere in the tree must
-// not reload the page in the middle of a test.
-const QUIET_VITE_CLIENT = `
-const sheets = new Map();
-export function updateStyle(id, css) {
-  let s = sheets.get(id);
-  if (!s) { s = document.createElement('style'); s.setAttribute('data-vite-dev-id', id); document.head.appendChild(s); sheets.set(id, s); }
-  if (s.textContent !== css) s.textContent = css;
-}
-export function removeStyle(id) { sheets.get(id)?.remove(); sheets.delete(id); }
-export function injectQuery(url) { return url; }
-export class ErrorOverlay {}
-export function createHotContext() {
-  return { data: {}, accept() {}, acceptExports() {}, dispose() {}, prune() {}, decline() {}, invalidate() {}, on() {}, off() {}, send() {} };
-}`;
-
-/** Opens the dev host without live reload and waits until the layer has started. */
-async function openDevhost(browser: Browser, query: DevhostQuery = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
-  await context.route('**/@vite/client', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/javascript', body: QUIET_VITE_CLIENT }),
-  );
-  const page = await context.newPage();
-  // Without live reload, a load that met dependencies the dev server was still preparing
-  // (answered 504) is reloaded here instead.
-  let outdated = false;
-  page.on('response', (r) => {
-    if (r.status() === 504) outdated = true;
-  });
-  await page.goto(devhostUrl(query));
-  const deadline = Date.now() + 45_000;
-  for (;;) {
-    const ready = await page.evaluate(() => (window as any).devhost?.ready === true).catch(() => false);
-    if (ready) break;
-    if (Date.now() > deadline) throw new Error('the dev host did not start');
-    if (outdated) {
-      outdated = false;
-      await page.reload();
-    } else {
-      await page.waitForTimeout(100);
-    }
-  }
-  await page.evaluate('window.__load = (m) => import(m)');
-  return page;
 }
 
 let browser: Browser;
