@@ -1,6 +1,6 @@
 // The app root: the navigation container drawing the route table's pages, the app shell around
 // it, and the first-frame notice to the host.
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { bridge } from './platform/bridge';
 import { fireAndForget } from './platform/debug';
 import { frames } from './platform/frames';
@@ -12,7 +12,9 @@ import { ExceptionReportUtil } from './framework/exception/exception_report_util
 import { VEPushInterceptor } from './common/utils/push_interceptor';
 import { cssColor, VEColor } from './common/utils/ve_colors';
 import { EnvUtil } from './common/utils/env_util';
-import { windowScreenMetrics } from './common/utils/screen_util';
+import { elementScreenMetrics } from './common/utils/screen_util';
+import { SafeAreaProvider } from './common/widget/scaffold/safe_area';
+import { observer } from 'mobx-react-lite';
 
 const CONTROL_SELECTOR =
   'input, textarea, select, button, a[href], label, [contenteditable=""], [contenteditable="true"], [role="button"], [role="textbox"], [data-claims-tap]';
@@ -30,11 +32,18 @@ export function releaseFocusOnTap(event: MouseEvent<HTMLElement>): void {
   active.blur();
 }
 
-function AppShell({ children }: { children: ReactNode }) {
+const AppShell = observer(function AppShell({ children }: { children: ReactNode }) {
+  const shell = useRef<HTMLDivElement>(null);
+  // Screen metrics are those of the element the layer draws in, before any page reads them.
+  useLayoutEffect(() => {
+    const el = shell.current;
+    if (el) EnvUtil.navigatorKey.current = { screenMetrics: () => elementScreenMetrics(el) };
+  }, []);
   const brand = cssColor(VEColor(1));
   const fontFamily = bridge.platform === 'android' ? undefined : '"PingFang SC", sans-serif';
   return (
     <div
+      ref={shell}
       lang="zh"
       data-app-shell=""
       onClick={releaseFocusOnTap}
@@ -53,10 +62,10 @@ function AppShell({ children }: { children: ReactNode }) {
       }}
     >
       <style>{`[data-app-shell] ::selection { background: var(--ve-selection-color); }`}</style>
-      {children}
+      <SafeAreaProvider>{children}</SafeAreaProvider>
     </div>
   );
-}
+});
 
 export interface MyAppProps {
   container?: NavigationContainer;
@@ -69,7 +78,6 @@ export function MyApp({ container }: MyAppProps) {
   refreshChannel.current ??= new OptionalMethodChannel('zarn_channel_refresh_page');
   nav.setInterceptors([new VEPushInterceptor()]);
   useEffect(() => {
-    EnvUtil.navigatorKey.current = { screenMetrics: () => windowScreenMetrics() };
     if (notified.current) return;
     notified.current = true;
     frames.addPostFrameCallback(() => {

@@ -75,5 +75,20 @@ function measureInsets(win: Window): { top: number; bottom: number } {
   return { top, bottom };
 }
 
+/**
+ * The metrics of the element the layer draws in: in a host WebView that is the whole window,
+ * in the simulated host the phone frame.
+ */
+export function elementScreenMetrics(element: Element, win: Window = window): ScreenMetrics {
+  const { paddingTop, paddingBottom } = windowScreenMetrics(win);
+  const rect = element.getBoundingClientRect();
+  return {
+    width: rect.width || win.innerWidth,
+    height: rect.height || win.innerHeight,
+    paddingTop,
+    paddingBottom,
+  };
+}
+
 /** A build context backed by the window, for the app shell to put into `navigatorKey`. */
 export const windowBuildContext: BuildContext = { screenMetrics: () => windowScreenMetrics() };
