@@ -1,0 +1,176 @@
+// Opens the message centre with 1,000 sessions in the simulated host (headless Chromium) and
+// prints: the time from the host's open to the first drawn rows (it includes the list's fixed
+// 300 ms minimum load), then the frame figures of touch flings through the whole list: work per
+// frame (script, layout, paint and the re-render that follows) at p50/p95/p99, dropped frames and
+// the most rows in the document at once.
+/* global window, document, MessageChannel, requestAnimationFrame, performance -- these run inside the page */
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+
+const SESSIONS = 1000;
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+if (!existsSync(chromiumPath)) {
+  console.error(`no Chromium at ${chromiumPath}: set CHROMIUM_PATH`);
+  process.exit(1);
+}
+
+const server = await createServer({
+  configFile: 'vite.config.ts',
+  server: { port: 0, host: '127.0.0.1' },
+  logLevel: 'error',
+});
+await server.listen();
+const { port } = server.httpServer.address();
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run'],
+});
+
+const LIST = '[data-chat-content="2"] [data-scroll-axis="vertical"]';
+
+try {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  // The image host is not reachable from here; its pictures fail at once.
+  await page.route(/^https:\/\/img\.trevix\.cn\//, (r) => r.abort());
+  await page.goto(`${base}/?gender=MALE&sessions=${SESSIONS}`);
+  await page.waitForFunction(() => window.devhost?.ready === true, undefined, { timeout: 60_000 });
+
+  // Open to first drawn rows: from the host's open until a frame has been drawn with rows in it.
+  const opens = [];
+  for (let run = 0; run < 3; run++) {
+    const ms = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          for (const c of window.devhost.containers()) window.devhost.close(c.uniqueId);
+          requestAnimationFrame(() => {
+            const t0 = performance.now();
+            window.devhost.open('page_chat_message_main', {});
+            const check = () => {
+              if (document.querySelector('[data-chat-content="2"] [data-session-row]'))
+                requestAnimationFrame(() => resolve(performance.now() - t0));
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          });
+        }),
+    );
+    opens.push(ms);
+    await page.waitForTimeout(800);
+  }
+
+  const list = page.locator(LIST);
+  const box = await list.boundingBox();
+  await page.evaluate((sel) => {
+    const viewport = document.querySelector(sel);
+    const content = viewport.firstElementChild;
+    const offset = () => {
+      const m = /translate3d\(0px, (-?[\d.]+)px/.exec(content.style.transform);
+      return m ? -Number(m[1]) : 0;
+    };
+    const m = { work: [], intervals: [], maxRows: 0, running: true, offset, max: () => content.offsetHeight - viewport.clientHeight };
+    window.benchFrames = m;
+    const ch = new MessageChannel();
+    let frameStart = 0;
+    let hop = 0;
+    let moved = false;
+    let lastPixels = offset();
+    ch.port1.onmessage = () => {
+      if (hop === 1) {
+        hop = 2;
+        ch.port2.postMessage(0);
+        return;
+      }
+      if (moved) m.work.push(performance.now() - frameStart);
+    };
+    let last = null;
+    const loop = (t) => {
+      if (!m.running) return;
+      requestAnimationFrame(loop);
+      const px = offset();
+      moved = px !== lastPixels;
+      lastPixels = px;
+      if (last !== null && moved) m.intervals.push(t - last);
+      last = t;
+      frameStart = performance.now();
+      hop = 1;
+      ch.port2.postMessage(0);
+      m.maxRows = Math.max(m.maxRows, document.querySelectorAll('[data-session-row]').length);
+    };
+    requestAnimationFrame(loop);
+  }, LIST);
+
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, x, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
+    });
+  const state = () => page.evaluate(() => ({ pixels: window.benchFrames.offset(), max: window.benchFrames.max() }));
+
+  const x = box.x + box.width / 2;
+  const yStart = box.y + box.height - 60;
+  let flings = 0;
+  let stuck = 0;
+  let lastPixels = -1;
+  const started = Date.now();
+  for (; flings < 200; flings++) {
+    const s = await state();
+    if (s.max > 0 && s.pixels >= s.max - 0.5) break;
+    if (Math.abs(s.pixels - lastPixels) < 1 && ++stuck > 3) break;
+    lastPixels = s.pixels;
+    await touch('touchStart', x, yStart);
+    for (let i = 1; i <= 5; i++) {
+      await touch('touchMove', x, yStart - i * 90);
+      await page.waitForTimeout(8);
+    }
+    await touch('touchEnd');
+    await page.waitForTimeout(700);
+  }
+  const seconds = (Date.now() - started) / 1000;
+  const final = await state();
+  const m = await page.evaluate(() => {
+    window.benchFrames.running = false;
+    const { work, intervals, maxRows } = window.benchFrames;
+    return { work, intervals, maxRows };
+  });
+  const extRequests = await page.evaluate(
+    () =>
+      window.devhost
+        .calls()
+        .filter((c) => c.method === 'action_network_request' && c.args.path === 'chat/extUserInfoList').length,
+  );
+
+  const sorted = [...m.work].sort((a, b) => a - b);
+  const pct = (p) =>
+    sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
+  const intervals = [...m.intervals].sort((a, b) => a - b);
+  const frameMs = intervals.length ? intervals[Math.floor(intervals.length / 2)] : 16.7;
+  const dropped = m.intervals.reduce((n, dt) => n + Math.max(0, Math.round(dt / frameMs) - 1), 0);
+  const sortedOpens = [...opens].sort((a, b) => a - b);
+
+  console.log(`message_centre: ${SESSIONS.toLocaleString('en')} sessions in the simulated host (headless Chromium)`);
+  console.log(
+    `  open to first rows    ${sortedOpens.map((v) => v.toFixed(0)).join(' / ')} ms (3 opens; includes the 300 ms minimum load)`,
+  );
+  console.log(
+    `  flings                ${flings} in ${seconds.toFixed(1)} s, final offset ${final.pixels.toFixed(1)} of ${final.max.toFixed(1)}`,
+  );
+  console.log(`  frames while moving   ${sorted.length} (frame interval ${frameMs.toFixed(1)} ms)`);
+  console.log(`  work per frame p50    ${pct(50).toFixed(2)} ms`);
+  console.log(`  work per frame p95    ${pct(95).toFixed(2)} ms`);
+  console.log(`  work per frame p99    ${pct(99).toFixed(2)} ms`);
+  console.log(`  dropped frames        ${dropped}`);
+  console.log(`  most rows in document ${m.maxRows}`);
+  console.log(`  extra-info requests   ${extRequests}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
