@@ -1,0 +1,7 @@
+// The dev host has no image host: fixed pictures come from local stand-ins in devhost/image_host/.
+import { configureAppSettings } from '../../src/common/utils/app_settings';
+import type { DevhostContext } from '../context';
+
+export default function installImageHost(_ctx: DevhostContext): void {
+  configureAppSettings({ imageHost: new URL('/devhost/image_host', window.location.origin).href });
+}
