@@ -3,5 +3,7 @@ import { configureAppSettings } from '../../src/common/utils/app_settings';
 import type { DevhostContext } from '../context';
 
 export default function installImageHost(_ctx: DevhostContext): void {
+  // Unit tests build the dev host without a page; they keep the default image host.
+  if (typeof window === 'undefined') return;
   configureAppSettings({ imageHost: new URL('/devhost/image_host', window.location.origin).href });
 }
