@@ -101,7 +101,8 @@ describe('simulated host in the browser', () => {
     expect(below.route).toBe('page_home_page');
     await page.evaluate(async () => {
       const { RouterNative } = await window.__load('/src/framework/router/router_native.ts');
-      RouterNative.routeHosted('page_alert_container')
+      // A page that stays open on its own (the dialog pages close at once without their configuration).
+      RouterNative.routeHosted('page_sayhi_guide_alert')
         .withBoolean('present', true)
         .withBoolean('transparent', true)
         .navigate();
@@ -109,7 +110,7 @@ describe('simulated host in the browser', () => {
     await page.waitForFunction(() => window.devhost.containers().length === 2);
     const top = await page.evaluate(() => window.devhost.containers()[1]);
     expect([top.route, top.transparent, top.arguments]).toEqual([
-      'page_alert_container',
+      'page_sayhi_guide_alert',
       true,
       { present: 'true', transparent: 'true' },
     ]);
@@ -119,14 +120,14 @@ describe('simulated host in the browser', () => {
           (e) => `${e.getAttribute('data-route')}:${getComputedStyle(e).visibility}`,
         ),
       );
-    await expect.poll(shown).toEqual(['page_home_page:visible', 'page_alert_container:visible']);
+    await expect.poll(shown).toEqual(['page_home_page:visible', 'page_sayhi_guide_alert:visible']);
     const opaque = await page.evaluate(() => window.devhost.open('page_edit_profile'));
     await expect
       .poll(shown)
-      .toEqual(['page_home_page:hidden', 'page_alert_container:hidden', 'page_edit_profile:visible']);
+      .toEqual(['page_home_page:hidden', 'page_sayhi_guide_alert:hidden', 'page_edit_profile:visible']);
     // The back button closes the top container, and the layer drops it.
     await page.getByTitle('closes the top container').click();
-    await expect.poll(shown).toEqual(['page_home_page:visible', 'page_alert_container:visible']);
+    await expect.poll(shown).toEqual(['page_home_page:visible', 'page_sayhi_guide_alert:visible']);
     expect(await page.evaluate(() => window.devhost.containers().map((c) => c.uniqueId))).not.toContain(
       opaque,
     );
