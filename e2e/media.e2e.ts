@@ -20,7 +20,7 @@ interface ChooseAndUpload {
 }
 
 const CHOOSE_AND_UPLOAD = `(async () => {
-  const { VeskPhoto } = await import('/src/framework/photo/vesk_photo.ts');
+  const { VeskPhoto } = await window.__load('/src/framework/photo/vesk_photo.ts');
   const photo = VeskPhoto.instance;
   window.devhost.clearCalls();
   const result = await new Promise((resolve, reject) => {
@@ -64,8 +64,8 @@ describe('photo bridge through the simulated host', () => {
 });
 
 const PLAY_AND_CHECK = `(async () => {
-  const { VEAudioPlayer } = await import('/src/framework/audio/ve_audio.ts');
-  const { SubstititeCallUtil, SubstititeCallSource } = await import('/src/common/utils/substitute_call_util.ts');
+  const { VEAudioPlayer } = await window.__load('/src/framework/audio/ve_audio.ts');
+  const { SubstititeCallUtil, SubstititeCallSource } = await window.__load('/src/common/utils/substitute_call_util.ts');
   const url = new URL('/devhost/assets/media/sample_voice.wav', location.href).href;
   const states = [];
   const ended = new Promise((resolve) => {

@@ -55,9 +55,12 @@ async function scrollToEnd(page: Page): Promise<void> {
  * Runs a scenario on a fresh demo page. The dev server reloads the page whenever a source file
  * changes; a run cut short that way is started again, any other failure counts.
  */
-async function onDemoPage(scenario: (page: Page) => Promise<void>): Promise<void> {
+async function onDemoPage(
+  scenario: (page: Page) => Promise<void>,
+  query: { edition?: number; night?: boolean } = {},
+): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    const page = await openDevhost(browser, { route: 'demo_pull_refresh' });
+    const page = await openDevhost(browser, { route: 'demo_pull_refresh', ...query });
     let reloaded = false;
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) reloaded = true;
@@ -141,4 +144,68 @@ describe('pull to refresh demo', () => {
       expect(await rows(page)).toBe(45);
     });
   });
+});
+
+describe('app header and footer per edition', () => {
+  const ICON = '/img/loadmore_icon.png';
+  const ICON_4 = '/admin/2024-07-05/8ea278f9-ac30-4a1d-908f-3401a6ac098d.png';
+  it.each([
+    { edition: 1, night: false, stroke: 'rgb(255,54,160)', text: 'rgb(186, 186, 186)', icon: ICON },
+    { edition: 3, night: false, stroke: 'rgb(208,107,255)', text: 'rgb(186, 186, 186)', icon: ICON },
+    { edition: 4, night: false, stroke: 'rgb(86,171,255)', text: 'rgb(186, 186, 186)', icon: ICON_4 },
+    { edition: 4, night: true, stroke: 'rgb(32,166,175)', text: 'rgb(104, 104, 129)', icon: ICON_4 },
+  ])(
+    'edition $edition, night $night: animation plays in $stroke, footer icon $icon',
+    async ({ edition, night, stroke, text, icon }) => {
+      await onDemoPage(
+        async (page) => {
+          await page.waitForFunction(() => (window as any).pullRefreshDemo?.rows.length === 15, undefined, {
+            timeout: 10_000,
+          });
+          await page.waitForTimeout(600);
+          // Hold the list pulled down: the header shows and its animation runs.
+          const box = await listBox(page);
+          const x = box.x + box.width / 2;
+          await page.mouse.move(x, box.y + 40);
+          await page.mouse.down();
+          for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 40 + i * 10);
+          const anim = page.locator('[data-refresh-animation]');
+          await expect.poll(() => anim.locator('svg path').count()).toBeGreaterThan(0);
+          const frames: string[] = [];
+          for (let i = 0; i < 3; i++) {
+            frames.push(await anim.innerHTML());
+            await page.waitForTimeout(150);
+          }
+          expect(new Set(frames).size).toBeGreaterThan(1);
+          const strokes = await anim.evaluate((el) =>
+            [...el.querySelectorAll('path')].map((p) => p.getAttribute('stroke')),
+          );
+          expect(new Set(strokes)).toEqual(new Set([stroke]));
+          const headerText = page.locator('[data-ve-refresh-header] span', { hasText: '下拉刷新' });
+          expect(await headerText.evaluate((el) => getComputedStyle(el).color)).toBe(text);
+          await page.mouse.up();
+          await page.waitForFunction(
+            () => (document.querySelector('[data-ve-refresh-header]') as HTMLElement).offsetHeight === 0,
+            undefined,
+            { timeout: 5000 },
+          );
+
+          // Hold it pulled up at the end: the footer's icon is the edition's picture, and loads.
+          await scrollToEnd(page);
+          const y = box.y + box.height - 40;
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          for (let i = 1; i <= 12; i++) await page.mouse.move(x, y - i * 10);
+          const img = page.locator('[data-refresh-footer-icon] [data-ve-image] img');
+          await expect
+            .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth), { timeout: 5000 })
+            .toBeGreaterThan(0);
+          const src = await img.evaluate((el) => (el as HTMLImageElement).src);
+          expect(new URL(src).pathname.endsWith(icon)).toBe(true);
+          await page.mouse.up();
+        },
+        { edition, night },
+      );
+    },
+  );
 });

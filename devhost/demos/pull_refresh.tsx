@@ -13,8 +13,6 @@ import {
 } from '../../src/framework/pull_refresh';
 import { ListView } from '../../src/platform/scroll';
 import { defaultFooter, defaultHeader } from '../../src/common/ui/refresh/vesk_refresh_header';
-import { setLoadMoreIconOverride } from '../../src/common/ui/refresh/refresh_assets';
-import loadMoreIcon from '../../src/common/ui/refresh/assets/loadmore_icon.svg?url';
 
 const PAGE_SIZE = 15;
 const PAGES = 3;
@@ -84,10 +82,8 @@ const DemoList = observer(function DemoList() {
   useEffect(() => {
     c.mount();
     (window as unknown as { pullRefreshDemo?: DemoLog }).pullRefreshDemo = c;
-    setLoadMoreIconOverride(loadMoreIcon);
     return () => {
       c.dispose();
-      setLoadMoreIconOverride(null);
     };
   }, [c]);
   return (

@@ -121,12 +121,19 @@ describe('VEHeaderWidget', () => {
 describe('VEFooterWidget', () => {
   it.each([
     [1, 'https://img.example.test/img/loadmore_icon.png'],
+    [2, 'https://img.example.test/img/loadmore_icon.png'],
     [3, 'https://img.example.test/img/loadmore_icon.png'],
     [4, 'https://img.example.test/admin/2024-07-05/8ea278f9-ac30-4a1d-908f-3401a6ac098d.png'],
   ])('edition %i draws the icon from %s beside the loading text', (edition, url) => {
     setAppSubType(edition);
     const c = draw({ offset: 52, footer: true });
-    expect(c.querySelector('img')!.getAttribute('src')).toBe(url);
+    // The shared image view, 20 x 20, inside the spinning box.
+    const image = c.querySelector<HTMLElement>('[data-refresh-footer-icon] > [data-ve-image]')!;
+    expect(image.getAttribute('data-ve-image')).toBe(url);
+    expect([image.style.width, image.style.height]).toEqual(['20px', '20px']);
+    expect(image.querySelector('img')!.getAttribute('src')).toBe(url);
+    const spinner = c.querySelector<HTMLElement>('[data-refresh-footer-icon]')!;
+    expect(spinner.style.animation).toContain('700ms linear infinite');
     expect(c.textContent).toBe(LOADING_TEXT);
   });
 

@@ -11,6 +11,7 @@ import {
 } from '../../../framework/pull_refresh';
 import { appSubType } from '../../utils/app_sub_type';
 import { cssColor, VEColor } from '../../utils/ve_colors';
+import { VEImage } from '../../widget/image/ve_image';
 import refreshAnimation from './assets/lotties/refresh.json';
 import { loadMoreIconUrl } from './refresh_assets';
 
@@ -173,14 +174,18 @@ export const VEFooterWidget = observer(function VEFooterWidget({ state }: { stat
             alignItems: 'center',
           }}
         >
-          <img
-            src={loadMoreIconUrl(appSubType)}
-            width={20}
-            height={20}
-            alt=""
-            draggable={false}
-            style={{ width: 20, height: 20, animation: 've-footer-spin 700ms linear infinite' }}
-          />
+          <div
+            data-refresh-footer-icon=""
+            style={{
+              width: 20,
+              height: 20,
+              flexShrink: 0,
+              display: 'flex',
+              animation: 've-footer-spin 700ms linear infinite',
+            }}
+          >
+            <VEImage url={loadMoreIconUrl(appSubType)} width={20} height={20} />
+          </div>
           <div style={{ width: 2 }} />
           <span
             style={{
