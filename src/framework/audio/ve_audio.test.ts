@@ -51,6 +51,7 @@ describe('audio actions sent to the host', () => {
   ])('%s', async (_name, run, method, args) => {
     await run();
     expect(host.calls.map((c) => [c.channel, c.method, c.args])).toStrictEqual([[AUDIO, method, args]]);
+    expect(Object.keys(host.calls[0].args)).toEqual(Object.keys(args));
   });
 
   it('gives the host answer of play, true for an empty URL without a call, and nothing for an empty upload', async () => {

@@ -29,6 +29,7 @@ describe('IM sending', () => {
         free: 0,
       },
     ]);
+    expect(Object.keys(sent[0])).toEqual(['targetUserIDEcpt', 'type', 'value', 'extMap', 'free']);
     expect(Object.keys(sent[1])).toEqual([
       'targetUserIDEcpt',
       'type',

@@ -43,7 +43,9 @@ describe('choosing a video', () => {
     host.reply(VIDEO, 'chooseVideo', '[]');
     const result = await QMRVideo.instance.choose(max, min);
     expect(result.assets).toEqual([]);
-    expect(host.callsTo(VIDEO, 'chooseVideo')[0].args).toStrictEqual(sent);
+    const args = host.callsTo(VIDEO, 'chooseVideo')[0].args;
+    expect(args).toStrictEqual(sent);
+    expect(Object.keys(args)).toEqual(Object.keys(sent));
   });
 
   it('reads the picked videos in the host order', async () => {
