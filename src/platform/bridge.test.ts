@@ -143,3 +143,20 @@ describe('WebView transport', () => {
     expect(firstIds.size).toBeGreaterThan(1);
   });
 });
+
+describe('host-to-layer replies the codec cannot carry', () => {
+  it.each([
+    [
+      'a cycle',
+      () => {
+        const a: Record<string, unknown> = {};
+        a.self = a;
+        return a;
+      },
+    ],
+    ['a BigInt', () => ({ n: BigInt(1) })],
+  ])('answer %s as an error instead of leaving the host waiting', async (_name, make) => {
+    bridge.setChannelHandler('ch', () => make());
+    await expect(host.invoke('ch', 'm', null)).rejects.toThrow(/reply not encodable/);
+  });
+});

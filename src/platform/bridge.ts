@@ -222,7 +222,21 @@ export class Bridge {
       debugPrint('bridge: dropped a call without its fields', m);
       return;
     }
-    const reply = (r: Omit<ReplyMessage, 'kind' | 'id'>) => this.transport?.post({ kind: 'reply', id, ...r });
+    const post = (r: Omit<ReplyMessage, 'kind' | 'id'>) => this.transport?.post({ kind: 'reply', id, ...r });
+    // A result the codec cannot carry (a cycle, a BigInt) still answers the call, as an error,
+    // so the host's caller is never left waiting.
+    const reply = (r: Omit<ReplyMessage, 'kind' | 'id'>) => {
+      try {
+        post(r);
+      } catch (e) {
+        reportUncaught(e);
+        try {
+          post({ error: { code: 'error', message: `reply not encodable: ${String(e)}` } });
+        } catch (e2) {
+          debugPrint('bridge: cannot answer a host call', id, e2);
+        }
+      }
+    };
     const handler = this.channelHandlers.get(channel);
     // Nothing listening on this channel yet: the host gets an empty reply, as for an unknown method.
     if (!handler) {
