@@ -187,17 +187,23 @@ export const VEFooterWidget = observer(function VEFooterWidget({ state }: { stat
             <VEImage url={loadMoreIconUrl(appSubType)} width={20} height={20} />
           </div>
           <div style={{ width: 2 }} />
-          <span
-            style={{
-              color: cssColor(VEColor(1)),
-              fontSize: 14,
-              lineHeight: '16px',
-              height: 16,
-              whiteSpace: 'nowrap',
-            }}
+          {/* The text's ideographic baseline (the bottom of its one line, at the font's own
+              line height) sits 13 px below the top of its box; the row centres that box. */}
+          <div
+            data-refresh-footer-text=""
+            style={{ height: 13, display: 'flex', alignItems: 'flex-end', overflow: 'visible' }}
           >
-            {LOADING_TEXT}
-          </span>
+            <span
+              style={{
+                color: cssColor(VEColor(1)),
+                fontSize: 14,
+                lineHeight: 'normal',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {LOADING_TEXT}
+            </span>
+          </div>
         </div>
       )}
     </div>
