@@ -125,6 +125,72 @@ describe('simulated host', () => {
     expect(api.calls()).toEqual([]);
   });
 
+  // Every method the layer calls on the host today, with arguments of the shapes it sends.
+  const LAYER_TO_HOST: [string, string, unknown][] = [
+    [
+      'channel_network',
+      'action_network_request',
+      { method: 'GET', path: 'p', domain: 'trevix', header: null, data: null, isIgnoreMessage: null },
+    ],
+    ['channel_network', 'action_network_status', null],
+    ['zarn_channel_message', 'getUserInfo', null],
+    ['zarn_channel_message', 'getAppSubType', null],
+    ['zarn_channel_message', 'Toast', { message: '你好', onWindow: 0 }],
+    ['zarn_channel_message', 'Loading', { action: 'hide' }],
+    ['zarn_channel_message', 'setStatusBarStyle', { style: 'dark' }],
+    ['zarn_channel_message', 'uploadToAliyun', { localPath: '/tmp/a.jpg', uploadType: 'image' }],
+    ['zarn_channel_message', 'verifyAliyunToken', { token: 't' }],
+    ['zarn_channel_message', 'getAliyunMetaInfo', null],
+    ['zarn_channel_message', 'getGlobalInfo', {}],
+    ['zarn_channel_message', 'getLocationStatus', null],
+    ['zarn_channel_message', 'switchTab', { tab: 'message' }],
+    ['zarn_channel_router_callback', 'callback', { uniqueId: 'u', data: { ok: true } }],
+    ['zarn_channel_router_callback', 'pop', { uniqueId: 'u' }],
+    ['zarn_channel_router_callback', 'onPageShow', { pageId: 'page_demo' }],
+    ['zarn_channel_codec', 'urlEncode', 'a b'],
+    ['zarn_channel_codec', 'userIdDecode', 'ecpt_1'],
+    ['channel_h5', 'buildUrl', { url: 'account/#/recharge', params: null }],
+    ['zarn_channel_slog', 'zarn_flutter_debug_log', { tag: 't', content: 'c' }],
+    ['zarn_channel_slog', 'zarn_flutter_error_log', { tag: 't', content: null }],
+    ['channel_event_track', 'action_event_track', { type: 'pv', pageId: 'p' }],
+    ['zarn_channel_env', 'getEnvInfo', null],
+    ['zarn_channel_env', 'isTest', null],
+    ['zarn_channel_env', 'isPre', null],
+    ['zarn_channel_env', 'isProd', null],
+    [
+      'channel_zarn_crashlytics',
+      'recordError',
+      {
+        reason: 'FlutterCrashlytics#x',
+        exception: 'e',
+        stackTraceElements: [],
+        stackPageNames: [],
+        stackImageInfo: [],
+      },
+    ],
+    ['zarn_channel_refresh_page', 'firstFrameFinish', null],
+    ['zarn_channel_text', 'release', { id: '1' }],
+    ['match/scroll', 'scrollStart', { scrollY: 0 }],
+    ['match/scroll', 'scrollEnd', { scrollY: 10 }],
+    [
+      'zarn_channel_im',
+      'zarn_flutter_im_send',
+      { targetUserIDEcpt: 'ecpt_1', type: 'text', value: 'hi', extMap: {}, free: 0 },
+    ],
+    ['zarn_channel_download', 'zarn_flutter_download_url', { url: 'https://example.com/a.mp3' }],
+    ['cn.zarn.flutter/permission', 'requestLocationPermission', null],
+    ['zarn_channel_audio', 'zarn_flutter_audio_player', { action: 'stop' }],
+    ['zarn_channel_audio', 'zarn_flutter_audio_recorder', { action: 'delete' }],
+    ['zarn_channel_chat_message', 'get_session_list', { tab: 'message' }],
+    ['zarn_channel_chat_message', 'repair_sessions', { uids: [] }],
+  ];
+
+  it.each(LAYER_TO_HOST)('answers %s %s', async (channel, method, args) => {
+    start();
+    // A missing handler would reject with "not implemented".
+    await expect(bridge.invoke(channel, method, args)).resolves.toBeDefined();
+  });
+
   it('sends foreground and background into the layer', async () => {
     const { api } = start();
     const seen: string[] = [];
