@@ -78,6 +78,12 @@ describe('swiper in the simulated host', () => {
     await page.waitForTimeout(300);
     await page.evaluate(() => (window as any).swiperDemo.controllers.custom.next());
     await page.waitForFunction(() => (window as any).swiperDemo.indices.custom.at(-1) === 1);
+    // The report comes before React has drawn the new active card: wait for the marks to follow.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-demo-swiper="custom"] [data-mark]')[1]?.getAttribute('data-mark') ===
+        'bar',
+    );
     const swiper = (await page.locator('[data-demo-swiper="custom"]').boundingBox())!;
     const marks = await page.locator('[data-demo-swiper="custom"] [data-mark]').evaluateAll((els) =>
       els.map((e) => {
