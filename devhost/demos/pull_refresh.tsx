@@ -13,6 +13,7 @@ import {
 } from '../../src/framework/pull_refresh';
 import { ListView } from '../../src/platform/scroll';
 import { defaultFooter, defaultHeader } from '../../src/common/ui/refresh/vesk_refresh_header';
+import { cssColor, VEColor } from '../../src/common/utils/ve_colors';
 
 const PAGE_SIZE = 15;
 const PAGES = 3;
@@ -87,14 +88,21 @@ const DemoList = observer(function DemoList() {
     };
   }, [c]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: cssColor(VEColor(0)),
+      }}
+    >
       <div
         data-demo-status=""
         style={{
           padding: '8px 12px',
           fontSize: 12,
-          color: '#888',
-          borderBottom: '1px solid #eee',
+          color: cssColor(VEColor(15)),
+          borderBottom: `1px solid ${cssColor(VEColor(4))}`,
           flexShrink: 0,
         }}
       >
@@ -123,9 +131,9 @@ const DemoList = observer(function DemoList() {
                   display: 'flex',
                   alignItems: 'center',
                   padding: '0 16px',
-                  borderBottom: '1px solid #f3f3f3',
+                  borderBottom: `1px solid ${cssColor(VEColor(4))}`,
                   fontSize: 15,
-                  color: '#282828',
+                  color: cssColor(VEColor(2)),
                   userSelect: 'none',
                 }}
               >
