@@ -79,6 +79,91 @@ describe('alert', () => {
   });
 });
 
+describe('alert card look', () => {
+  it.each([
+    { night: false, card: 'rgb(255, 255, 255)', title: 'rgb(40, 40, 40)', detail: 'rgb(136, 136, 136)' },
+    { night: true, card: 'rgb(18, 18, 31)', title: 'rgb(104, 104, 129)', detail: 'rgb(104, 104, 129)' },
+  ])('night $night: sizes, gaps and colours of the card', async ({ night, card, title, detail }) => {
+    const page = await openDevhost(browser, { route: 'demo_dialogs', edition: 4, night });
+    await page.evaluate(async () => {
+      const { VeskAlert, VeskAlertConfig, AlertAction } = await window.__load(
+        '/src/common/widget/alert/vesk_alert.ts',
+      );
+      VeskAlert.show(
+        new VeskAlertConfig({
+          title: '删除会话',
+          detail: '删除后不可恢复',
+          showCloseButton: true,
+          actions: [
+            // One outlined and one filled button: the outline must not make them differ.
+            new AlertAction({
+              title: '取消',
+              textColor: 0xff888888,
+              bgColor: 0xffffffff,
+              borderColor: 0xffdddddd,
+              onTap: () => {},
+            }),
+            new AlertAction({ title: '删除', textColor: 0xffffffff, bgColor: 0xff3aa0ff, onTap: () => {} }),
+          ],
+        }),
+      );
+    });
+    await page.waitForSelector(`[data-alert-card][data-night="${night ? 1 : 0}"]`);
+    const look = await page.evaluate(() => {
+      const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      const style = (s: string) => getComputedStyle(document.querySelector(s)!);
+      const cardBox = box('[data-alert-card]');
+      const titleBox = box('[data-alert-title]');
+      const detailBox = box('[data-alert-detail]');
+      const rowBox = box('[data-alert-actions]');
+      const buttons = [...document.querySelectorAll('[data-alert-action]')].map((e) => {
+        const b = e.getBoundingClientRect();
+        return [b.width, b.height];
+      });
+      const close = box('[data-alert-close]');
+      return {
+        cardWidth: cardBox.width,
+        radius: style('[data-alert-card]').borderRadius,
+        card: style('[data-alert-card]').backgroundColor,
+        title: style('[data-alert-title]').color,
+        titleFont: [style('[data-alert-title]').fontSize, style('[data-alert-title]').fontWeight],
+        detail: style('[data-alert-detail]').color,
+        gaps: {
+          top: titleBox.top - cardBox.top,
+          titleToDetail: detailBox.top - titleBox.bottom,
+          detailToRow: rowBox.top - detailBox.bottom,
+          rowToBottom: cardBox.bottom - rowBox.bottom,
+          rowSides: [rowBox.left - cardBox.left, cardBox.right - rowBox.right],
+          closeBelow: close.top - cardBox.bottom,
+        },
+        buttons,
+        close: [close.width, close.height],
+      };
+    });
+    expect(look).toEqual({
+      cardWidth: 295,
+      radius: '12px',
+      card,
+      title,
+      titleFont: ['18px', '700'],
+      detail,
+      gaps: {
+        top: 24,
+        titleToDetail: 12,
+        detailToRow: 24,
+        rowToBottom: 23,
+        rowSides: [24, 24],
+        closeBelow: 24,
+      },
+      buttons: [
+        [111.5, 34],
+        [111.5, 34],
+      ],
+      close: [30, 30],
+    });
+  });
+});
+
 describe('a dialog route opened with an unknown unique id', () => {
   it.each([
     ['page_alert_container', '[data-alert-card]'],

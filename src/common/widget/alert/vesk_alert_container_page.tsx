@@ -176,7 +176,11 @@ function AlertButton({ action, onTap }: { action: AlertAction; onTap: () => void
     margin: 0,
     borderRadius: 20,
     background: colorCss(action.bgColor),
-    border: action.borderColor !== undefined ? `1px solid ${colorCss(action.borderColor)}` : 'none',
+    // The outline is drawn inside the shape and takes no room, so outlined and filled
+    // buttons share the row equally and are equally high.
+    border: 'none',
+    boxShadow:
+      action.borderColor !== undefined ? `inset 0 0 0 1px ${colorCss(action.borderColor)}` : undefined,
     cursor: 'pointer',
     WebkitTapHighlightColor: 'transparent',
     outline: 'none',
@@ -184,16 +188,19 @@ function AlertButton({ action, onTap }: { action: AlertAction; onTap: () => void
   };
   return (
     <button type="button" data-alert-action="" style={style} onClick={onTap}>
+      {/* A label box of 16 with the glyphs' ideographic bottom on its bottom edge. */}
       <span
         style={{
           display: 'block',
-          height: 18,
-          lineHeight: '18px',
+          height: 16,
+          lineHeight: '16px',
           fontSize: 16,
           fontWeight: 600,
           color: colorCss(action.textColor),
           whiteSpace: 'nowrap',
-          overflow: 'hidden',
+          // Cut at the sides only: the glyphs reach a little above and below the box.
+          overflowX: 'clip',
+          overflowY: 'visible',
           textOverflow: 'ellipsis',
         }}
       >

@@ -83,8 +83,12 @@ const TimerWidget = observer(function TimerWidget({ controller }: { controller: 
 
 const TitleWidget = observer(function TitleWidget({ controller }: { controller: RecordViewController }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', height: 17 }}>
-      <span data-testid="record-title" style={{ color: cssColor(VEColor(3)), fontSize: 12, lineHeight: 1.4 }}>
+    // A row of 12 with the text's ideographic bottom on its bottom edge.
+    <div style={{ display: 'flex', justifyContent: 'center', height: 12 }}>
+      <span
+        data-testid="record-title"
+        style={{ color: cssColor(VEColor(3)), fontSize: 12, lineHeight: '12px', whiteSpace: 'nowrap' }}
+      >
         {RECORD_TITLES[controller.state]}
       </span>
     </div>
