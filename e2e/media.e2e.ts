@@ -10,6 +10,23 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/**
+ * Runs a script on a fresh dev-host page. The dev server reloads the page whenever a source
+ * file of the tree changes; a run cut short that way starts again, any other failure counts.
+ */
+async function runOnDevhost<T>(script: string): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const page = await openDevhost(browser);
+    try {
+      return (await page.evaluate(script)) as T;
+    } catch (e) {
+      if (attempt >= 4 || !/context was destroyed|navigat/i.test(String(e))) throw e;
+    } finally {
+      await page.context().close();
+    }
+  }
+}
+
 interface ChooseAndUpload {
   ids: string[];
   paths: string[];
@@ -46,9 +63,7 @@ const CHOOSE_AND_UPLOAD = `(async () => {
 
 describe('photo bridge through the simulated host', () => {
   it('chooses two photos and uploads them to two URLs', async () => {
-    const page = await openDevhost(browser);
-    // A text, so the test runner does not rewrite the page's dynamic import.
-    const out: ChooseAndUpload = await page.evaluate(CHOOSE_AND_UPLOAD);
+    const out = await runOnDevhost<ChooseAndUpload>(CHOOSE_AND_UPLOAD);
     expect(out.ids).toHaveLength(2);
     expect(new Set(out.ids).size).toBe(2);
     expect(out.types).toEqual(['image/png', 'image/png']);
@@ -59,7 +74,6 @@ describe('photo bridge through the simulated host', () => {
       { method: 'uploadToAliyun', args: { localPath: out.paths[0], uploadType: 'image' } },
       { method: 'uploadToAliyun', args: { localPath: out.paths[1], uploadType: 'image' } },
     ]);
-    await page.context().close();
   });
 });
 
@@ -82,13 +96,11 @@ const PLAY_AND_CHECK = `(async () => {
 
 describe('audio and substitute-call bridges through the simulated host', () => {
   it('plays a clip to its end and reads the substitute-call fixture', async () => {
-    const page = await openDevhost(browser);
-    const out: { started: boolean; states: string[]; canCall: boolean } = await page.evaluate(PLAY_AND_CHECK);
+    const out = await runOnDevhost<{ started: boolean; states: string[]; canCall: boolean }>(PLAY_AND_CHECK);
     expect(out.started).toBe(true);
     expect(out.states[0]).toBe('loaded');
     expect(out.states.filter((s) => s === 'playing').length).toBeGreaterThan(2);
     expect(out.states.at(-1)).toBe('stop');
     expect(out.canCall).toBe(true);
-    await page.context().close();
   });
 });
