@@ -16,6 +16,13 @@ describe('JsonReader', () => {
     ['strings of null', () => r.strings('n'), []],
     ['map of a map', () => r.map('m'), { k: 1 }],
     ['strOrNull of null', () => r.strOrNull('n'), null],
+    ['str of an absent key named like an inherited member', () => r.str('constructor'), ''],
+    ['int of an absent "toString"', () => r.int('toString'), 0],
+    [
+      'str of a present "__proto__" key',
+      () => JsonReader.of(JSON.parse('{"__proto__":"p"}')).str('__proto__'),
+      'p',
+    ],
   ])('%s', (_name, read, value) => {
     expect(read()).toEqual(value);
   });

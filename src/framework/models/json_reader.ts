@@ -61,7 +61,8 @@ export class JsonReader {
 
   /** The raw value, undefined when absent or null. */
   value(key: string): unknown {
-    const v = this.json[key];
+    // Own keys only: "constructor" or "toString" must not read the object's inherited members.
+    const v = Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
     return v === null ? undefined : v;
   }
 
