@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   IndicatorMode,
   IndicatorResult,
@@ -22,6 +22,34 @@ import {
   recolourStrokes,
   REFRESH_TEXT,
 } from './vesk_refresh_header';
+
+// The player stands in for lottie-web's light build, which needs a canvas jsdom lacks.
+const lottie = vi.hoisted(() => ({
+  loaded: [] as { params: Record<string, any>; destroyed: boolean }[],
+}));
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: {
+    loadAnimation(params: Record<string, any>) {
+      const entry = { params, destroyed: false };
+      lottie.loaded.push(entry);
+      return { destroy: () => void (entry.destroyed = true) };
+    },
+  },
+}));
+
+/** Every stroke colour of an animation's data, wherever it sits. */
+function strokeColours(data: unknown): unknown[] {
+  const found: unknown[] = [];
+  const walk = (v: unknown) => {
+    if (Array.isArray(v)) return v.forEach(walk);
+    if (!v || typeof v !== 'object') return;
+    const o = v as Record<string, unknown>;
+    if (o.ty === 'st') found.push((o.c as { k: unknown }).k);
+    Object.values(o).forEach(walk);
+  };
+  walk(data);
+  return found;
+}
 
 function stateOf(o: {
   offset: number;
@@ -52,6 +80,7 @@ function draw(o: Parameters<typeof stateOf>[0]) {
 }
 
 beforeEach(() => {
+  lottie.loaded.length = 0;
   bridge.reset();
   new InProcessHost('android').install();
   setUncaughtSink(() => {});
@@ -109,6 +138,29 @@ describe('VEHeaderWidget', () => {
     });
     expect(new Set(texts).size).toBe(1);
   });
+
+  it.each([
+    { edition: 1, night: false, rgb: [0xff, 0x36, 0xa0] },
+    { edition: 2, night: false, rgb: [0xd0, 0x6b, 0xff] },
+    { edition: 4, night: false, rgb: [0x56, 0xab, 0xff] },
+    { edition: 4, night: true, rgb: [0x20, 0xa6, 0xaf] },
+  ])(
+    'edition $edition, night $night: loops the animation with every stroke in slot 1, and ends it with the view',
+    async ({ edition, night, rgb }) => {
+      setAppSubType(edition);
+      runInAction(() => (VEColors.instance.colors = VEColors.getColors(night)));
+      const { unmount } = render(<>{stateOf({ offset: 50 }).indicator.build(stateOf({ offset: 50 }))}</>);
+      await vi.waitFor(() => expect(lottie.loaded).toHaveLength(1));
+      const { params } = lottie.loaded[0];
+      expect([params.loop, params.autoplay, params.renderer]).toEqual([true, true, 'svg']);
+      expect(params.container).toBe(document.querySelector('[data-refresh-animation]'));
+      const strokes = strokeColours(params.animationData);
+      expect(strokes.length).toBeGreaterThan(0);
+      for (const c of strokes) expect(c).toEqual([...rgb.map((v) => v / 255), 1]);
+      unmount();
+      expect(lottie.loaded[0].destroyed).toBe(true);
+    },
+  );
 
   it('takes the night values of slots 6 for its text', () => {
     runInAction(() => (VEColors.instance.colors = VEColors.getColors(true)));
