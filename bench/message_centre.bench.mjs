@@ -3,7 +3,7 @@
 // 300 ms minimum load), then the frame figures of touch flings through the whole list: work per
 // frame (script, layout, paint and the re-render that follows) at p50/p95/p99, dropped frames and
 // the most rows in the document at once.
-/* global window, document, MessageChannel, requestAnimationFrame, performance -- these run inside the page */
+/* global window, document, MessageChannel, requestAnimationFrame -- these run inside the page */
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
@@ -17,7 +17,8 @@ if (!existsSync(chromiumPath)) {
 
 const server = await createServer({
   configFile: 'vite.config.ts',
-  server: { port: 0, host: '127.0.0.1' },
+  // No reloads while measuring when files of the tree change meanwhile.
+  server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
   logLevel: 'error',
 });
 await server.listen();
@@ -41,6 +42,11 @@ try {
   // The image host is not reachable from here; its pictures fail at once.
   await page.route(/^https:\/\/img\.trevix\.cn\//, (r) => r.abort());
   await page.goto(`${base}/?gender=MALE&sessions=${SESSIONS}`);
+  // The dev server may reload the page once while it prepares dependencies: settle first.
+  for (let i = 0; i < 2; i++) {
+    await page.waitForFunction(() => window.devhost?.ready === true, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(2000);
+  }
   await page.waitForFunction(() => window.devhost?.ready === true, undefined, { timeout: 60_000 });
 
   // Open to first drawn rows: from the host's open until a frame has been drawn with rows in it.
@@ -75,7 +81,14 @@ try {
       const m = /translate3d\(0px, (-?[\d.]+)px/.exec(content.style.transform);
       return m ? -Number(m[1]) : 0;
     };
-    const m = { work: [], intervals: [], maxRows: 0, running: true, offset, max: () => content.offsetHeight - viewport.clientHeight };
+    const m = {
+      work: [],
+      intervals: [],
+      maxRows: 0,
+      running: true,
+      offset,
+      max: () => content.offsetHeight - viewport.clientHeight,
+    };
     window.benchFrames = m;
     const ch = new MessageChannel();
     let frameStart = 0;
@@ -107,13 +120,22 @@ try {
     requestAnimationFrame(loop);
   }, LIST);
 
+  if (process.env.BENCH_DEBUG) {
+    page.on('framenavigated', (f) => console.log('navigated', f.url()));
+    console.log(
+      'set up',
+      await page.evaluate(() => !!window.benchFrames),
+      await page.evaluate(() => window.devhost.containers().map((c) => c.route)),
+    );
+  }
   const cdp = await context.newCDPSession(page);
   const touch = (type, x, y) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
     });
-  const state = () => page.evaluate(() => ({ pixels: window.benchFrames.offset(), max: window.benchFrames.max() }));
+  const state = () =>
+    page.evaluate(() => ({ pixels: window.benchFrames.offset(), max: window.benchFrames.max() }));
 
   const x = box.x + box.width / 2;
   const yStart = box.y + box.height - 60;
@@ -121,7 +143,12 @@ try {
   let stuck = 0;
   let lastPixels = -1;
   const started = Date.now();
-  for (; flings < 200; flings++) {
+  const maxFlings = Number(process.env.BENCH_FLINGS) || 200;
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  for (; flings < maxFlings; flings++) {
     const s = await state();
     if (s.max > 0 && s.pixels >= s.max - 0.5) break;
     if (Math.abs(s.pixels - lastPixels) < 1 && ++stuck > 3) break;
@@ -135,6 +162,21 @@ try {
     await page.waitForTimeout(700);
   }
   const seconds = (Date.now() - started) / 1000;
+  if (process.env.BENCH_PROFILE) {
+    // Self time by function, for finding where the frames go.
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const dt = profile.timeDeltas;
+    profile.samples.forEach((id, i) => {
+      const n = byId.get(id);
+      const f = n.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').slice(-2).join('/')}:${f.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
+  }
   const final = await state();
   const m = await page.evaluate(() => {
     window.benchFrames.running = false;
@@ -145,7 +187,8 @@ try {
     () =>
       window.devhost
         .calls()
-        .filter((c) => c.method === 'action_network_request' && c.args.path === 'chat/extUserInfoList').length,
+        .filter((c) => c.method === 'action_network_request' && c.args.path === 'chat/extUserInfoList')
+        .length,
   );
 
   const sorted = [...m.work].sort((a, b) => a - b);
@@ -156,7 +199,9 @@ try {
   const dropped = m.intervals.reduce((n, dt) => n + Math.max(0, Math.round(dt / frameMs) - 1), 0);
   const sortedOpens = [...opens].sort((a, b) => a - b);
 
-  console.log(`message_centre: ${SESSIONS.toLocaleString('en')} sessions in the simulated host (headless Chromium)`);
+  console.log(
+    `message_centre: ${SESSIONS.toLocaleString('en')} sessions in the simulated host (headless Chromium, development build)`,
+  );
   console.log(
     `  open to first rows    ${sortedOpens.map((v) => v.toFixed(0)).join(' / ')} ms (3 opens; includes the 300 ms minimum load)`,
   );

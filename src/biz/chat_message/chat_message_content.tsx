@@ -198,9 +198,11 @@ const FoldBarOverlay = observer(function FoldBarOverlay({
 const SessionList = observer(function SessionList({
   controller,
   viewport,
+  width,
 }: {
   controller: ChatMessageContentController;
   viewport: number;
+  width: number;
 }) {
   const plan = planList(controller);
   const planRef = useRef(plan);
@@ -224,7 +226,12 @@ const SessionList = observer(function SessionList({
     const r = plan.rows[i];
     drawn.push(
       <div key={r.session.id} style={{ position: 'absolute', left: 0, right: 0, top: r.top }}>
-        <ChatSessionListItem session={r.session} controller={controller} isTop={r.session.isTop} />
+        <ChatSessionListItem
+          session={r.session}
+          controller={controller}
+          isTop={r.session.isTop}
+          width={width}
+        />
         {r.divider && (
           <div style={{ height: SESSION_DIVIDER_HEIGHT, margin: '0 12px 0 84px', background: divider }} />
         )}
@@ -247,6 +254,7 @@ export const ChatMessageContent = observer(function ChatMessageContent({
   const started = useRef(false);
   const root = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState(0);
+  const [width, setWidth] = useState(0);
 
   useEffect(() => {
     // Once per page state, also under strict mode's double effects.
@@ -261,6 +269,7 @@ export const ChatMessageContent = observer(function ChatMessageContent({
     const page = (el.closest('[data-page]') as HTMLElement | null) ?? el;
     const measure = () => {
       setViewport(el.clientHeight);
+      setWidth(el.clientWidth);
       controller.setViewSize(page.clientWidth, page.clientHeight);
     };
     measure();
@@ -292,7 +301,7 @@ export const ChatMessageContent = observer(function ChatMessageContent({
       <PullRefresh controller={controller.refreshController} header={header} onRefresh={onRefresh}>
         <RefreshScrollView controller={controller.scrollController} onScroll={onScroll}>
           <HeaderLocator />
-          <SessionList controller={controller} viewport={viewport} />
+          <SessionList controller={controller} viewport={viewport} width={width} />
         </RefreshScrollView>
       </PullRefresh>
       <FoldBarOverlay controller={controller} />

@@ -9,12 +9,12 @@ import { VEImage } from '../../common/widget/image/ve_image';
 import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { VETabBar } from '../../common/widget/tab_bar/ve_tab_bar';
 import type { VETabController } from '../../common/widget/tab_bar/ve_tab_controller';
-import { useTextMeasurer } from '../../platform/text';
+import { MESSAGE_CENTRE_FONT } from './chat_session_row_layout';
+import { useWidthMeasure } from './chat_session_list_item';
 import { ChatMessageMainTab, tabTitle } from './chat_message_models';
 import { ChatMessageMainController, type ChatMessageMainTabModel } from './chat_message_main_controller';
 import { ChatMessageContent } from './chat_message_content';
 
-const FONT_FALLBACK = '"PingFang SC", "Noto Sans SC", sans-serif';
 const TAB_HEIGHT = 24;
 /** A swipe this far (as a part of the page width) or this fast moves to the next tab. */
 const SWIPE_FRACTION = 0.3;
@@ -29,13 +29,8 @@ export function tabItemWidth(titleWidth: number, descWidth: number | null): numb
 }
 
 const TabItem = observer(function TabItem({ model }: { model: ChatMessageMainTabModel }) {
-  const measurer = useTextMeasurer();
+  const width = useWidthMeasure(500);
   const title = tabTitle(model.type);
-  const width = (text: string, fontSize: number) =>
-    measurer.layout(
-      { text, style: { fontSize, fontWeight: 500, fontFamily: FONT_FALLBACK } },
-      { maxWidth: Infinity, maxLines: 1 },
-    ).width;
   const desc = model.desc;
   const w = tabItemWidth(width(title, 20), desc === '' ? null : width(desc, 10));
   return (
@@ -218,7 +213,7 @@ const ChatMessageMainBody = observer(function ChatMessageMainBody({
         height: '100%',
         overflow: 'hidden',
         background: cssColor(VEColor(0)),
-        fontFamily: FONT_FALLBACK,
+        fontFamily: MESSAGE_CENTRE_FONT,
       }}
     >
       <div
@@ -259,13 +254,18 @@ const ChatMessageMainBody = observer(function ChatMessageMainBody({
                   <TabItem key={t.type} model={t} />
                 ))}
                 labelColor={cssColor(VEColor(2))}
-                labelStyle={{ fontSize: 20, fontWeight: 500, lineHeight: 1.2, fontFamily: FONT_FALLBACK }}
+                labelStyle={{
+                  fontSize: 20,
+                  fontWeight: 500,
+                  lineHeight: 1.2,
+                  fontFamily: MESSAGE_CENTRE_FONT,
+                }}
                 unselectedLabelColor={cssColor(VEColor(6))}
                 unselectedLabelStyle={{
                   fontSize: 18,
                   fontWeight: 500,
                   lineHeight: '24px',
-                  fontFamily: FONT_FALLBACK,
+                  fontFamily: MESSAGE_CENTRE_FONT,
                 }}
               />
             </div>

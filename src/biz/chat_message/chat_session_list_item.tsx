@@ -1,7 +1,7 @@
 // One session row: avatar with unread badge, the title line with chips, time, preview and the
 // intimacy chip; taps open the conversation, a long press offers pinning and deletion.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { appSettings, imageUrl } from '../../common/utils/app_settings';
 import { appSubType } from '../../common/utils/app_sub_type';
 import { bus } from '../../common/utils/event_bus';
@@ -13,7 +13,7 @@ import { VEImage } from '../../common/widget/image/ve_image';
 import { PopupMenuItem, positionAtPoint, showMenu } from '../../common/widget/popup_menu/popup_menu';
 import { RouterNative } from '../../framework/router/router_native';
 import { fireAndForget } from '../../platform/debug';
-import { useTextMeasurer, type TextMeasurer } from '../../platform/text';
+import { defaultTextMeasurer, TextMeasurerContext } from '../../platform/text';
 import {
   ChatMessageMainTab,
   ChatSessionExtInfoChangedEvent,
@@ -28,6 +28,7 @@ import type { ChatMessageContentController } from './chat_message_content_contro
 import { IntimacyTag } from './intimacy_tag';
 import {
   CHIP_FONT_SIZE,
+  MESSAGE_CENTRE_FONT,
   NAME_FONT_SIZE,
   ONLINE_TEXT,
   parseIntimacy,
@@ -43,14 +44,49 @@ const LONG_PRESS_SLOP = 8;
 const TIME_FONT_SIZE = 12;
 
 const widthCache = new Map<string, number>();
+let canvasContext: CanvasRenderingContext2D | null | undefined;
+if (typeof document !== 'undefined' && document.fonts) {
+  // Widths taken before the web font arrived are wrong afterwards.
+  document.fonts.addEventListener?.('loadingdone', () => widthCache.clear());
+}
 
-/** Text widths from the layout engine, kept: a list redraws the same names again and again. */
-function widthMeasure(measurer: TextMeasurer): MeasureWidth {
+function canvas(): CanvasRenderingContext2D | null {
+  if (canvasContext === undefined) {
+    try {
+      canvasContext = document.createElement('canvas').getContext('2d');
+    } catch {
+      canvasContext = null;
+    }
+  }
+  return canvasContext;
+}
+
+/**
+ * Single-line text widths, kept: a list draws the same names and times again and again. A
+ * canvas measures without forcing a layout of the page (rows mount while the list flings); a
+ * measurer given through the context (tests) is used as it is.
+ */
+export function useWidthMeasure(weight = 400): MeasureWidth {
+  const given = useContext(TextMeasurerContext);
+  if (given) {
+    return (text, fontSize) =>
+      given.layout({ text, style: { fontSize, fontWeight: weight } }, { maxWidth: Infinity, maxLines: 1 })
+        .width;
+  }
   return (text, fontSize) => {
-    const key = `${fontSize}|${text}`;
+    const key = `${weight}|${fontSize}|${text}`;
     let w = widthCache.get(key);
     if (w === undefined) {
-      w = measurer.layout({ text, style: { fontSize } }, { maxWidth: Infinity, maxLines: 1 }).width;
+      const ctx = canvas();
+      if (ctx) {
+        ctx.font = `${weight} ${fontSize}px ${MESSAGE_CENTRE_FONT}`;
+        w = ctx.measureText(text).width;
+      } else {
+        w = defaultTextMeasurer().layout(
+          { text, style: { fontSize, fontWeight: weight, fontFamily: MESSAGE_CENTRE_FONT } },
+          { maxWidth: Infinity, maxLines: 1 },
+        ).width;
+      }
       if (widthCache.size > 5000) widthCache.clear();
       widthCache.set(key, w);
     }
@@ -119,7 +155,7 @@ const TitleLine = observer(function TitleLine({
   extInfo: ChatUserExtInfo | null;
   maxWidth: number;
 }) {
-  const measure = widthMeasure(useTextMeasurer());
+  const measure = useWidthMeasure();
   const line = titleLine({ nickname: session.nickname, maxWidth, edition: appSubType, extInfo, measure });
   const hasChips = line.tags.length > 0 || line.online || line.levelIcon !== '';
   return (
@@ -262,6 +298,8 @@ export interface ChatSessionListItemProps {
   controller: ChatMessageContentController;
   /** Passed apart from the session: pinning changes it in place. */
   isTop: boolean;
+  /** The list's width; every row is as wide. */
+  width: number;
 }
 
 function useExtInfo(session: ChatSession): ChatUserExtInfo | null {
@@ -286,12 +324,11 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
   session,
   controller,
   isTop,
+  width,
 }: ChatSessionListItemProps) {
   const extInfo = useExtInfo(session);
   const [isHighlighted, setHighlighted] = useState(false);
-  const columnRef = useRef<HTMLDivElement>(null);
-  const [columnWidth, setColumnWidth] = useState(0);
-  const measure = widthMeasure(useTextMeasurer());
+  const measure = useWidthMeasure();
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean } | null>(
     null,
   );
@@ -301,17 +338,6 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
   const intimacy = parseIntimacy(extInfo?.intimacy);
   const isReplyRevenue = tab === ChatMessageMainTab.noReply || (extInfo?.isReplyRevenue ?? false);
   const time = sessionTimeString(session.timestamp);
-
-  useLayoutEffect(() => {
-    const el = columnRef.current;
-    if (!el) return;
-    const read = () => setColumnWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   const onTap = throttle(() => openConversation(session, tab));
   const onAvatarTap = throttle(() => {
@@ -369,7 +395,8 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
     if (p && !p.fired && Math.hypot(e.clientX - p.x, e.clientY - p.y) > LONG_PRESS_SLOP) cancelPress();
   };
 
-  // The title gets what the time text leaves of the column.
+  // The title gets what the time text leaves of the column beside the avatar.
+  const columnWidth = Math.max(0, width - ROW_PADDING.left - AVATAR_SIZE - 12 - ROW_PADDING.right);
   const timeWidth = time === '' ? 0 : Math.ceil(measure(time, TIME_FONT_SIZE));
   const titleMax = Math.max(0, columnWidth - timeWidth - 6);
   const background = isHighlighted
@@ -427,7 +454,7 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
         <UnreadBadge count={session.unreadCount} />
       </div>
       <div style={{ width: 12, flex: 'none' }} />
-      <div ref={columnRef} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <TitleLine session={session} extInfo={extInfo} maxWidth={titleMax} />
           <div style={{ width: 6, flex: 'none' }} />
