@@ -3,9 +3,19 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as debug from '../../platform/debug';
 import {
+  dispatchNotification,
+  FixedScrollMetrics,
+  NotificationListener,
+  ScrollEndNotification,
+  ScrollStartNotification,
+  useNotificationNode,
+  type NotificationNode,
+} from '../../platform/scroll';
+import {
   CustomSwiperPaginationBuilder,
   TOO_MANY_MARKS,
 } from '../../common/ui/swiper/custom_swiper_pagination_builder';
+import { CustomLayoutOption } from './custom_layout';
 import { Swiper, SwiperLayout, type SwiperProps } from './swiper';
 import { NextIndexControllerEvent, SwiperController } from './swiper_controller';
 import { SwiperPagination } from './swiper_plugin';
@@ -80,6 +90,75 @@ describe('Swiper', () => {
     act(() => vi.advanceTimersByTime(10000));
     expect(nexts()).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('a user drag inside the cards', () => {
+    // A card that sends scroll notifications up, as a scrolling view inside a card would.
+    let node: NotificationNode | null = null;
+    function ScrollingCard() {
+      node = useNotificationNode();
+      return null;
+    }
+    const metrics = new FixedScrollMetrics({
+      minScrollExtent: 0,
+      maxScrollExtent: 100,
+      pixels: 0,
+      viewportDimension: 100,
+      axisDirection: 'right',
+    });
+    const userDrag = { globalPosition: { dx: 0, dy: 0 }, localPosition: { dx: 0, dy: 0 } };
+    const send = (n: ScrollStartNotification | ScrollEndNotification) =>
+      act(() => dispatchNotification(n, node));
+
+    it.each([
+      // layout, whether the drag pauses autoplay (the slot layouts never do)
+      [SwiperLayout.DEFAULT, true],
+      [SwiperLayout.CUSTOM, false],
+    ])('%s: pauses autoplay %s', (layout, pauses) => {
+      vi.useFakeTimers();
+      node = null;
+      const controller = new SwiperController();
+      const nexts = countNexts(controller);
+      // A listener above the swiper, so the card's notifications always have somewhere to go.
+      render(
+        <NotificationListener onNotification={() => false}>
+          <Swiper
+            {...props({
+              controller,
+              layout,
+              itemWidth: 100,
+              customLayoutOption: new CustomLayoutOption(-1, 3).addTranslate([
+                { dx: -100, dy: 0 },
+                { dx: 0, dy: 0 },
+                { dx: 100, dy: 0 },
+              ]),
+              autoplay: true,
+              autoplayDelay: 1000,
+            })}
+            itemBuilder={() => <ScrollingCard />}
+          />
+        </NotificationListener>,
+      );
+      expect(node).not.toBeNull();
+      act(() => vi.advanceTimersByTime(600));
+      send(new ScrollStartNotification(metrics, null, userDrag));
+      act(() => vi.advanceTimersByTime(3000));
+      if (!pauses) {
+        expect(nexts()).toBe(3);
+        return;
+      }
+      expect(nexts()).toBe(0);
+      send(new ScrollEndNotification(metrics, null));
+      // A fresh full period from the end of the scroll.
+      act(() => vi.advanceTimersByTime(999));
+      expect(nexts()).toBe(0);
+      act(() => vi.advanceTimersByTime(1));
+      expect(nexts()).toBe(1);
+      // A scroll that no drag began (an animation) does not pause it.
+      send(new ScrollStartNotification(metrics, null));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(nexts()).toBe(2);
+    });
   });
 
   it('does not autoplay without cards', () => {
