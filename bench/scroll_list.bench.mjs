@@ -15,7 +15,8 @@ if (!existsSync(chromiumPath)) {
 
 const server = await createServer({
   configFile: 'vite.config.ts',
-  server: { port: 0, host: '127.0.0.1' },
+  // No file watching: an edit elsewhere in the tree must not reload the page mid-run.
+  server: { port: 0, host: '127.0.0.1', watch: null },
   logLevel: 'error',
 });
 await server.listen();
