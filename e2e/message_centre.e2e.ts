@@ -26,6 +26,22 @@ export async function serveImageHost(page: Page): Promise<void> {
   });
 }
 
+/** After a reload: the dev server may reload once more while it prepares, so open until it holds. */
+async function reopenCentre(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.waitForFunction(() => (window as any).devhost?.ready === true, undefined, {
+        timeout: 20_000,
+      });
+      await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
+      await page.waitForSelector('[data-chat-message-main] [data-session-row]', { timeout: 8_000 });
+      return;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
+  }
+}
+
 async function openCentre(query: DevhostQuery & { sessions?: number; gender?: string } = {}): Promise<Page> {
   const page = await openDevhost(browser, query);
   await serveImageHost(page);
@@ -113,9 +129,7 @@ describe('message centre in the browser', () => {
     expect((await drawnRows(page)).some((r) => r.pinned)).toBe(false);
 
     await page.reload();
-    await page.waitForFunction(() => (window as any).devhost?.ready === true);
-    await serveImageHost(page);
-    await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
+    await reopenCentre(page);
     await page.waitForSelector('[data-fold-bar="folded"]');
     expect((await drawnRows(page)).some((r) => r.pinned)).toBe(false);
     await page.context().close();

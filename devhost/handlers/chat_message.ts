@@ -156,14 +156,15 @@ export function buildSessions(count: number, now: number, noticeId: string): Bui
     unreadCount: 1,
   };
   full.set(notice.id, notice);
-  const fate = Array.from({ length: Math.max(3, Math.round(count / 3)) }, (_, i) => make('f', i));
+  const fate = Array.from({ length: Math.round(count / 3) }, (_, i) => make('f', i));
   // A few rows arrive incomplete: the layer asks for them with "repair_sessions".
   const incomplete = (s: HostSession, i: number): HostSession =>
     i % 13 === 6 ? { ...s, content: '' } : i % 17 === 11 ? { ...s, avatarName: '', nickname: '' } : s;
   return {
     full,
     tabs: {
-      message: [notice, ...message.map(incomplete)],
+      // An account without sessions has no notice row either: every tab shows its empty view.
+      message: count === 0 ? [] : [notice, ...message.map(incomplete)],
       noReply: message.filter((s) => s.unreadCount > 0).map(incomplete),
       fate: fate.map(incomplete),
     },
@@ -217,7 +218,8 @@ export default function chatMessage(ctx: DevhostContext): void {
   ctx.fixture('POST', 'chat/extUserInfoList', (req: ServerRequest) => {
     const ids = String(req.data?.userIdEcpts ?? '')
       .split(',')
-      .filter((id) => id !== '');
+      // The notice account is no user: the server has nothing on it.
+      .filter((id) => id !== '' && id !== appSettings().noticeAccountIdEcpt);
     return { code: 10001, msg: '', data: Object.fromEntries(ids.map((id) => [id, extInfoFor(id)])) };
   });
 
