@@ -16,7 +16,7 @@ if (!existsSync(chromiumPath)) {
 const server = await createServer({
   configFile: 'vite.config.ts',
   // No file watching: an edit elsewhere in the tree must not reload the page mid-run.
-  server: { port: 0, host: '127.0.0.1', watch: null },
+  server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
   logLevel: 'error',
 });
 await server.listen();

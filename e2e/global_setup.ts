@@ -6,8 +6,9 @@ let server: ViteDevServer | undefined;
 // One dev server for every browser test file; each file opens its own browser.
 export async function setup(project: TestProject) {
   server = await createServer({
-    configFile: 'vite.config.ts', // No file watching: an edit elsewhere must not reload a page under test.
-    server: { port: 0, host: '127.0.0.1', watch: null },
+    configFile: 'vite.config.ts',
+    // No file watching and no live reload: an edit elsewhere must not reload a page under test.
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
     logLevel: 'error',
   });
   await server.listen();
