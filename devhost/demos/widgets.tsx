@@ -8,11 +8,12 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot } from 'react-dom/client';
+import { observer } from 'mobx-react-lite';
 import type { DemoPage } from '../context';
 import sampleVoice from '../assets/media/sample_voice.wav?url';
 import { fireAndForget } from '../../src/platform/debug';
 import { EditableText } from '../../src/platform/text';
-import { VEColor } from '../../src/common/utils/ve_colors';
+import { cssColor, VEColor } from '../../src/common/utils/ve_colors';
 import { ExpandableText } from '../../src/common/widget/expandable_text/expandable_text';
 import { RichTextFieldController } from '../../src/common/widget/rich_text/rich_text_field_controller';
 import {
@@ -50,8 +51,9 @@ const cornerButton: CSSProperties = {
 };
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  // Card in the page colour of the table (white by day, dark by night).
   return (
-    <section style={card}>
+    <section style={{ ...card, background: cssColor(VEColor(0)) }}>
       <p style={caption}>{title}</p>
       {children}
     </section>
@@ -155,7 +157,7 @@ function DateDemo() {
   );
 }
 
-function WidgetsDemo() {
+const WidgetsDemo = observer(function WidgetsDemo() {
   const [field] = useState(() => {
     const c = new RichTextFieldController();
     c.text = '和 @bob 一起去 #露营 吧，**记得**带上 __帐篷__ 和 ~~雨伞~~ ```2``` 把椅子';
@@ -175,7 +177,10 @@ function WidgetsDemo() {
   const voiceUrl = typeof location === 'undefined' ? sampleVoice : new URL(sampleVoice, location.href).href;
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <div style={page} data-testid="demo-widgets">
+      <div
+        style={{ ...page, background: cssColor(VEColor(14)), color: cssColor(VEColor(2)) }}
+        data-testid="demo-widgets"
+      >
         <Section title="可展开文本（3 行）">
           <div data-testid="demo-expandable-long" style={{ width: '100%' }}>
             <ExpandableText
@@ -237,7 +242,7 @@ function WidgetsDemo() {
       {corner('br', { right: 4, bottom: 4 })}
     </div>
   );
-}
+});
 
 const demo: DemoPage = {
   route: 'demo_widgets',

@@ -343,14 +343,18 @@ const Gallery = observer(function Gallery({ item, controller, viewport, flying, 
           touchAction: 'none',
         }}
       >
-        <GalleryPager
-          item={item}
-          viewport={viewport}
-          hiddenIndex={flying ? currentIndex : -1}
-          currentIndex={currentIndex}
-          onPageChanged={onPageChanged}
-          zooms={zooms.current}
-        />
+        {/* Clipped to the screen before it is scaled: the neighbouring pages stay out of sight. */}
+        <div data-gallery-viewport="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <GalleryPager
+            item={item}
+            viewport={viewport}
+            hiddenIndex={flying ? currentIndex : -1}
+            currentIndex={currentIndex}
+            onPageChanged={onPageChanged}
+            zooms={zooms.current}
+            onlyCurrent={progress > 0 || offset.x !== 0 || offset.y !== 0}
+          />
+        </div>
       </div>
       <div
         data-gallery-header=""
@@ -389,10 +393,20 @@ interface PagerProps {
   currentIndex: number;
   onPageChanged: (index: number) => void;
   zooms: Map<number, ZoomHandle | null>;
+  /** Only the page on screen is drawn (while it is pulled, the others would peek in). */
+  onlyCurrent: boolean;
 }
 
 /** One page per image, paged horizontally with bouncing edges. */
-function GalleryPager({ item, viewport, hiddenIndex, currentIndex, onPageChanged, zooms }: PagerProps) {
+function GalleryPager({
+  item,
+  viewport,
+  hiddenIndex,
+  currentIndex,
+  onPageChanged,
+  zooms,
+  onlyCurrent,
+}: PagerProps) {
   const physics = useMemo(() => new PageScrollPhysics(), []);
   const controller = item.pageController;
   const latest = useRef({ onPageChanged, currentIndex });
@@ -433,7 +447,12 @@ function GalleryPager({ item, viewport, hiddenIndex, currentIndex, onPageChanged
           <div
             key={i}
             data-gallery-page={i}
-            style={{ width: viewport.width, height: viewport.height, flexShrink: 0 }}
+            style={{
+              width: viewport.width,
+              height: viewport.height,
+              flexShrink: 0,
+              visibility: onlyCurrent && i !== currentIndex ? 'hidden' : undefined,
+            }}
           >
             <ZoomableImage
               src={image.url}
