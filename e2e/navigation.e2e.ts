@@ -10,8 +10,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// Until the dev host's script has run again after a reload, window.devhost is its root element.
 const dh = (page: Page, script: string) =>
-  page.evaluate(`(async () => { const dh = window.devhost; ${script} })()`);
+  page.evaluate(`(async () => { const dh = window.devhost;
+    if (typeof dh?.open !== 'function') throw new Error('the dev host page reloaded under the test');
+    ${script} })()`);
 /** Routes whose page has not landed yet (they show a stand-in); their controller type is known. */
 const standInRoutes = (page: Page): Promise<string[]> =>
   page.evaluate(`import('/src/vesk_pages.tsx').then((m) => m.ROUTE_NAMES.slice(1).filter((name) =>
