@@ -1,4 +1,3 @@
-import { readFileSync, existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openDevhost, type DevhostQuery } from './harness';
@@ -10,21 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const IMAGE_STAND_INS = 'devhost/fixtures/chat/images';
-
-/** The image host is not reachable here: its fixed pictures come from local stand-ins. */
-export async function serveImageHost(page: Page): Promise<void> {
-  await page.route(/^https:\/\/img\.trevix\.cn\//, (route) => {
-    const name = new URL(route.request().url()).pathname
-      .split('/')
-      .pop()!
-      .replace(/\.png$/, '');
-    const file = `${IMAGE_STAND_INS}/${name}.svg`;
-    if (existsSync(file)) return route.fulfill({ contentType: 'image/svg+xml', body: readFileSync(file) });
-    return route.abort();
-  });
-}
 
 /** After a reload: the dev server may reload once more while it prepares, so open until it holds. */
 async function reopenCentre(page: Page): Promise<void> {
@@ -44,7 +28,6 @@ async function reopenCentre(page: Page): Promise<void> {
 
 async function openCentre(query: DevhostQuery & { sessions?: number; gender?: string } = {}): Promise<Page> {
   const page = await openDevhost(browser, query);
-  await serveImageHost(page);
   await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
   await page.waitForSelector('[data-chat-message-main] [role="tab"]');
   return page;
