@@ -311,9 +311,14 @@ describe('image viewer', () => {
     const pulled = await galleryState(page);
     expect(pulled!.progress).toBeGreaterThan(0);
     expect(pulled!.progress).toBeLessThan(0.2);
+    // The scaled gallery shows only its own page, not the edge of the next one.
+    const visible = () =>
+      page.$$eval('[data-gallery-page]', (els) => els.map((e) => getComputedStyle(e).visibility));
+    expect(await visible()).toEqual(['visible', 'hidden', 'hidden']);
     await page.mouse.up();
     await page.waitForTimeout(100);
     expect(await galleryState(page)).toEqual({ index: 0, progress: 0 });
+    expect(await visible()).toEqual(['visible', 'visible', 'visible']);
     expect(await routes(page)).toEqual(['demo_dialogs', 'page_image_container']);
 
     await drag(page, centre, 0, 320);
