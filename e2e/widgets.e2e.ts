@@ -218,6 +218,39 @@ describe('voice recorder and audio tag against the simulated host', () => {
     );
   const text = (id: string) => page.textContent(`[data-testid="${id}"]`);
 
+  it('lays the recorder out as a 274-wide column: counter, gap, button band, gap, title', async () => {
+    const look = await page.evaluate(() => {
+      const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+      const view = q('record-view').getBoundingClientRect();
+      const timer = q('record-timer').getBoundingClientRect();
+      const entry = q('record-entry').getBoundingClientRect();
+      const title = q('record-title').parentElement!.getBoundingClientRect();
+      const layers = [...q('record-entry').children].map((c) => {
+        const r = c.getBoundingClientRect();
+        return [r.width, getComputedStyle(c).backgroundColor];
+      });
+      return {
+        width: view.width,
+        rows: [timer.height, entry.top - timer.bottom, entry.height, title.top - entry.bottom, title.height],
+        entryCentred: Math.abs(entry.left + entry.width / 2 - (view.left + view.width / 2)) < 0.5,
+        layers: layers.slice(0, 3),
+        title: getComputedStyle(q('record-title')).color,
+      };
+    });
+    expect(look).toEqual({
+      width: 274,
+      rows: [26, 8, 82, 12, 12],
+      entryCentred: true,
+      // Edition 1 by day: the brand colour, at 10 % for the outer ring; slot 3 for the title.
+      layers: [
+        [82, 'rgba(255, 54, 160, 0.1)'],
+        [62, 'rgb(255, 255, 255)'],
+        [52, 'rgb(255, 54, 160)'],
+      ],
+      title: 'rgb(71, 71, 71)',
+    });
+  });
+
   it('records a take, uploads it once on confirm and answers a second confirm from the cache', async () => {
     await page.click('[data-testid="record-entry"]');
     await page.waitForFunction(
