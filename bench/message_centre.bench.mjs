@@ -6,7 +6,7 @@
 /* global window, document, MessageChannel, requestAnimationFrame -- these run inside the page */
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { startDevhost } from './devhost_server.mjs';
 
 const SESSIONS = 1000;
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -15,15 +15,8 @@ if (!existsSync(chromiumPath)) {
   process.exit(1);
 }
 
-const server = await createServer({
-  configFile: 'vite.config.ts',
-  // No reloads while measuring when files of the tree change meanwhile.
-  server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-  logLevel: 'error',
-});
-await server.listen();
-const { port } = server.httpServer.address();
-const base = `http://127.0.0.1:${port}`;
+const server = await startDevhost();
+const { base } = server;
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   headless: true,
@@ -42,7 +35,7 @@ try {
   // The image host is not reachable from here; its pictures fail at once.
   await page.route(/^https:\/\/img\.trevix\.cn\//, (r) => r.abort());
   await page.goto(`${base}/?gender=MALE&sessions=${SESSIONS}`);
-  // The dev server may reload the page once while it prepares dependencies: settle first.
+  // A dev server may reload the page once while it prepares dependencies: settle first.
   for (let i = 0; i < 2; i++) {
     await page.waitForFunction(() => window.devhost?.ready === true, undefined, { timeout: 60_000 });
     await page.waitForTimeout(2000);
@@ -200,7 +193,7 @@ try {
   const sortedOpens = [...opens].sort((a, b) => a - b);
 
   console.log(
-    `message_centre: ${SESSIONS.toLocaleString('en')} sessions in the simulated host (headless Chromium, development build)`,
+    `message_centre: ${SESSIONS.toLocaleString('en')} sessions in the simulated host (headless Chromium, ${server.label})`,
   );
   console.log(
     `  open to first rows    ${sortedOpens.map((v) => v.toFixed(0)).join(' / ')} ms (3 opens; includes the 300 ms minimum load)`,
