@@ -34,7 +34,7 @@ Object.assign(window, { devhost: api, [DEVHOST_MARKER]: true });
 const screen = document.createElement('div');
 screen.className = 'dh-layer';
 const routes = [...VeskPages.routerMap.keys()];
-createRoot(document.getElementById('devhost')!).render(<App dh={dh} routes={routes} screen={screen} />);
+createRoot(document.getElementById('devhost-root')!).render(<App dh={dh} routes={routes} screen={screen} />);
 
 main(screen, { strict: true }).then(
   () => {

@@ -57,18 +57,4 @@ describe('substitute-call check', () => {
       expected,
     );
   });
-
-  it.each([
-    [5, 0, false],
-    [5, 5, true],
-    [5, 10, true],
-    [5, 7, false],
-    [0, 10, false],
-    [-1, 10, false],
-    [null, 10, false],
-    [2.5, 5, true],
-    [2.5, 6, false],
-  ])('every %s exposures, index %s is due: %s', (every, index, due) => {
-    expect(SubstititeCallUtil.isCheckDue(index, every)).toBe(due);
-  });
 });

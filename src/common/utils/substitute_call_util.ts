@@ -1,7 +1,6 @@
 // Whether a substitute call may be offered now; asked by the lists at the exposure counts of
 // the global configuration.
 import { Http, HttpBaseDomain, SUCCESS_CODE } from '../../framework/http/http';
-import type { SubstituteCallConfig } from '../../framework/models/apollo_config';
 import { isJsonMap } from '../../framework/models/json_reader';
 
 export enum SubstititeCallSource {
@@ -41,18 +40,5 @@ export class SubstititeCallUtil {
     } catch {
       return false;
     }
-  }
-
-  /**
-   * Whether the item at `index` asks: every `every` exposures (the configuration's
-   * `homeExposureNum` or `postExposureNum`), never at 0; 0, a negative count or no
-   * configuration means never.
-   */
-  static isCheckDue(
-    index: number,
-    every: SubstituteCallConfig['homeExposureNum'] | null | undefined,
-  ): boolean {
-    if (every === null || every === undefined || !(every > 0) || !(index > 0)) return false;
-    return index % every === 0;
   }
 }
