@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { fireAndForget, reportUncaught } from '../../platform/debug';
 import { frames } from '../../platform/frames';
+import { ChangeNotifier, ValueNotifier } from '../../platform/animation/change_notifier';
 import { IndicatorMode, IndicatorResult, IndicatorState, type Indicator } from './indicator';
 import {
   Curves,
@@ -16,55 +17,7 @@ import {
 } from './scroll_types';
 
 export type Listener = () => void;
-
-export class ChangeNotifier {
-  private listeners: Listener[] = [];
-
-  addListener(l: Listener): void {
-    this.listeners.push(l);
-  }
-
-  removeListener(l: Listener): void {
-    const i = this.listeners.indexOf(l);
-    if (i >= 0) this.listeners.splice(i, 1);
-  }
-
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
-  notifyListeners(): void {
-    // A listener added during this pass waits for the next one; a removed one is skipped.
-    for (const l of [...this.listeners]) {
-      if (!this.listeners.includes(l)) continue;
-      try {
-        l();
-      } catch (e) {
-        reportUncaught(e);
-      }
-    }
-  }
-
-  dispose(): void {
-    this.listeners = [];
-  }
-}
-
-export class ValueNotifier<T> extends ChangeNotifier {
-  private current: T;
-  constructor(value: T) {
-    super();
-    this.current = value;
-  }
-  get value(): T {
-    return this.current;
-  }
-  set value(v: T) {
-    if (Object.is(v, this.current)) return;
-    this.current = v;
-    this.notifyListeners();
-  }
-}
+export { ChangeNotifier, ValueNotifier } from '../../platform/animation/change_notifier';
 
 export type IndicatorTask = () => unknown;
 

@@ -27,8 +27,10 @@ export class ChangeNotifier implements Listenable {
   }
 
   notifyListeners(): void {
-    // A copy: listeners may remove themselves (or add others) while being called.
+    // A copy: listeners may remove themselves (or add others) while being called. One added
+    // during this pass waits for the next; one removed is skipped.
     for (const l of [...this.listeners]) {
+      if (!this.listeners.includes(l)) continue;
       try {
         l();
       } catch (e) {
