@@ -3,25 +3,21 @@
 // 300 ms minimum load), then the frame figures of touch flings through the whole list: work per
 // frame (script, layout, paint and the re-render that follows) at p50/p95/p99, dropped frames and
 // the most rows in the document at once.
-/* global window, document, MessageChannel, requestAnimationFrame -- these run inside the page */
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+/* global window, document, requestAnimationFrame -- these run inside the page */
+import {
+  frameFigures,
+  installFrameMeter,
+  launchBenchBrowser,
+  printFrameFigures,
+  stopFrameMeter,
+  touchFling,
+} from './bench_kit.mjs';
 import { startDevhost } from './devhost_server.mjs';
 
 const SESSIONS = 1000;
-const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(chromiumPath)) {
-  console.error(`no Chromium at ${chromiumPath}: set CHROMIUM_PATH`);
-  process.exit(1);
-}
-
 const server = await startDevhost();
 const { base } = server;
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run'],
-});
+const browser = await launchBenchBrowser();
 
 const LIST = '[data-chat-content="2"] [data-scroll-axis="vertical"]';
 
@@ -70,48 +66,13 @@ try {
   await page.evaluate((sel) => {
     const viewport = document.querySelector(sel);
     const content = viewport.firstElementChild;
-    const offset = () => {
+    window.benchPixels = () => {
       const m = /translate3d\(0px, (-?[\d.]+)px/.exec(content.style.transform);
       return m ? -Number(m[1]) : 0;
     };
-    const m = {
-      work: [],
-      intervals: [],
-      maxRows: 0,
-      running: true,
-      offset,
-      max: () => content.offsetHeight - viewport.clientHeight,
-    };
-    window.benchFrames = m;
-    const ch = new MessageChannel();
-    let frameStart = 0;
-    let hop = 0;
-    let moved = false;
-    let lastPixels = offset();
-    ch.port1.onmessage = () => {
-      if (hop === 1) {
-        hop = 2;
-        ch.port2.postMessage(0);
-        return;
-      }
-      if (moved) m.work.push(performance.now() - frameStart);
-    };
-    let last = null;
-    const loop = (t) => {
-      if (!m.running) return;
-      requestAnimationFrame(loop);
-      const px = offset();
-      moved = px !== lastPixels;
-      lastPixels = px;
-      if (last !== null && moved) m.intervals.push(t - last);
-      last = t;
-      frameStart = performance.now();
-      hop = 1;
-      ch.port2.postMessage(0);
-      m.maxRows = Math.max(m.maxRows, document.querySelectorAll('[data-session-row]').length);
-    };
-    requestAnimationFrame(loop);
+    window.benchMax = () => content.offsetHeight - viewport.clientHeight;
   }, LIST);
+  await installFrameMeter(page, '[data-session-row]');
 
   if (process.env.BENCH_DEBUG) {
     page.on('framenavigated', (f) => console.log('navigated', f.url()));
@@ -122,13 +83,7 @@ try {
     );
   }
   const cdp = await context.newCDPSession(page);
-  const touch = (type, x, y) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
-    });
-  const state = () =>
-    page.evaluate(() => ({ pixels: window.benchFrames.offset(), max: window.benchFrames.max() }));
+  const state = () => page.evaluate(() => ({ pixels: window.benchPixels(), max: window.benchMax() }));
 
   const x = box.x + box.width / 2;
   const yStart = box.y + box.height - 60;
@@ -146,13 +101,7 @@ try {
     if (s.max > 0 && s.pixels >= s.max - 0.5) break;
     if (Math.abs(s.pixels - lastPixels) < 1 && ++stuck > 3) break;
     lastPixels = s.pixels;
-    await touch('touchStart', x, yStart);
-    for (let i = 1; i <= 5; i++) {
-      await touch('touchMove', x, yStart - i * 90);
-      await page.waitForTimeout(8);
-    }
-    await touch('touchEnd');
-    await page.waitForTimeout(700);
+    await touchFling(cdp, page, x, yStart);
   }
   const seconds = (Date.now() - started) / 1000;
   if (process.env.BENCH_PROFILE) {
@@ -171,11 +120,7 @@ try {
       console.log(`  ${v.toFixed(0).padStart(6)} ms  ${k}`);
   }
   const final = await state();
-  const m = await page.evaluate(() => {
-    window.benchFrames.running = false;
-    const { work, intervals, maxRows } = window.benchFrames;
-    return { work, intervals, maxRows };
-  });
+  const m = await stopFrameMeter(page);
   const extRequests = await page.evaluate(
     () =>
       window.devhost
@@ -184,12 +129,6 @@ try {
         .length,
   );
 
-  const sorted = [...m.work].sort((a, b) => a - b);
-  const pct = (p) =>
-    sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
-  const intervals = [...m.intervals].sort((a, b) => a - b);
-  const frameMs = intervals.length ? intervals[Math.floor(intervals.length / 2)] : 16.7;
-  const dropped = m.intervals.reduce((n, dt) => n + Math.max(0, Math.round(dt / frameMs) - 1), 0);
   const sortedOpens = [...opens].sort((a, b) => a - b);
 
   console.log(
@@ -201,12 +140,7 @@ try {
   console.log(
     `  flings                ${flings} in ${seconds.toFixed(1)} s, final offset ${final.pixels.toFixed(1)} of ${final.max.toFixed(1)}`,
   );
-  console.log(`  frames while moving   ${sorted.length} (frame interval ${frameMs.toFixed(1)} ms)`);
-  console.log(`  work per frame p50    ${pct(50).toFixed(2)} ms`);
-  console.log(`  work per frame p95    ${pct(95).toFixed(2)} ms`);
-  console.log(`  work per frame p99    ${pct(99).toFixed(2)} ms`);
-  console.log(`  dropped frames        ${dropped}`);
-  console.log(`  most rows in document ${m.maxRows}`);
+  printFrameFigures(frameFigures(m), m.maxRows);
   console.log(`  extra-info requests   ${extRequests}`);
 } finally {
   await browser.close();
