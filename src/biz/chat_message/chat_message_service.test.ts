@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridge } from '../../platform/bridge';
-import { InProcessHost } from '../../platform/in_process_host';
+import { FAIL, InProcessHost, NOT_IMPLEMENTED } from '../../platform/in_process_host';
 import { bus } from '../../common/utils/event_bus';
 import {
   ChatMessageMainTab,
@@ -8,6 +8,7 @@ import {
   ChatSessionExtInfoChangedEvent,
   ChatSessionListChangedEvent,
   ChatSessionRemovedEvent,
+  ChatUserExtInfo,
 } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
 import { appSettings } from '../../common/utils/app_settings';
@@ -122,6 +123,98 @@ describe('get_next_session', () => {
   it('answers null without a message centre', async () => {
     void ChatMessageService.instance;
     expect(await ask('message', 'p1')).toBeNull();
+  });
+
+  it.each([
+    ['a map instead of a text', { from: 'message', sessionId: 'p1' }, null],
+    ['a text that is no JSON', '{from', null],
+    ['a JSON list', '["message","p1"]', null],
+    ['JSON null', 'null', null],
+    ['a number for "from"', '{"from":2,"sessionId":"p1"}', null],
+    ['a number for "sessionId"', '{"from":"message","sessionId":7}', null],
+    ['no "from"', '{"sessionId":"p1"}', null],
+    // An absent id is the empty id, which no row has: the first unread row.
+    ['no "sessionId"', '{"from":"message"}', 'p1'],
+    ['null "sessionId"', '{"from":"message","sessionId":null}', 'p1'],
+  ])('answers an argument that is %s by its rules, never failing', async (_name, args, expected) => {
+    void ChatMessageService.instance;
+    ChatMessageService.mainController = { contentController: () => rows() };
+    const reply = (await host.invoke('zarn_channel_chat_message', 'get_next_session', args)) as Record<
+      string,
+      unknown
+    > | null;
+    expect(reply?.id ?? null).toBe(expected);
+  });
+});
+
+describe('host and server replies of the wrong shape', () => {
+  const badLists: [string, unknown][] = [
+    ['a JSON map', '{"not":"a list"}'],
+    ['a text that is no JSON', '[{"id":'],
+    ['a number', 42],
+    ['null', null],
+    ['a list with null', '[null]'],
+    ['a list with a text', '["s1"]'],
+    ['a row with a numeric id', '[{"id":5}]'],
+    ['a row with a text timestamp', '[{"id":"a","timestamp":"today"}]'],
+    ['a row with a fractional unread count', '[{"id":"a","unreadCount":1.5}]'],
+    ['a failed call', FAIL],
+    ['no handler', NOT_IMPLEMENTED],
+  ];
+
+  it.each(badLists)('get_session_list answering %s gives an empty list', async (_name, answer) => {
+    host.reply('zarn_channel_chat_message', 'get_session_list', answer);
+    expect(await ChatMessageService.instance.getSessionList(ChatMessageMainTab.message)).toEqual([]);
+  });
+
+  it.each(badLists)('repair_sessions answering %s gives an empty list', async (_name, answer) => {
+    host.reply('zarn_channel_chat_message', 'repair_sessions', answer);
+    expect(await ChatMessageService.instance.repairSessions(new Set(['u_a']))).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no body', null],
+    ['a body that is no JSON', '<html>'],
+    ['a failure code', JSON.stringify({ data: { code: 500, msg: 'down', data: {} } })],
+    ['no code', JSON.stringify({ data: { msg: '', data: {} } })],
+    ['a list as payload', JSON.stringify({ data: { code: 10001, msg: '', data: [{ authorOnline: true }] } })],
+    ['a text as payload', JSON.stringify({ data: { code: 10001, msg: '', data: 'u_a' } })],
+    ['a record that is no map', JSON.stringify({ data: { code: 10001, msg: '', data: { u_a: 'online' } } })],
+    [
+      'a record with a text for a flag',
+      JSON.stringify({ data: { code: 10001, msg: '', data: { u_a: { authorOnline: 'yes' } } } }),
+    ],
+    ['a failed call', FAIL],
+  ])('chat/extUserInfoList answering %s changes nothing and keeps the id pending', async (_n, answer) => {
+    vi.useFakeTimers();
+    host.reply('channel_network', 'action_network_request', answer);
+    const s = ChatMessageService.instance;
+    let fired = 0;
+    bus.on(ChatSessionExtInfoChangedEvent, () => fired++);
+    s.addUserExtInfoTask('u_a');
+    await vi.advanceTimersByTimeAsync(250);
+    await settle();
+    expect(fired).toBe(0);
+    expect(s.extInfoOf('u_a')).toBeNull();
+    expect([...s.pendingExtInfoIds]).toEqual(['u_a']);
+  });
+
+  it('reads absent and null fields of extra information as their defaults', async () => {
+    vi.useFakeTimers();
+    host.reply('channel_network', 'action_network_request', () =>
+      JSON.stringify({
+        data: { code: 10001, msg: '', data: { u_a: {}, u_b: { intimacy: null, attributeTags: null } } },
+      }),
+    );
+    const s = ChatMessageService.instance;
+    s.addUserExtInfoTask('u_a');
+    s.addUserExtInfoTask('u_b');
+    await vi.advanceTimersByTimeAsync(250);
+    await settle();
+    const defaults = new ChatUserExtInfo().toJson();
+    expect(s.extInfoOf('u_a')?.toJson()).toEqual(defaults);
+    expect(s.extInfoOf('u_b')?.toJson()).toEqual(defaults);
+    expect(s.pendingExtInfoIds.size).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import { ChannelNative, Reply } from '../../framework/channel/channel_native';
 import { Http, HttpBaseDomain } from '../../framework/http/http';
 import { EvenTrack } from '../../framework/event_track/even_track';
-import { isJsonMap } from '../../framework/models/json_reader';
+import { decodeJsonMap, isJsonMap, JsonReader } from '../../framework/models/json_reader';
 import { bus } from '../../common/utils/event_bus';
 import { VeskStorage } from '../../common/utils/vesk_storage';
 import { fireAndForget } from '../../platform/debug';
@@ -137,16 +137,16 @@ export class ChatMessageService {
     const main = ChatMessageService.mainController;
     if (!main) return null;
     try {
-      if (typeof args !== 'string') return null;
-      const json: unknown = JSON.parse(args);
-      if (!isJsonMap(json) || typeof json.from !== 'string' || typeof json.sessionId !== 'string')
-        return null;
-      const tab = tabFromWireName(json.from);
+      // Absent keys read as "": no tab is named "", and no row has the id "" (the first unread row).
+      const r = JsonReader.of(decodeJsonMap(args, 'get_next_session'), 'get_next_session');
+      const from = r.str('from');
+      const sessionId = r.str('sessionId');
+      const tab = tabFromWireName(from);
       if (tab === null) return null;
       const content = main.contentController(tab);
       if (!isSessionListSource(content)) return null;
       const rows = [...content.topSessions, ...content.otherSessions];
-      const current = rows.findIndex((s) => s.id === json.sessionId);
+      const current = rows.findIndex((s) => s.id === sessionId);
       const next = rows.find(
         (s, i) => i > current && s.sessionType === ChatSessionType.normal && s.unreadCount >= 1,
       );
