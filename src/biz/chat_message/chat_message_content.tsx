@@ -4,7 +4,6 @@ import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { imageUrl } from '../../common/utils/app_settings';
-import { throttle } from '../../common/utils/throttle';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { defaultHeader } from '../../common/ui/refresh/vesk_refresh_header';
 import { VEImage } from '../../common/widget/image/ve_image';
@@ -21,7 +20,7 @@ import {
   SESSION_ROW_HEIGHT,
 } from './chat_message_content_controller';
 import { ChatMessageMainController, type ChatMessageMainTabModel } from './chat_message_main_controller';
-import { ChatSessionListItem } from './chat_session_list_item';
+import { ChatSessionListItem, useThrottled } from './chat_session_list_item';
 
 const END_BLANK = 72;
 const FOLD_BAR_HEIGHT = 44;
@@ -79,7 +78,7 @@ export function visibleRange(rows: readonly PlacedRow[], offset: number, viewpor
 }
 
 const EmptyWidget = observer(function EmptyWidget({ height }: { height: number }) {
-  const onTap = throttle(() => VEMessages.switchTab(QMRTab.match));
+  const onTap = useThrottled(() => VEMessages.switchTab(QMRTab.match));
   return (
     <div
       data-session-empty=""

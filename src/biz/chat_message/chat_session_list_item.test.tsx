@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appSettings } from '../../common/utils/app_settings';
 import { setAppSubType } from '../../common/utils/app_sub_type';
+import { navigation } from '../../platform/navigation/container';
 import { FixedWidthTextMeasurer, TextMeasurerContext } from '../../platform/text';
 import { ChatMessageMainTab, ChatSession, ChatUserExtInfo } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
@@ -21,11 +23,15 @@ function draw(
       Object.assign(new ChatUserExtInfo(), info),
     );
   const controller = new ChatMessageContentController(tab);
-  return render(
+  const view = (width: number) => (
     <TextMeasurerContext.Provider value={new FixedWidthTextMeasurer()}>
-      <ChatSessionListItem session={session} controller={controller} isTop={false} width={375} />
-    </TextMeasurerContext.Provider>,
+      <ChatSessionListItem session={session} controller={controller} isTop={false} width={width} />
+    </TextMeasurerContext.Provider>
   );
+  const drawn = render(view(375));
+  /** Draws the same row again at another width. */
+  const redraw = (width: number) => drawn.rerender(view(width));
+  return { ...drawn, redraw };
 }
 
 beforeEach(() => {
@@ -87,5 +93,71 @@ describe('session row', () => {
     });
     expect(served).toEqual(['u_a']);
     expect(container.querySelector('[data-session-tag]')?.textContent).toBe('温柔');
+  });
+
+  const notice = () => appSettings().noticeAccountIdEcpt;
+  it.each<
+    [
+      string,
+      () => Record<string, unknown>,
+      ChatMessageMainTab,
+      string,
+      [string, Record<string, unknown>] | null,
+    ]
+  >([
+    [
+      'a row opens the conversation with the tab\u2019s wire name',
+      () => ({}),
+      ChatMessageMainTab.noReply,
+      '[data-session-row]',
+      ['/im/conversationActivity', { userIdEcpt_join_String: 'u_a', from_join_String: 'noReply' }],
+    ],
+    [
+      'the notice row opens the notice list',
+      () => ({ targetIdEcpt: notice() }),
+      ChatMessageMainTab.message,
+      '[data-session-row]',
+      ['/chat/noticeList', {}],
+    ],
+    [
+      'an avatar opens the user homepage in a new container',
+      () => ({}),
+      ChatMessageMainTab.message,
+      '[data-session-avatar]',
+      [
+        '/flutter/container',
+        { flutterPageId_join_String: 'page_user_homepage', userIdEcpt_join_String: 'u_a' },
+      ],
+    ],
+    [
+      'the notice row\u2019s avatar does nothing of its own: the row\u2019s tap runs',
+      () => ({ targetIdEcpt: notice() }),
+      ChatMessageMainTab.message,
+      '[data-session-avatar]',
+      ['/chat/noticeList', {}],
+    ],
+    [
+      'an avatar without a user id does nothing',
+      () => ({ targetIdEcpt: '' }),
+      ChatMessageMainTab.message,
+      '[data-session-avatar]',
+      null,
+    ],
+  ])('taps: %s, once for a quick double tap', async (_name, over, tab, target, expected) => {
+    vi.useFakeTimers();
+    const push = vi.spyOn(navigation, 'push').mockImplementation(() => {});
+    const { container, redraw } = draw(over(), null, tab);
+    const tap = () => fireEvent.click(container.querySelector(target) as HTMLElement);
+    tap();
+    // A redraw between the taps must not reopen the throttle.
+    redraw(376);
+    tap();
+    expect(push.mock.calls.map(([path, o]) => [path, o?.arguments])).toEqual(
+      expected ? [[expected[0], expect.objectContaining(expected[1])]] : [],
+    );
+    await vi.advanceTimersByTimeAsync(600);
+    tap();
+    expect(push).toHaveBeenCalledTimes(expected ? 2 : 0);
+    push.mockRestore();
   });
 });

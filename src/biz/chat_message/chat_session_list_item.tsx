@@ -293,6 +293,14 @@ export function menuEntries(tab: ChatMessageMainTab, isTop: boolean): [ChatSessi
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** A throttled handler that keeps its state across redraws and runs the latest action. */
+export function useThrottled(action: () => unknown): () => void {
+  const latest = useRef(action);
+  latest.current = action;
+  const [throttled] = useState(() => throttle(() => latest.current()));
+  return throttled;
+}
+
 export interface ChatSessionListItemProps {
   session: ChatSession;
   controller: ChatMessageContentController;
@@ -339,8 +347,8 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
   const isReplyRevenue = tab === ChatMessageMainTab.noReply || (extInfo?.isReplyRevenue ?? false);
   const time = sessionTimeString(session.timestamp);
 
-  const onTap = throttle(() => openConversation(session, tab));
-  const onAvatarTap = throttle(() => {
+  const onTap = useThrottled(() => openConversation(session, tab));
+  const onAvatarTap = useThrottled(() => {
     if (session.targetIdEcpt === '') return;
     RouterNative.routeHosted('page_user_homepage').withString('userIdEcpt', session.targetIdEcpt).navigate();
   });
