@@ -209,11 +209,140 @@ describe('message centre in the browser', () => {
     [1, true],
     [4, false],
     [4, true],
-  ])('draws edition %s (night %s) for a look', async (edition, night) => {
+  ])('draws edition %s (night %s) in the sizes and colours of its edition', async (edition, night) => {
     const page = await openCentre({ gender: 'FEMALE', edition, night });
     await page.locator('[role="tab"]', { hasText: '消息' }).click();
     await waitRows(page, 2);
-    await page.waitForTimeout(900);
+    // Extra information has arrived once some row shows an intimacy chip.
+    await page.waitForSelector('[data-tab-page="2"] .intimacy-tag');
+    await page.evaluate(async () => {
+      const m = await (window as any).__load('/src/biz/chat_message/chat_message_service.ts');
+      m.ChatMessageService.mainController.updateFriendOnlineCount(3);
+    });
+    await page.waitForSelector('[data-tab-chip]');
+    await page.waitForTimeout(400);
+    const drawn = await page.evaluate(async () => {
+      const colours = await (window as any).__load('/src/common/utils/ve_colors.ts');
+      const sub = await (window as any).__load('/src/common/utils/app_sub_type.ts');
+      const probe = document.createElement('div');
+      document.body.appendChild(probe);
+      const norm = (argb: number) => {
+        probe.style.color = colours.cssColor(argb);
+        return getComputedStyle(probe).color;
+      };
+      const slot = (i: number) => norm(colours.VEColor(i));
+      const box = (el: Element) => el.getBoundingClientRect();
+      const style = (el: Element) => getComputedStyle(el);
+      const list = document.querySelector('[data-tab-page="2"]')!;
+      const rows = [...list.querySelectorAll('[data-session-row]')].sort((a, b) => box(a).top - box(b).top);
+      const first = rows[0];
+      const divider = first.nextElementSibling!;
+      const badge = list.querySelector('[data-unread]')!;
+      const chip = list.querySelector('.intimacy-tag')!;
+      const chipValue = Number.parseFloat(chip.textContent!.replace(/[^0-9.]/g, ''));
+      const selected = document.querySelector('[role="tab"][aria-selected="true"] [data-tab-item]')!;
+      const unselected = document.querySelector('[role="tab"][aria-selected="false"] [data-tab-item]')!;
+      const friendsChip = document.querySelector('[data-tab-chip]')!;
+      const out = {
+        expected: {
+          slot0: slot(0),
+          slot2: slot(2),
+          slot4: slot(4),
+          slot6: slot(6),
+          slot16: slot(16),
+          brand: norm(sub.AppSubType.getAppMainColor()),
+          chipTint: norm(
+            chipValue >= 10 ? (sub.appSubType === 4 ? 0xffff4b4f : 0xffae3ff2) : colours.VEColor(1),
+          ),
+        },
+        pageBackground: style(document.querySelector('[data-chat-message-main]')!).backgroundColor,
+        selectedTab: [style(selected).fontSize, style(selected).fontWeight, style(selected).color],
+        unselectedTab: [style(unselected).fontSize, style(unselected).fontWeight, style(unselected).color],
+        friendsChip: {
+          text: friendsChip.textContent,
+          color: style(friendsChip).color,
+          background: style(friendsChip).backgroundColor,
+          fontSize: style(friendsChip).fontSize,
+          radius: style(friendsChip).borderRadius,
+        },
+        rowHeight: box(first).height,
+        rowPitch: box(rows[1]).top - box(rows[0]).top,
+        rowPadding: style(first).padding,
+        divider: {
+          height: box(divider).height,
+          left: box(divider).left - box(first).left,
+          right: box(first).right - box(divider).right,
+          colour: style(divider).backgroundColor,
+        },
+        avatarRadius: style(first.querySelector('[data-vesk-avatar] > div')!).borderRadius,
+        onlineDots: list.querySelectorAll('[data-online-dot]').length,
+        tags: list.querySelectorAll('[data-session-tag]').length,
+        badge: {
+          colour: style(badge).backgroundColor,
+          height: box(badge).height,
+          minWidth: box(badge).width >= 20,
+          dx: box(badge).right - box(badge.parentElement!).right,
+          dy: box(badge.parentElement!).top - box(badge).top,
+          fontSize: style(badge).fontSize,
+        },
+        name: [
+          style(first.querySelector('[data-session-name]')!).fontSize,
+          style(first.querySelector('[data-session-name]')!).color,
+        ],
+        time: [
+          style(first.querySelector('[data-session-time]')!).fontSize,
+          style(first.querySelector('[data-session-time]')!).color,
+        ],
+        content: [
+          style(list.querySelector('[data-session-content]')!).fontSize,
+          style(list.querySelector('[data-session-content]')!).color,
+        ],
+        chip: {
+          text: chip.textContent,
+          colour: style(chip).color,
+          height: box(chip).height,
+          fontSize: style(chip).fontSize,
+        },
+      };
+      probe.remove();
+      return out;
+    });
+    const e = drawn.expected;
+    expect(drawn.pageBackground).toBe(e.slot0);
+    expect(drawn.selectedTab).toEqual(['20px', '500', e.slot2]);
+    expect(drawn.unselectedTab).toEqual(['18px', '500', e.slot6]);
+    expect(drawn.friendsChip).toEqual({
+      text: '3人在线',
+      color: 'rgb(255, 255, 255)',
+      background: e.brand,
+      fontSize: '10px',
+      radius: '4px',
+    });
+    expect(drawn.rowHeight).toBeCloseTo(79.5, 1);
+    expect(drawn.rowPitch).toBeCloseTo(80, 1);
+    expect(drawn.rowPadding).toBe('12px 12px 11.5px 16px');
+    expect(drawn.divider).toEqual({ height: 0.5, left: 84, right: 12, colour: e.slot4 });
+    expect(drawn.avatarRadius).toBe(edition === 4 ? '28px' : '4px');
+    if (edition === 4) {
+      expect(drawn.onlineDots).toBeGreaterThan(0);
+      expect(drawn.tags).toBe(0);
+    } else {
+      expect(drawn.onlineDots).toBe(0);
+      expect(drawn.tags).toBeGreaterThan(0);
+    }
+    expect(drawn.badge).toEqual({
+      colour: e.slot16,
+      height: 20,
+      minWidth: true,
+      dx: 8,
+      dy: 8,
+      fontSize: '13px',
+    });
+    expect(drawn.name).toEqual(['17px', e.slot2]);
+    expect(drawn.time).toEqual(['12px', 'rgb(186, 186, 186)']);
+    expect(drawn.content).toEqual(['14px', e.slot6]);
+    expect(drawn.chip.text).toMatch(edition === 4 ? /^[0-9.]+万?℃$/ : /^亲密度 [0-9.]+万?$/);
+    expect(drawn.chip).toMatchObject({ colour: e.chipTint, height: 20, fontSize: '12px' });
     await page
       .locator('.dh-layer')
       .screenshot({ path: `/tmp/message_centre_e${edition}_${night ? 'night' : 'day'}.png` });
