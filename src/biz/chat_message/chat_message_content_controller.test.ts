@@ -194,6 +194,48 @@ describe('fold bar', () => {
   });
 });
 
+describe('stored values of the wrong shape', () => {
+  const store = () => import('../../common/utils/vesk_storage').then((m) => m.VeskStorage.user());
+
+  it.each<[string, unknown]>([
+    ['a text that is no JSON', '["a",'],
+    ['a JSON map', '{"a":true}'],
+    ['a JSON text of a number', '5'],
+    ['a list value instead of its JSON text', ['a']],
+    ['a number', 7],
+  ])('pinned ids stored as %s pin nothing, and the next pin stores a sound list', async (_n, stored) => {
+    kit.lists.message = [row('a', { timestamp: 2 }), row('b', { timestamp: 1 })];
+    await (await store())!.write(TOPED_CHAT_SESSIONS_KEY, stored as never);
+    const c = await open();
+    expect(ids(c.topSessions)).toEqual([]);
+    expect(ids(c.otherSessions)).toEqual(['a', 'b']);
+    await c.setTop(c.otherSessions[1], true);
+    await settle();
+    expect(ids(c.topSessions)).toEqual(['b']);
+    expect((await store())!.read(TOPED_CHAT_SESSIONS_KEY)).toBe('["b"]');
+  });
+
+  it('keeps the texts of a pinned list that holds other values too', async () => {
+    kit.lists.message = [row('a'), row('b')];
+    await (await store())!.write(TOPED_CHAT_SESSIONS_KEY, '["a", 3, null, {"b": 1}]');
+    const c = await open();
+    expect(ids(c.topSessions)).toEqual(['a']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'true'],
+    ['a number', 1],
+    ['a map', { folded: true }],
+  ])('a fold choice stored as %s reads as unfolded', async (_n, stored) => {
+    kit.lists.message = Array.from({ length: 7 }, (_, i) => row(`p${i}`));
+    await pin(...kit.lists.message.map((r) => String(r.id)));
+    await (await store())!.write('sessionlist_top_state_message', stored as never);
+    const c = await open();
+    expect(c.showFoldToolBar).toBe(true);
+    expect(c.isTopSessionFolded).toBe(false);
+  });
+});
+
 describe('repair', () => {
   it('asks once for the incomplete rows of a load and swaps the answers in, pins kept', async () => {
     kit.lists.message = [
