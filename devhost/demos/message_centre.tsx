@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { DemoPage } from '../context';
 import { RouterNative } from '../../src/framework/router/router_native';
 import { fireAndForget } from '../../src/platform/debug';
+import { ChatMessageService } from '../../src/biz/chat_message/chat_message_service';
 
 const box = {
   padding: 16,
@@ -98,6 +99,20 @@ function MessageCentreDemo() {
       </button>
       <button style={button} onClick={() => send('全部刷新', (c) => c.push(null))}>
         推送：全部刷新（空参数）
+      </button>
+      <button
+        style={button}
+        onClick={() => {
+          // Pins live in the layer's store, as the long-press menu keeps them.
+          const ids = (chatHost()?.sessions('message') ?? []).filter((s) => s.id !== 'notice').slice(0, 7);
+          fireAndForget(
+            Promise.all(ids.map((s) => ChatMessageService.instance.sessionSetTop(s.id, true))).then(() =>
+              setAnswer(`已置顶 ${ids.length} 条会话`),
+            ),
+          );
+        }}
+      >
+        置顶七条会话（出现折叠栏）
       </button>
       <button style={button} onClick={() => fireAndForget(ask())}>
         询问下一条未读会话（消息页签）

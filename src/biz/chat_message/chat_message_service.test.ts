@@ -8,6 +8,7 @@ import {
   ChatSessionExtInfoChangedEvent,
   ChatSessionListChangedEvent,
   ChatSessionRemovedEvent,
+  ChatSessionTopStateChangedEvent,
   ChatUserExtInfo,
 } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
@@ -333,6 +334,26 @@ describe('sessions, pins and deletion', () => {
     expect(host.callsTo('zarn_channel_chat_message', 'get_session_list').map((c) => c.args)).toEqual([
       { tab: 'message' },
       { tab: 'friend' },
+    ]);
+  });
+
+  it('keeps every pin of changes made at the same time, firing one event each in order', async () => {
+    const s = ChatMessageService.instance;
+    const events: [string, boolean][] = [];
+    bus.on(ChatSessionTopStateChangedEvent, (e) => events.push([e.sessionId, e.isTop]));
+    await Promise.all([
+      s.sessionSetTop('a', true),
+      s.sessionSetTop('b', true),
+      s.sessionSetTop('c', true),
+      s.sessionSetTop('a', false),
+    ]);
+    await settle();
+    expect([...(await s.getTopedSessionIds())]).toEqual(['b', 'c']);
+    expect(events).toEqual([
+      ['a', true],
+      ['b', true],
+      ['c', true],
+      ['a', false],
     ]);
   });
 

@@ -206,7 +206,17 @@ export class ChatMessageService {
     }
   }
 
-  async sessionSetTop(sessionId: string, isTop: boolean): Promise<void> {
+  // Pin changes run one after another: each reads the stored ids and writes them back, so two
+  // at once would lose one.
+  private pinQueue: Promise<void> = Promise.resolve();
+
+  sessionSetTop(sessionId: string, isTop: boolean): Promise<void> {
+    const run = this.pinQueue.then(() => this.applySetTop(sessionId, isTop));
+    this.pinQueue = run.catch(() => {});
+    return run;
+  }
+
+  private async applySetTop(sessionId: string, isTop: boolean): Promise<void> {
     const ids = await this.getTopedSessionIds();
     if (isTop) ids.add(sessionId);
     else ids.delete(sessionId);
