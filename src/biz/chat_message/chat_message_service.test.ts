@@ -13,6 +13,8 @@ import {
 } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
 import { appSettings } from '../../common/utils/app_settings';
+import { VeskStorage } from '../../common/utils/vesk_storage';
+import { MemoryStorageBackend, setStorageBackend } from '../../platform/storage_backend';
 
 let host: InProcessHost;
 
@@ -338,6 +340,8 @@ describe('sessions, pins and deletion', () => {
   });
 
   it('keeps every pin of changes made at the same time, firing one event each in order', async () => {
+    VeskStorage.resetForTests();
+    setStorageBackend(new MemoryStorageBackend());
     const s = ChatMessageService.instance;
     const events: [string, boolean][] = [];
     bus.on(ChatSessionTopStateChangedEvent, (e) => events.push([e.sessionId, e.isTop]));
