@@ -204,6 +204,68 @@ describe('message centre in the browser', () => {
     await page.context().close();
   });
 
+  it('draws the documented defaults when the host and the server answer in the wrong shape', async () => {
+    const page = await openDevhost(browser, { gender: 'MALE' });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const CH = 'zarn_channel_chat_message';
+    // A list of the wrong shape: the empty view with its button, not a stuck or broken page.
+    for (const answer of ['{"not":"a list"}', '[{"id":5}]', 42, '__fail__']) {
+      await page.evaluate(
+        ([ch, a]) => (window as any).devhost.reply(ch, 'get_session_list', a),
+        [CH, answer],
+      );
+      await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
+      await page.waitForSelector('[data-tab-page="2"] [data-session-empty]');
+      expect(await page.textContent('[data-tab-page="2"] [data-say-hi-button]')).toBe('去打招呼');
+      await page.evaluate(() => (window as any).devhost.back());
+      await page.waitForSelector('[data-chat-message-main]', { state: 'detached' });
+    }
+    // Rows in order, repairs and extra information of the wrong shape: rows as the host gave them,
+    // without chips.
+    await page.evaluate(
+      ([ch]) => {
+        const dh = (window as any).devhost;
+        dh.reply(ch, 'get_session_list', undefined);
+        dh.reply(ch, 'repair_sessions', '{"uids":[]}');
+        dh.server('chat/extUserInfoList', { code: 10001, msg: '', data: { any: { authorOnline: 'yes' } } });
+      },
+      [CH],
+    );
+    await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
+    await page.waitForSelector('[data-tab-page="2"] [data-session-row]');
+    await page.waitForTimeout(900);
+    const drawn = await page.$$eval('[data-tab-page="2"]', ([list]) => ({
+      rows: list.querySelectorAll('[data-session-row]').length,
+      chips: list.querySelectorAll(
+        '[data-session-tag], [data-session-online], [data-session-level], .intimacy-tag',
+      ).length,
+      previews: list.querySelectorAll('[data-session-content]').length,
+    }));
+    expect(drawn.rows).toBeGreaterThan(5);
+    expect(drawn.chips).toBe(0);
+    expect(drawn.previews).toBe(drawn.rows);
+    const calls = await page.evaluate(
+      () =>
+        (window as any).devhost
+          .calls()
+          .filter((c: any) => c.method === 'repair_sessions' || c.args?.path === 'chat/extUserInfoList')
+          .length,
+    );
+    expect(calls).toBeGreaterThanOrEqual(2);
+    // The host's question with arguments of the wrong shape: no answer, no failure.
+    for (const args of ['{from', '[1]', { from: 'message' }, '{"from":2}']) {
+      expect(
+        await page.evaluate(
+          ([ch, a]) => (window as any).devhost.invoke(ch, 'get_next_session', a),
+          [CH, args],
+        ),
+      ).toBeNull();
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it.each([
     [1, false],
     [1, true],
