@@ -181,6 +181,23 @@ describe('fold bar', () => {
     expect(other.isTopSessionFolded).toBe(false);
   });
 
+  it('keeps a fold made before the stored choice was read', async () => {
+    kit.lists.message = Array.from({ length: 7 }, (_, i) => row(`p${i}`));
+    await pin(...kit.lists.message.map((r) => String(r.id)));
+    const box = await import('../../common/utils/vesk_storage').then((m) => m.VeskStorage.user());
+    await box!.write('sessionlist_top_state_message', true);
+    controllers.putIfAbsent(ChatMessageMainController, () => new ChatMessageMainController('page1', {}));
+    await settle();
+    const c = ChatMessageContentController.getController(T.message);
+    // Unfolded at once, before the store has answered.
+    c.isTopSessionFolded = false;
+    c.asyncInitState();
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect(c.topSessionCount).toBe(7);
+    expect(c.isTopSessionFolded).toBe(false);
+  });
+
   it('reads as unfolded with fewer than seven pinned rows whatever was stored', async () => {
     const c = await withPinned(7);
     c.isTopSessionFolded = true;

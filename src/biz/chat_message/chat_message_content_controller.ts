@@ -65,6 +65,8 @@ export class ChatMessageContentController implements ManagedController {
   /** The page's size; the screen's until the page has been laid out. */
   private viewSize: { width: number; height: number } | null = null;
   private subscriptions: Subscription[] = [];
+  /** A choice made before the stored one was read wins over it. */
+  private foldChoiceMade = false;
   private refreshTimeout: ReturnType<typeof setTimeout> | null = null;
   /** Counts started loads, so an older load that ends late does not overwrite a newer one. */
   private loadSerial = 0;
@@ -114,6 +116,7 @@ export class ChatMessageContentController implements ManagedController {
   }
 
   set isTopSessionFolded(folded: boolean) {
+    this.foldChoiceMade = true;
     if (folded === this._isTopSessionFolded) return;
     runInAction(() => {
       this._isTopSessionFolded = folded;
@@ -177,6 +180,7 @@ export class ChatMessageContentController implements ManagedController {
     } catch {
       folded = false;
     }
+    if (this.foldChoiceMade) return;
     runInAction(() => {
       this._isTopSessionFolded = folded;
     });
