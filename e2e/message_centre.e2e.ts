@@ -339,6 +339,12 @@ describe('message centre in the browser', () => {
         avatarRadius: style(first.querySelector('[data-vesk-avatar] > div')!).borderRadius,
         onlineDots: list.querySelectorAll('[data-online-dot]').length,
         tags: list.querySelectorAll('[data-session-tag]').length,
+        // A tag chip is its text, 6 padding and a 0.7 outline on each side, 16 high.
+        tagFit: [...list.querySelectorAll('[data-session-tag]')].slice(0, 5).map((t) => {
+          const text = document.createRange();
+          text.selectNodeContents(t);
+          return [Number((box(t).width - text.getBoundingClientRect().width).toFixed(1)), box(t).height];
+        }),
         badge: {
           colour: style(badge).backgroundColor,
           height: box(badge).height,
@@ -391,6 +397,7 @@ describe('message centre in the browser', () => {
     } else {
       expect(drawn.onlineDots).toBe(0);
       expect(drawn.tags).toBeGreaterThan(0);
+      for (const fit of drawn.tagFit) expect(fit).toEqual([13.4, 16]);
     }
     expect(drawn.badge).toEqual({
       colour: e.slot16,

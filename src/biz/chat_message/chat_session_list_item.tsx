@@ -107,9 +107,11 @@ function TagChip({ text }: { text: string }) {
         flex: 'none',
         height: 16,
         boxSizing: 'border-box',
-        padding: '0 6px',
+        // The 0.7 outline drawn inside, beside the padding: a border would be rounded up to a
+        // whole pixel and make the chip wider than the title line counted.
+        padding: '0 6.7px',
         margin: '0 2px',
-        border: `0.7px solid ${c}`,
+        boxShadow: `inset 0 0 0 0.7px ${c}`,
         borderRadius: 8,
         color: c,
         fontSize: CHIP_FONT_SIZE,
