@@ -1,6 +1,13 @@
 // A host that lives in the same page: answers channel calls from a handler table and records
 // every call. The simulated host and unit tests both stand on it.
-import { bridge as defaultBridge, type Bridge, type ContainerMessage, type Platform, type ReplyMessage, type WireMessage } from './bridge';
+import {
+  bridge as defaultBridge,
+  type Bridge,
+  type ContainerMessage,
+  type Platform,
+  type ReplyMessage,
+  type WireMessage,
+} from './bridge';
 import { InProcessTransport } from './transports';
 
 export const FAIL = Symbol('fail');
@@ -33,7 +40,10 @@ export class InProcessHost {
   private readonly overrides = new Map<string, HostHandler | { value: HostAnswer }>();
   private readonly containerListeners = new Set<(m: ContainerMessage) => void>();
   private readonly callListeners = new Set<(c: RecordedCall) => void>();
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+  >();
   private nextId = 1;
 
   constructor(
