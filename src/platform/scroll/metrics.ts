@@ -70,19 +70,19 @@ export class FixedScrollMetrics implements ScrollMetrics {
     return axisDirectionToAxis(this.axisDirection);
   }
   get outOfRange(): boolean {
-    return this.pixels < this.minScrollExtent || this.pixels > this.maxScrollExtent;
+    return metricsOutOfRange(this);
   }
   get atEdge(): boolean {
-    return this.pixels === this.minScrollExtent || this.pixels === this.maxScrollExtent;
+    return metricsAtEdge(this);
   }
   get extentBefore(): number {
-    return Math.max(this.pixels - this.minScrollExtent, 0);
+    return metricsExtentBefore(this);
   }
   get extentInside(): number {
     return metricsExtentInside(this);
   }
   get extentAfter(): number {
-    return Math.max(this.maxScrollExtent - this.pixels, 0);
+    return metricsExtentAfter(this);
   }
 
   copyWith(v: Partial<MetricsValues>): FixedScrollMetrics {
@@ -102,12 +102,31 @@ export class FixedScrollMetrics implements ScrollMetrics {
   }
 }
 
-export function metricsExtentInside(m: {
+/** The values every metrics-like object derives the same way from its extents and pixels. */
+interface ExtentValues {
   pixels: number;
   minScrollExtent: number;
   maxScrollExtent: number;
   viewportDimension: number;
-}): number {
+}
+
+export function metricsOutOfRange(m: ExtentValues): boolean {
+  return m.pixels < m.minScrollExtent || m.pixels > m.maxScrollExtent;
+}
+
+export function metricsAtEdge(m: ExtentValues): boolean {
+  return m.pixels === m.minScrollExtent || m.pixels === m.maxScrollExtent;
+}
+
+export function metricsExtentBefore(m: ExtentValues): number {
+  return Math.max(m.pixels - m.minScrollExtent, 0);
+}
+
+export function metricsExtentAfter(m: ExtentValues): number {
+  return Math.max(m.maxScrollExtent - m.pixels, 0);
+}
+
+export function metricsExtentInside(m: ExtentValues): number {
   return (
     m.viewportDimension -
     Math.min(Math.max(m.minScrollExtent - m.pixels, 0), m.viewportDimension) -

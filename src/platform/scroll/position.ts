@@ -6,7 +6,11 @@ import {
   axisDirectionIsReversed,
   axisDirectionToAxis,
   FixedScrollMetrics,
+  metricsAtEdge,
+  metricsExtentAfter,
+  metricsExtentBefore,
   metricsExtentInside,
+  metricsOutOfRange,
   type Axis,
   type AxisDirection,
   type ScrollDirection,
@@ -402,19 +406,19 @@ export class ScrollPosition extends ChangeNotifier implements ScrollMetrics {
     return this._viewport !== null;
   }
   get outOfRange(): boolean {
-    return this.pixels < this.minScrollExtent || this.pixels > this.maxScrollExtent;
+    return metricsOutOfRange(this);
   }
   get atEdge(): boolean {
-    return this.pixels === this.minScrollExtent || this.pixels === this.maxScrollExtent;
+    return metricsAtEdge(this);
   }
   get extentBefore(): number {
-    return Math.max(this.pixels - this.minScrollExtent, 0);
+    return metricsExtentBefore(this);
   }
   get extentInside(): number {
     return metricsExtentInside(this);
   }
   get extentAfter(): number {
-    return Math.max(this.maxScrollExtent - this.pixels, 0);
+    return metricsExtentAfter(this);
   }
   get activity(): ScrollActivity | null {
     return this._activity;
