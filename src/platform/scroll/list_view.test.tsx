@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { frames, ManualFrameDriver } from '../frames';
+import { stubElementBoxes } from './test_layout';
 import { ScrollController } from './controller';
 import { ListView } from './list_view';
 
@@ -10,22 +11,7 @@ import { ListView } from './list_view';
 let restore: () => void;
 beforeEach(() => {
   frames.setDriver(new ManualFrameDriver());
-  const original = HTMLElement.prototype.getBoundingClientRect;
-  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-    const h = this.dataset.scrollAxis ? 800 : 0;
-    return {
-      x: 0,
-      y: 0,
-      top: 0,
-      left: 0,
-      width: 400,
-      height: h,
-      right: 400,
-      bottom: h,
-      toJSON: () => ({}),
-    } as DOMRect;
-  };
-  restore = () => (HTMLElement.prototype.getBoundingClientRect = original);
+  restore = stubElementBoxes((el) => (el.dataset.scrollAxis ? 800 : 0));
 });
 afterEach(() => restore());
 

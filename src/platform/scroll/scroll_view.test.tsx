@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { frames, ManualFrameDriver } from '../frames';
+import { stubElementBoxes } from './test_layout';
 import { ScrollController } from './controller';
 import {
   ScrollEndNotification,
@@ -20,27 +21,10 @@ const sizes = new Map<string, number>([
 let restore: () => void;
 beforeEach(() => {
   frames.setDriver(new ManualFrameDriver());
-  const original = HTMLElement.prototype.getBoundingClientRect;
-  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-    const role = this.dataset.scrollAxis
-      ? 'viewport'
-      : this.parentElement?.dataset.scrollAxis
-        ? 'content'
-        : '';
-    const h = sizes.get(role) ?? 0;
-    return {
-      x: 0,
-      y: 0,
-      top: 0,
-      left: 0,
-      width: 400,
-      height: h,
-      right: 400,
-      bottom: h,
-      toJSON: () => ({}),
-    } as DOMRect;
-  };
-  restore = () => (HTMLElement.prototype.getBoundingClientRect = original);
+  restore = stubElementBoxes((el) => {
+    const role = el.dataset.scrollAxis ? 'viewport' : el.parentElement?.dataset.scrollAxis ? 'content' : '';
+    return sizes.get(role) ?? 0;
+  });
 });
 afterEach(() => restore());
 
