@@ -5,23 +5,10 @@ import { Http, HttpBaseDomain } from '../../src/framework/http/http';
 import { VEMessages } from '../../src/framework/message/ve_messages';
 import { RouterNative } from '../../src/framework/router/router_native';
 import { fireAndForget } from '../../src/platform/debug';
+import { demoButton, demoColumn } from './demo_styles';
 
-const box = {
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 8,
-  height: '100%',
-  boxSizing: 'border-box',
-} as const;
-const button = {
-  padding: '10px 12px',
-  border: 'none',
-  borderRadius: 8,
-  background: '#FF36A0',
-  color: '#fff',
-  fontSize: 15,
-} as const;
+const box = demoColumn;
+const button = demoButton;
 
 function HostDemo({ uniqueId, transparent }: { uniqueId: string; transparent: boolean }) {
   const [answer, setAnswer] = useState('');

@@ -5,25 +5,10 @@ import type { DemoPage } from '../context';
 import { RouterNative } from '../../src/framework/router/router_native';
 import { fireAndForget } from '../../src/platform/debug';
 import { ChatMessageService } from '../../src/biz/chat_message/chat_message_service';
+import { demoButton, demoColumn } from './demo_styles';
 
-const box = {
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 8,
-  height: '100%',
-  boxSizing: 'border-box',
-  background: '#fff',
-  overflowY: 'auto',
-} as const;
-const button = {
-  padding: '10px 12px',
-  border: 'none',
-  borderRadius: 8,
-  background: '#FF36A0',
-  color: '#fff',
-  fontSize: 15,
-} as const;
+const box = { ...demoColumn, background: '#fff', overflowY: 'auto' } as const;
+const button = demoButton;
 const DELAY_MS = 3000;
 
 interface ChatHost {
