@@ -3,7 +3,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import { PullRefreshController } from '../../framework/pull_refresh/pull_refresh_core';
-import { RefreshScrollController } from '../../framework/pull_refresh/refresh_scroll_position';
+import { ScrollController } from '../../platform/scroll';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { bus, type Subscription } from '../../common/utils/event_bus';
 import { ScreenUtil } from '../../common/utils/screen_util';
@@ -57,7 +57,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export class ChatMessageContentController implements ManagedController {
   readonly refreshController = new PullRefreshController();
-  readonly scrollController = new RefreshScrollController();
+  readonly scrollController = new ScrollController();
   scrollOffset = 0;
   topSessions: ChatSession[] = [];
   otherSessions: ChatSession[] = [];

@@ -28,5 +28,4 @@ export {
 } from './pull_refresh';
 export { HeaderLocator } from './header_locator';
 export { RefreshScrollBehavior, RefreshScrollPhysics } from './refresh_physics';
-export { RefreshScrollController } from './refresh_scroll_position';
 export { RefreshScrollView, type RefreshScrollViewProps } from './refresh_scroll_view';

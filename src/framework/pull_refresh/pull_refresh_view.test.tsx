@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frames, ManualFrameDriver } from '../../platform/frames';
+import { ScrollController } from '../../platform/scroll';
 import { classicIcon, classicText, formatUpdateTime } from './classic_indicator';
 import {
   BuilderFooter,
@@ -12,7 +13,6 @@ import {
   IndicatorState,
   PullRefresh,
   PullRefreshController,
-  RefreshScrollController,
   RefreshScrollView,
 } from './index';
 import { appLikeHeader, makeRig } from './refresh_test_kit';
@@ -87,7 +87,7 @@ describe('PullRefresh with a HeaderLocator', () => {
 
   function mount(withLocator: boolean) {
     const controller = new PullRefreshController();
-    const scroll = new RefreshScrollController();
+    const scroll = new ScrollController();
     const header = appLikeHeader({
       builder: (s) => <div data-test-header="" style={{ height: s.offset }} />,
     });

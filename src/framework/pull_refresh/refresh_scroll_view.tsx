@@ -1,8 +1,7 @@
 // A vertical block of rows under a refresh container: the scrolling layer's single-child scroll
 // view, which takes the container's physics, with a callback on every move.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { SingleChildScrollView, type ScrollController, type ScrollPosition } from '../../platform/scroll';
-import { RefreshScrollController } from './refresh_scroll_position';
+import { ScrollController, SingleChildScrollView, type ScrollPosition } from '../../platform/scroll';
 
 export interface RefreshScrollViewProps {
   children: ReactNode;
@@ -13,7 +12,7 @@ export interface RefreshScrollViewProps {
 }
 
 export function RefreshScrollView(props: RefreshScrollViewProps) {
-  const [own] = useState(() => new RefreshScrollController());
+  const [own] = useState(() => new ScrollController());
   const controller = props.controller ?? own;
   const { onScroll } = props;
   useEffect(() => {
