@@ -13,7 +13,7 @@ import { VEImage } from '../../common/widget/image/ve_image';
 import { PopupMenuItem, positionAtPoint, showMenu } from '../../common/widget/popup_menu/popup_menu';
 import { RouterNative } from '../../framework/router/router_native';
 import { fireAndForget } from '../../platform/debug';
-import { defaultTextMeasurer, TextMeasurerContext } from '../../platform/text';
+import { singleLineWidth, TextMeasurerContext } from '../../platform/text';
 import {
   ChatMessageMainTab,
   ChatSessionExtInfoChangedEvent,
@@ -43,29 +43,7 @@ const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP = 8;
 const TIME_FONT_SIZE = 12;
 
-const widthCache = new Map<string, number>();
-let canvasContext: CanvasRenderingContext2D | null | undefined;
-if (typeof document !== 'undefined' && document.fonts) {
-  // Widths taken before the web font arrived are wrong afterwards.
-  document.fonts.addEventListener?.('loadingdone', () => widthCache.clear());
-}
-
-function canvas(): CanvasRenderingContext2D | null {
-  if (canvasContext === undefined) {
-    try {
-      canvasContext = document.createElement('canvas').getContext('2d');
-    } catch {
-      canvasContext = null;
-    }
-  }
-  return canvasContext;
-}
-
-/**
- * Single-line text widths, kept: a list draws the same names and times again and again. A
- * canvas measures without forcing a layout of the page (rows mount while the list flings); a
- * measurer given through the context (tests) is used as it is.
- */
+/** Single-line widths for the row's title line; a measurer given through the context (tests) wins. */
 export function useWidthMeasure(weight = 400): MeasureWidth {
   const given = useContext(TextMeasurerContext);
   if (given) {
@@ -73,25 +51,7 @@ export function useWidthMeasure(weight = 400): MeasureWidth {
       given.layout({ text, style: { fontSize, fontWeight: weight } }, { maxWidth: Infinity, maxLines: 1 })
         .width;
   }
-  return (text, fontSize) => {
-    const key = `${weight}|${fontSize}|${text}`;
-    let w = widthCache.get(key);
-    if (w === undefined) {
-      const ctx = canvas();
-      if (ctx) {
-        ctx.font = `${weight} ${fontSize}px ${MESSAGE_CENTRE_FONT}`;
-        w = ctx.measureText(text).width;
-      } else {
-        w = defaultTextMeasurer().layout(
-          { text, style: { fontSize, fontWeight: weight, fontFamily: MESSAGE_CENTRE_FONT } },
-          { maxWidth: Infinity, maxLines: 1 },
-        ).width;
-      }
-      if (widthCache.size > 5000) widthCache.clear();
-      widthCache.set(key, w);
-    }
-    return w;
-  };
+  return (text, fontSize) => singleLineWidth(text, fontSize, weight, MESSAGE_CENTRE_FONT);
 }
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

@@ -10,3 +10,4 @@ export * from './rich_text';
 export * from './text_editing_controller';
 export * from './editable_text';
 export * from './fonts_version';
+export * from './line_width';

@@ -1,0 +1,50 @@
+// Single-line text widths, kept: lists draw the same names and times again and again. A canvas
+// measures without forcing a layout of the page (rows mount while a list flings); without one
+// (jsdom) the default measurer answers.
+import { defaultTextMeasurer } from './measurer_context';
+
+const cache = new Map<string, number>();
+const CACHE_LIMIT = 5000;
+let context: CanvasRenderingContext2D | null | undefined;
+
+if (typeof document !== 'undefined' && document.fonts) {
+  // Widths taken before a web font arrived are wrong afterwards.
+  document.fonts.addEventListener?.('loadingdone', () => cache.clear());
+}
+
+function canvas(): CanvasRenderingContext2D | null {
+  if (context === undefined) {
+    try {
+      context = document.createElement('canvas').getContext('2d');
+    } catch {
+      context = null;
+    }
+  }
+  return context;
+}
+
+/** The width of `text` on one line at the given size, weight and font family. */
+export function singleLineWidth(
+  text: string,
+  fontSize: number,
+  fontWeight: number,
+  fontFamily: string,
+): number {
+  const key = `${fontWeight}|${fontSize}|${fontFamily}|${text}`;
+  let w = cache.get(key);
+  if (w === undefined) {
+    const ctx = canvas();
+    if (ctx) {
+      ctx.font = `${fontWeight} ${fontSize}px ${fontFamily}`;
+      w = ctx.measureText(text).width;
+    } else {
+      w = defaultTextMeasurer().layout(
+        { text, style: { fontSize, fontWeight, fontFamily } },
+        { maxWidth: Infinity, maxLines: 1 },
+      ).width;
+    }
+    if (cache.size > CACHE_LIMIT) cache.clear();
+    cache.set(key, w);
+  }
+  return w;
+}
