@@ -2,6 +2,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { notBuiltPage } from './common/base/not_built_page';
 import type { VeskPageProps } from './common/base/vesk_page';
+import { ROUTE_NAMES, type RouteName } from './route_names';
 import { ChatMessageMainPage } from './biz/chat_message/chat_message_main_page';
 import { VeskActionSheetContainerPage } from './common/widget/action_sheet/vesk_action_sheet_container_page';
 import { VeskAlertContainerPage } from './common/widget/alert/vesk_alert_container_page';
@@ -21,48 +22,7 @@ export interface VeskRoute {
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => VeskRoute;
 
-/** The route names, in table order. */
-export const ROUTE_NAMES = [
-  '/',
-  'page_demo',
-  'page_action_sheet_container',
-  'page_alert_container',
-  'page_home_page',
-  'page_address_book',
-  'page_edit_profile',
-  'page_edit_signature',
-  'page_edit_baseinfo',
-  'page_audio_edit_signature',
-  'page_make_friends',
-  'page_make_friends_fliter',
-  'page_my_certification',
-  'page_rp_authentication',
-  'page_rp_authentication_result',
-  'page_rp_authentication_requirements',
-  'page_real_name_certification',
-  'page_user_homepage',
-  'page_phrase_book',
-  'page_phrase_book_add_text',
-  'page_phrase_book_add_audio',
-  'page_sayhi_guide_alert',
-  'page_square_main',
-  'page_square_topic',
-  'page_square_publisher',
-  'page_image_container',
-  'page_recharge_benefits_alert',
-  'page_chat_message_main',
-  'page_edit_video_info',
-  'page_teenage_mode',
-  'page_open_teenage_mode',
-  'page_close_teenage_mode',
-  'page_my_consumption_level',
-  'page_my_consumption_level_upgrade_alert',
-  'page_new_user_benefits_alert',
-  'page_intimacy_alert',
-  'page_intimacy_upgrade_alert',
-] as const;
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
+export { ROUTE_NAMES, type RouteName } from './route_names';
 
 /** A route whose page is a VeskPage built from the unique id and the arguments. */
 function vesk(Page: ComponentType<VeskPageProps>): RouteBuilder {

@@ -5,6 +5,7 @@ import { fireAndForget } from '../../platform/debug';
 import { HOSTED_CONTAINER_PATH, navigation } from '../../platform/navigation/container';
 import { ChannelNative, Reply } from '../channel/channel_native';
 import { VECodec } from '../codec/ve_codec';
+import { isOpenableUrl } from '../../common/utils/url_check';
 import { HOMEPAGE_ACTIVITY_FLAGS, VeskNavigator } from './vesk_navigator';
 
 export type PageCallback = (data: unknown) => unknown;
@@ -67,7 +68,8 @@ export class RouterNative {
 
   async routeH5Navigator(url: string): Promise<VeskNavigator> {
     let target: string | null = url;
-    if (url && !['http://', 'https://', 'trevix://'].some((p) => url.startsWith(p))) {
+    // Full addresses (http, https, the app's own links, in any letter case) go as they are.
+    if (url && !isOpenableUrl(url)) {
       if (bridge.platform === 'android') {
         target = await new ChannelNative('channel_h5').call('buildUrl', { url, params: null }, Reply.string);
       } else if (bridge.platform === 'ios') {
