@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configureAppSettings } from './app_settings';
 import {
+  allowImageUrlPrefix,
   isLoadableImageUrl,
   isOpenableUrl,
   isRelativePath,
@@ -111,5 +112,17 @@ describe('image addresses the layer may load', () => {
     registerAppAssetUrls([own]);
     expect(isLoadableImageUrl(own)).toBe(true);
     expect(isLoadableImageUrl(`${own}A`)).toBe(false);
+  });
+
+  it('takes the local-file form the host serves once it is registered, without climbing out of it', () => {
+    const prefix = 'https://local.vesk.test/files/';
+    expect(isLoadableImageUrl('file:///data/a.jpg')).toBe(false);
+    allowImageUrlPrefix(prefix);
+    expect(isLoadableImageUrl(`${prefix}data/a.jpg`)).toBe(true);
+    expect(isLoadableImageUrl(`${prefix}../a.jpg`)).toBe(true); // https anyway
+    allowImageUrlPrefix('vesk-file://');
+    expect(isLoadableImageUrl('vesk-file://data/a.jpg')).toBe(true);
+    expect(isLoadableImageUrl('vesk-file://data/../../etc/x')).toBe(false);
+    expect(isLoadableImageUrl('vesk-other://data/a.jpg')).toBe(false);
   });
 });

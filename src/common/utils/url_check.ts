@@ -58,6 +58,16 @@ export function registerAppAssetUrls(urls: Iterable<string>): void {
   for (const u of urls) ownAssets.add(u);
 }
 
+const allowedPrefixes: string[] = [];
+
+/**
+ * Further image addresses the layer may load, by prefix: the address form under which the host
+ * serves local files to the WebView registers itself here.
+ */
+export function allowImageUrlPrefix(prefix: string): void {
+  if (prefix !== '' && !allowedPrefixes.includes(prefix)) allowedPrefixes.push(prefix);
+}
+
 function bundleBase(): string | null {
   if (typeof document === 'undefined') return null;
   try {
@@ -93,6 +103,7 @@ function isInBundle(url: string): boolean {
 export function isLoadableImageUrl(url: string): boolean {
   if (typeof url !== 'string' || url === '' || CONTROL.test(url)) return false;
   if (ownAssets.has(url)) return true;
+  if (allowedPrefixes.some((p) => url.startsWith(p)) && !/(^|\/)\.\.(\/|$)/.test(url)) return true;
   const scheme = urlScheme(url);
   if ((scheme === 'http' || scheme === 'https') && hasAuthority(url, scheme)) return true;
   return isInBundle(url);

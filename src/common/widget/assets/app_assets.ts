@@ -1,4 +1,5 @@
 // The app's own pictures, by the path names the pages use for them.
+import { registerAppAssetUrls } from '../../utils/url_check';
 import alertCloseIcon from './images/alert_close_icon.png';
 import avatarPlaceholder from './images/avatar_placeholder_img.png';
 import back from './images/back.png';
@@ -10,3 +11,6 @@ export const AppAssets = {
   avatarPlaceholder,
   placeholderNetworkError,
 } as const;
+
+// The build may inline a small picture as a data URL: these exact addresses are the app's own.
+registerAppAssetUrls(Object.values(AppAssets));

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridge } from '../../../platform/bridge';
@@ -69,6 +70,27 @@ describe('VEImage', () => {
       mosaic: false,
     });
     expect(img.style.visibility).toBe('hidden');
+  });
+
+  it.each([
+    'file:///sdcard/avatar.jpg',
+    'FILE:///x.png',
+    'data:image/png;base64,AAAA',
+    'javascript:alert(1)',
+  ])('never asks for %j: it draws as a failed image, reported once even under a remount', (url) => {
+    const failed = vi.fn();
+    VeskImageLoader.setFailureCallback(failed);
+    const { container } = render(
+      <StrictMode>
+        <VEImage url={url} width={20} height={20} placeholder={<i data-ph="" />} />
+      </StrictMode>,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-ve-image]')!.getAttribute('data-phase')).toBe('failed');
+    // The placeholder stays, as after any failed load.
+    expect(container.querySelector('[data-ph]')).not.toBeNull();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(failed.mock.calls[0][0].options.src).toBe(url);
   });
 
   it('with a placeholder: placeholder first, then the picture fades in', () => {

@@ -10,6 +10,7 @@ import {
   type ImageFit,
   type ImageRequest,
 } from './image_loader';
+import { isLoadableImageUrl } from '../../utils/url_check';
 
 export interface VEImageProps {
   url?: string | null;
@@ -65,6 +66,7 @@ export function VEImage(props: VEImageProps) {
     <ImagePicture
       key={url}
       request={request}
+      blocked={!isLoadableImageUrl(url)}
       placeholder={request.loader === 'texture' ? props.placeholder : undefined}
     />
   );
@@ -136,9 +138,16 @@ export function pictureStyle(r: ImageRequest): CSSProperties {
 
 type Phase = 'loading' | 'fading' | 'shown' | 'failed';
 
-function ImagePicture({ request, placeholder }: { request: ImageRequest; placeholder?: ReactNode }) {
+interface ImagePictureProps {
+  request: ImageRequest;
+  placeholder?: ReactNode;
+  /** An address the layer does not load (a local file, another scheme): drawn as failed. */
+  blocked: boolean;
+}
+
+function ImagePicture({ request, placeholder, blocked }: ImagePictureProps) {
   const imgRef = useRef<HTMLImageElement>(null);
-  const [phase, setPhase] = useState<Phase>('loading');
+  const [phase, setPhase] = useState<Phase>(blocked ? 'failed' : 'loading');
   const hasPlaceholder = placeholder !== undefined && placeholder !== null;
 
   useLayoutEffect(() => {
@@ -146,6 +155,14 @@ function ImagePicture({ request, placeholder }: { request: ImageRequest; placeho
     const img = imgRef.current;
     if (img && img.complete && img.naturalWidth > 0) setPhase('shown');
   }, []);
+
+  const refusalReported = useRef(false);
+  useEffect(() => {
+    // Once per picture (the key gives a new URL a new picture), also under strict mode's remount.
+    if (!blocked || refusalReported.current) return;
+    refusalReported.current = true;
+    VeskImageLoader.reportFailure(request, new Error(`refused to load ${request.options.src}`));
+  }, [blocked, request]);
 
   useEffect(() => {
     if (phase !== 'fading') return;
@@ -199,16 +216,18 @@ function ImagePicture({ request, placeholder }: { request: ImageRequest; placeho
           {placeholder}
         </div>
       )}
-      <img
-        ref={imgRef}
-        src={request.options.src}
-        alt=""
-        draggable={false}
-        decoding="async"
-        style={picture}
-        onLoad={onLoad}
-        onError={onError}
-      />
+      {!blocked && (
+        <img
+          ref={imgRef}
+          src={request.options.src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          style={picture}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
     </div>
   );
 }

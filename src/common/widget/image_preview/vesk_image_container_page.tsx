@@ -1,5 +1,6 @@
 // The image viewer page: the gallery fades in over the transparent page, the image flies from
 // its thumbnail and back, pages, zooms, and closes when pulled down far enough.
+import { isLoadableImageUrl } from '../../utils/url_check';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { frames } from '../../../platform/frames';
@@ -123,7 +124,7 @@ const ImagePreviewBody = observer(function ImagePreviewBody({
       {controller.currentImage && controller.heroKey && (
         <img
           data-hero-target=""
-          src={controller.currentImage.url}
+          src={isLoadableImageUrl(controller.currentImage.url) ? controller.currentImage.url : undefined}
           alt=""
           draggable={false}
           style={heroStyle}
@@ -170,7 +171,7 @@ function FlightView({ flight, onDone }: { flight: Flight; onDone: () => void }) 
     <img
       ref={ref}
       data-hero-flight=""
-      src={flight.src}
+      src={isLoadableImageUrl(flight.src) ? flight.src : undefined}
       alt=""
       draggable={false}
       style={{

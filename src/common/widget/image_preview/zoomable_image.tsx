@@ -1,5 +1,6 @@
 // One zoomable picture of the gallery: pinch and double tap between "contained" and twice
 // "covered"; a zoomed picture takes the drags (it pans) so the pager and the pull stay still.
+import { isLoadableImageUrl } from '../../utils/url_check';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { joinDragArena, type DragCandidate } from '../../../platform/scroll/gestures';
 import {
@@ -195,7 +196,7 @@ export function ZoomableImage({ src, viewport, hidden, active, onNaturalSize, ha
       }}
     >
       <img
-        src={src}
+        src={isLoadableImageUrl(src) ? src : undefined}
         alt=""
         draggable={false}
         onLoad={(e) => {
