@@ -53,6 +53,18 @@ export class Response {
   toJson(): JsonMap {
     return { code: this.code, data: this.data, msg: this.msg };
   }
+
+  /** What a failed user action shows: the reply's message, or the action's own text without one. */
+  failureText(fixed: string): string {
+    return this.msg ? this.msg : fixed;
+  }
+}
+
+export const NETWORK_ERROR_TEXT = '网络错误';
+
+/** What a user action shows for an error on its way: a thrown text as it is, else "网络错误". */
+export function actionErrorText(e: unknown): string {
+  return typeof e === 'string' && e !== '' ? e : NETWORK_ERROR_TEXT;
 }
 
 export type RequestMap = JsonMap;
