@@ -169,7 +169,10 @@ describe('list readers', () => {
   it.each<[string, unknown]>([
     ['a payload without "postList"', ok({})],
     ['a "postList" that is no list', ok({ postList: {} })],
-    ['one element that fails to read', ok({ postList: [onePost, { postDetailInfoModel: { score: 12 }, id: 'x' }] })],
+    [
+      'one element that fails to read',
+      ok({ postList: [onePost, { postDetailInfoModel: { score: 12 }, id: 'x' }] }),
+    ],
     ['an element that is no object', ok({ postList: [onePost, 3] })],
     ['another code', { code: 500, msg: 'x', data: { postList: [onePost] } }],
     ['no answer', null],
