@@ -1,4 +1,5 @@
 // Records of the make-friends feature and its two events.
+import { makeObservable, observable } from 'mobx';
 import { JsonReader, type JsonMap } from '../../framework/models/json_reader';
 
 /** One attribute badge of a user: its image. */
@@ -131,7 +132,10 @@ export class MakeFriendsUser {
     readonly note: string = '',
     public callStatus: boolean = false,
     readonly attrList: UserAttrTag[] = [],
-  ) {}
+  ) {
+    // Every row and say-hi view of the user redraws when it is greeted.
+    makeObservable(this, { callStatus: observable });
+  }
 
   static fromJson(json: unknown): MakeFriendsUser {
     const r = JsonReader.of(json, 'MakeFriendsUser');

@@ -133,7 +133,7 @@ describe('page set-up', () => {
     ['a tab with a text type', { code: 10001, data: { tabItems: [{ type: '1' }] } }],
     ['a list payload', { code: 10001, data: [] }],
   ])('%s gives nothing and leaves the stored set-up', async (_n, body) => {
-    await VeskStorage.box('me')!.write(MAKE_FRIENDS_CONFIG_KEY, new MakeFriendsConfig().toJson());
+    await VeskStorage.box('me')!.write(MAKE_FRIENDS_CONFIG_KEY, new MakeFriendsConfig().toJson() as never);
     server.on('match/pageInitConfig', body);
     expect(await service().requestMakeFriendsConfig()).toBeNull();
     expect(VeskStorage.box('me')!.read(MAKE_FRIENDS_CONFIG_KEY)).toEqual({ topAreaItems: [], tabItems: [] });

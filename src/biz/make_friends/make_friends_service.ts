@@ -2,6 +2,7 @@
 // the one greeting request of the whole app, and the stored age filter.
 import { Http, HttpBaseDomain, SUCCESS_CODE } from '../../framework/http/http';
 import { isJsonMap } from '../../framework/models/json_reader';
+import type { JsonValue } from '../../platform/bridge';
 import { Result } from '../../common/base/result';
 import { bus } from '../../common/utils/event_bus';
 import { VeskStorage } from '../../common/utils/vesk_storage';
@@ -43,7 +44,7 @@ export class MakeFriendsService {
       if (res.code !== SUCCESS_CODE) return null;
       const config = MakeFriendsConfig.fromJson(res.payload);
       const box = await VeskStorage.user();
-      if (box) await box.write(MAKE_FRIENDS_CONFIG_KEY, config.toJson());
+      if (box) await box.write(MAKE_FRIENDS_CONFIG_KEY, config.toJson() as JsonValue);
       return config;
     } catch {
       return null;

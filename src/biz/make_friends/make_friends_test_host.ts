@@ -3,6 +3,8 @@
 import { bridge } from '../../platform/bridge';
 import { InProcessHost, FAIL } from '../../platform/in_process_host';
 import { MemoryStorageBackend, setStorageBackend } from '../../platform/storage_backend';
+import { controllers } from '../../platform/controller_registry';
+import { setDebugPrintEnabled } from '../../platform/debug';
 import { bus } from '../../common/utils/event_bus';
 import { VeskStorage } from '../../common/utils/vesk_storage';
 import { VEMessages } from '../../framework/message/ve_messages';
@@ -52,8 +54,10 @@ export function installTestHost(user: Record<string, unknown> | null = { userIdE
   host: InProcessHost;
   server: TestServer;
 } {
+  setDebugPrintEnabled(false);
   bridge.reset();
   bus.reset();
+  controllers.reset();
   VEMessages.resetForTests();
   VeskStorage.resetForTests();
   setStorageBackend(new MemoryStorageBackend());
@@ -61,7 +65,10 @@ export function installTestHost(user: Record<string, unknown> | null = { userIdE
   host.handle('zarn_channel_message', 'getUserInfo', () => (user ? JSON.stringify(user) : null));
   host.handle('zarn_channel_message', 'Toast', () => null);
   host.handle('zarn_channel_message', 'Loading', () => null);
+  host.handle('zarn_channel_message', 'setStatusBarStyle', () => null);
   host.handle('channel_event_track', 'action_event_track', () => null);
+  host.handle('zarn_channel_slog', 'zarn_flutter_debug_log', () => null);
+  host.handle('zarn_channel_slog', 'zarn_flutter_error_log', () => null);
   return { host, server: new TestServer(host) };
 }
 
