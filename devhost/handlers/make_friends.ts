@@ -76,8 +76,10 @@ export default function makeFriends(ctx: DevhostContext): void {
     };
     return ok({
       bannerInfoList: (names[source] ?? []).map((n) => ({
-        bannerImageUrl: new URL(`/devhost/image_host/img/${n}.png`, globalThis.location?.href ?? 'http://127.0.0.1/')
-          .href,
+        bannerImageUrl: new URL(
+          `/devhost/image_host/img/${n}.png`,
+          globalThis.location?.href ?? 'http://127.0.0.1/',
+        ).href,
         jumpUrl: 'https://example.com/safety',
       })),
     });

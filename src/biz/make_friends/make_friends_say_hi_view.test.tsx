@@ -31,8 +31,10 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-const toasts = () => host.callsTo('zarn_channel_message', 'Toast').map((c) => (c.args as { message: string }).message);
-const opened = () => pushes.map((p) => (p.path === '/flutter/container' ? p.arguments?.flutterPageId_join_String : p.path));
+const toasts = () =>
+  host.callsTo('zarn_channel_message', 'Toast').map((c) => (c.args as { message: string }).message);
+const opened = () =>
+  pushes.map((p) => (p.path === '/flutter/container' ? p.arguments?.flutterPageId_join_String : p.path));
 
 describe('what a greeting result does', () => {
   it.each<[string, Result, boolean, string[], unknown[]]>([
@@ -63,7 +65,8 @@ describe('what a greeting result does', () => {
 });
 
 describe('row say-hi view', () => {
-  const status = (c: HTMLElement) => c.querySelector('[data-say-hi-button]')!.getAttribute('data-say-hi-button');
+  const status = (c: HTMLElement) =>
+    c.querySelector('[data-say-hi-button]')!.getAttribute('data-say-hi-button');
 
   it('greets through the service; a sent greeting switches every view of that user, not others', async () => {
     server.ok('match/sendCallMsg', { code: 0, freeCallCount: 0 });
@@ -116,7 +119,9 @@ describe('row say-hi view', () => {
       fireEvent.click(drawn.container.querySelector('[role="button"]')!);
       await settle();
     });
-    expect(pushes).toEqual([{ path: '/im/conversationActivity', arguments: { userIdEcpt_join_String: 'u_a' } }]);
+    expect(pushes).toEqual([
+      { path: '/im/conversationActivity', arguments: { userIdEcpt_join_String: 'u_a' } },
+    ]);
     expect(server.to('match/sendCallMsg')).toEqual([]);
   });
 

@@ -52,7 +52,11 @@ export function openConversation(userIdEcpt: string): void {
 }
 
 /** A small say-hi button for one recommended user; every greeting of that user switches it. */
-export const MakeFriendsSayHiView = observer(function MakeFriendsSayHiView({ user }: { user: MakeFriendsUser }) {
+export const MakeFriendsSayHiView = observer(function MakeFriendsSayHiView({
+  user,
+}: {
+  user: MakeFriendsUser;
+}) {
   const busy = useRef(false);
   useEffect(() => {
     const sub = bus.on(UserSayHiStateChangedEvent, (e) => {

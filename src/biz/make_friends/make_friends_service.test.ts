@@ -11,7 +11,11 @@ import {
   UserListAction,
   UserSayHiStateChangedEvent,
 } from './make_friends_models';
-import { MAKE_FRIENDS_CONFIG_KEY, MAKE_FRIENDS_SETTING_KEY, MakeFriendsService } from './make_friends_service';
+import {
+  MAKE_FRIENDS_CONFIG_KEY,
+  MAKE_FRIENDS_SETTING_KEY,
+  MakeFriendsService,
+} from './make_friends_service';
 import { installTestHost, settle, type TestServer } from './make_friends_test_host';
 
 let server: TestServer;
@@ -36,15 +40,30 @@ describe('greeting results', () => {
       { code: 0, msg: 'ok', freeCallCount: 3 },
       true,
     ],
-    ['10001 with only code 0', { code: 10001, data: { code: 0 } }, { code: 0, msg: '', freeCallCount: 0 }, true],
-    ['10001 with an empty payload', { code: 10001, data: {} }, { code: -1, msg: '', freeCallCount: 0 }, false],
+    [
+      '10001 with only code 0',
+      { code: 10001, data: { code: 0 } },
+      { code: 0, msg: '', freeCallCount: 0 },
+      true,
+    ],
+    [
+      '10001 with an empty payload',
+      { code: 10001, data: {} },
+      { code: -1, msg: '', freeCallCount: 0 },
+      false,
+    ],
     [
       '10001 with code 1',
       { code: 10001, data: { code: 1, msg: '金币不足' } },
       { code: 1, msg: '金币不足', freeCallCount: 0 },
       false,
     ],
-    ['10001 without a payload', { code: 10001, msg: '' }, { code: -1, msg: '网络错误', freeCallCount: null }, false],
+    [
+      '10001 without a payload',
+      { code: 10001, msg: '' },
+      { code: -1, msg: '网络错误', freeCallCount: null },
+      false,
+    ],
     [
       '10001 with a text code',
       { code: 10001, data: { code: '0' } },
@@ -57,9 +76,24 @@ describe('greeting results', () => {
       { code: -1, msg: '网络错误', freeCallCount: null },
       false,
     ],
-    ['10002 with a message', { code: 10002, msg: 'x' }, { code: 10002, msg: 'x', freeCallCount: null }, false],
-    ['10002 without a message', { code: 10002 }, { code: 10002, msg: '网络错误', freeCallCount: null }, false],
-    ['10002 with an empty message', { code: 10002, msg: '' }, { code: 10002, msg: '网络错误', freeCallCount: null }, false],
+    [
+      '10002 with a message',
+      { code: 10002, msg: 'x' },
+      { code: 10002, msg: 'x', freeCallCount: null },
+      false,
+    ],
+    [
+      '10002 without a message',
+      { code: 10002 },
+      { code: 10002, msg: '网络错误', freeCallCount: null },
+      false,
+    ],
+    [
+      '10002 with an empty message',
+      { code: 10002, msg: '' },
+      { code: 10002, msg: '网络错误', freeCallCount: null },
+      false,
+    ],
     ['no code at all', { msg: 'odd' }, { code: -1, msg: 'odd', freeCallCount: null }, false],
     ['a failed host call', FAIL, { code: -1, msg: '网络错误', freeCallCount: null }, false],
     ['no reply from the host', null, { code: -1, msg: '网络错误', freeCallCount: null }, false],
@@ -172,7 +206,9 @@ describe('pages of users', () => {
       { lastId: 'c2', type: 2, pageSize: 20, action: 2 },
     ]);
     expect(first?.lastId).toBe('c2');
-    expect(first?.userList[0]).toEqual(new MakeFriendsUser('a', '', '', false, '', '', false, [expect.anything()]));
+    expect(first?.userList[0]).toEqual(
+      new MakeFriendsUser('a', '', '', false, '', '', false, [expect.anything()]),
+    );
     expect(first?.userList[0].attrList[0].icon).toBe('');
   });
 
@@ -189,7 +225,10 @@ describe('pages of users', () => {
 describe('age filter', () => {
   it('reads the server setting and stores it; a failed server read falls back to the store', async () => {
     server.ok('match/getFilterSetting', { gander: 'F', age: '20,35' });
-    expect((await service().requestMakeFriendsFilterSetting())?.toJson()).toEqual({ gander: 'F', age: '20,35' });
+    expect((await service().requestMakeFriendsFilterSetting())?.toJson()).toEqual({
+      gander: 'F',
+      age: '20,35',
+    });
     expect(VeskStorage.box('me')!.read(MAKE_FRIENDS_SETTING_KEY)).toEqual({ gander: 'F', age: '20,35' });
     server.on('match/getFilterSetting', FAIL);
     expect(await service().requestMakeFriendsFilterSetting()).toBeNull();

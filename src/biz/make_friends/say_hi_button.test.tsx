@@ -100,7 +100,9 @@ describe('titles and icons per edition', () => {
     expect(SayHiButtonStatusExt.buttonTitle(SayHiButtonStatus.sayHi)).toBe(hiTitle);
     expect(SayHiButtonStatusExt.buttonImageUrl(SayHiButtonStatus.sayHi)).toBe(hiIcon && img(hiIcon));
     expect(SayHiButtonStatusExt.buttonTitle(SayHiButtonStatus.sendMessage)).toBe(sendTitle);
-    expect(SayHiButtonStatusExt.buttonImageUrl(SayHiButtonStatus.sendMessage)).toBe(sendIcon && img(sendIcon));
+    expect(SayHiButtonStatusExt.buttonImageUrl(SayHiButtonStatus.sendMessage)).toBe(
+      sendIcon && img(sendIcon),
+    );
   });
 });
 
@@ -140,7 +142,9 @@ describe('small say-hi button', () => {
     expect(title(container).textContent).toBe('发消息');
     expect(pill(container).style.background).toBe(brandAt(2, 0.1));
     expect(pill(container).style.transition).toContain('200ms');
-    expect(container.querySelector('[data-say-hi-button]')!.getAttribute('data-say-hi-button')).toBe('sendMessage');
+    expect(container.querySelector('[data-say-hi-button]')!.getAttribute('data-say-hi-button')).toBe(
+      'sendMessage',
+    );
   });
 
   it('a refused greeting leaves the button as it was; the click was tracked already', async () => {
@@ -236,14 +240,19 @@ describe('large say-hi button', () => {
     [3, SayHiButtonStatus.sendMessage, '发消息', 0.1, false],
     [4, SayHiButtonStatus.sayHi, '搭讪', 0.1, false],
     [4, SayHiButtonStatus.sendMessage, '聊聊', 1, true],
-  ])('edition %s, status %s: %s at opacity %s, white text %s', async (edition, status, text, opacity, white) => {
-    setEdition(edition);
-    const { container } = await drawLoaded(owner({ status }).props);
-    expect(title(container).textContent).toBe(text);
-    expect(box(container).style.background).toBe(opacity === 1 ? BRAND[edition] : brandAt(edition, opacity));
-    expect(title(container).style.color).toBe(white ? WHITE : BRAND[edition]);
-    expect(box(container).style.borderRadius).toBe('20px');
-  });
+  ])(
+    'edition %s, status %s: %s at opacity %s, white text %s',
+    async (edition, status, text, opacity, white) => {
+      setEdition(edition);
+      const { container } = await drawLoaded(owner({ status }).props);
+      expect(title(container).textContent).toBe(text);
+      expect(box(container).style.background).toBe(
+        opacity === 1 ? BRAND[edition] : brandAt(edition, opacity),
+      );
+      expect(title(container).style.color).toBe(white ? WHITE : BRAND[edition]);
+      expect(box(container).style.borderRadius).toBe('20px');
+    },
+  );
 
   it.each<[number, string, string]>([
     [1, '/img/like_icon.png', '/img/send_icon.png'],
@@ -297,7 +306,9 @@ describe('large say-hi button', () => {
     expect(content(container).style.transition).toBe('opacity 200ms');
     expect(end.background).toBe(edition === 4 ? BRAND[4] : brandAt(edition, 0.1));
     expect(end.text).toBe(edition === 4 ? WHITE : BRAND[edition]);
-    expect(container.innerHTML).toContain(img(edition === 4 ? SEND4 : edition === 1 ? '/img/send_icon.png' : '/img/send_icon_2.png'));
+    expect(container.innerHTML).toContain(
+      img(edition === 4 ? SEND4 : edition === 1 ? '/img/send_icon.png' : '/img/send_icon_2.png'),
+    );
   });
 
   it('an owner that keeps passing sayHi: the transition ends in the send-message look, and the next tap greets again', async () => {

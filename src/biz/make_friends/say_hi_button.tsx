@@ -14,11 +14,7 @@ import { AppSubType } from '../../common/utils/app_sub_type';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { useThrottled } from '../chat_message/chat_session_list_item';
-import {
-  loadSayHiComposition,
-  SayHiAnimationView,
-  type SayHiComposition,
-} from './say_hi_animation';
+import { loadSayHiComposition, SayHiAnimationView, type SayHiComposition } from './say_hi_animation';
 
 export enum SayHiButtonStatus {
   sayHi = 0,
@@ -272,7 +268,10 @@ export class SayHiLargeButtonModel extends SayHiButtonModelBase {
  * its status differs from the previous one or from the button's own; the button's own redraws
  * keep what it did.
  */
-function useButtonModel<M extends SayHiButtonModelBase>(props: SayHiButtonProps, make: (s: SayHiButtonStatus) => M) {
+function useButtonModel<M extends SayHiButtonModelBase>(
+  props: SayHiButtonProps,
+  make: (s: SayHiButtonStatus) => M,
+) {
   const [model] = useState(() => make(props.status));
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const last = useRef(props);

@@ -46,6 +46,9 @@ describe('security banners', () => {
   });
 
   it('a banner object without keys reads as two empty texts', () => {
-    expect(SecureBanner.fromJson({ bannerImageUrl: null }).toJson()).toEqual({ bannerImageUrl: '', jumpUrl: '' });
+    expect(SecureBanner.fromJson({ bannerImageUrl: null }).toJson()).toEqual({
+      bannerImageUrl: '',
+      jumpUrl: '',
+    });
   });
 });

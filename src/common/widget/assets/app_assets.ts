@@ -3,6 +3,11 @@ import { registerAppAssetUrls } from '../../utils/url_check';
 import alertCloseIcon from './images/alert_close_icon.png';
 import avatarPlaceholder from './images/avatar_placeholder_img.png';
 import back from './images/back.png';
+import benefitIconHi from './images/benefit_icon_hi.png';
+import benefitIconMessage from './images/benefit_icon_message.png';
+import benefitIconVideo from './images/benefit_icon_video.png';
+import closeIcon from './images/close_icon.png';
+import homepageIconFree from './images/homepage_icon_free.png';
 import placeholderNetworkError from './images/placeholder_network_error.png';
 
 export const AppAssets = {
@@ -10,6 +15,11 @@ export const AppAssets = {
   alertCloseIcon,
   avatarPlaceholder,
   placeholderNetworkError,
+  closeIcon,
+  homepageIconFree,
+  benefitIconHi,
+  benefitIconMessage,
+  benefitIconVideo,
 } as const;
 
 // The build may inline a small picture as a data URL: these exact addresses are the app's own.
