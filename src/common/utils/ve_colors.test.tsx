@@ -4,12 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bridge } from '../../platform/bridge';
 import { FAIL, InProcessHost } from '../../platform/in_process_host';
-import { setUncaughtSink } from '../../platform/debug';
+import { setDebugPrintEnabled, setUncaughtSink } from '../../platform/debug';
 import { VEMessages } from '../../framework/message/ve_messages';
 import { VeskUser } from '../../framework/models/vesk_user';
 import { setAppSubType } from './app_sub_type';
 import { bus } from './event_bus';
-import { cssColor, VEColor, VEColors } from './ve_colors';
+import { cssColor, readHexColor, VEColor, VEColors } from './ve_colors';
 
 const CH = 'zarn_channel_message';
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -57,6 +57,42 @@ describe('fromHex', () => {
 
   it.each([['#gg0000'], ['xyz'], ['#'], ['#ff#fff'], ['-fffff']])('fails on %j', (text) => {
     expect(() => VEColors.fromHex(text)).toThrow();
+  });
+});
+
+describe('readHex', () => {
+  const FALLBACK = 0xff123456;
+  beforeEach(() => setDebugPrintEnabled(false));
+  afterEach(() => setDebugPrintEnabled(true));
+  const logs = () =>
+    host.callsTo('zarn_channel_slog', 'zarn_flutter_debug_log').map((c) => c.args as { content: string });
+
+  it.each([
+    ['', 0x00000000],
+    ['#FF36A0', 0xffff36a0],
+    ['80ff36a0', 0x80ff36a0],
+  ])('%j reads like fromHex', async (text, colour) => {
+    expect(readHexColor(text, FALLBACK)).toBe(colour);
+    await settle();
+    expect(logs()).toEqual([]);
+  });
+
+  it.each([
+    ['#gg0000', '"#gg0000"'],
+    ['#', '"#"'],
+    [12, '12'],
+    [{ c: 1 }, '{"c":1}'],
+  ])('%j gives the default and a debug line', async (text, shown) => {
+    expect(VEColors.readHex(text, FALLBACK, 'tag background')).toBe(FALLBACK);
+    await settle();
+    expect(logs()).toEqual([{ tag: 'VEColors', content: `tag background: unreadable colour ${shown}` }]);
+  });
+
+  it('no text at all gives the default quietly', async () => {
+    expect(readHexColor(undefined, FALLBACK)).toBe(FALLBACK);
+    expect(readHexColor(null, FALLBACK)).toBe(FALLBACK);
+    await settle();
+    expect(logs()).toEqual([]);
   });
 });
 

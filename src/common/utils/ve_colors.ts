@@ -1,6 +1,7 @@
 // The colour table: 26 numbered slots with a day and a night value each, following the
 // signed-in user's night-mode setting. Observable, so views that read a slot redraw on change.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { VELog } from '../../framework/log/ve_log';
 import { VEMessages } from '../../framework/message/ve_messages';
 import { fireAndForget } from '../../platform/debug';
 import { AppSubType } from './app_sub_type';
@@ -84,6 +85,24 @@ export class VEColors {
     return Number.parseInt(buffer.slice(-8), 16);
   }
 
+  /**
+   * A colour text from the server, read for drawing: never throws. "" is transparent; a text that
+   * does not read (or no text at all) gives the caller's default and a debug line naming `where`.
+   */
+  static readHex(text: unknown, fallback: number, where = 'colour'): number {
+    if (typeof text === 'string') {
+      try {
+        return VEColors.fromHex(text);
+      } catch {
+        // Reported below with the caller's name.
+      }
+    }
+    if (text !== null && text !== undefined) {
+      fireAndForget(VELog.debug('VEColors', `${where}: unreadable colour ${JSON.stringify(text)}`));
+    }
+    return fallback;
+  }
+
   /** Forgets the table and its subscription; for tests. */
   static resetForTests(): void {
     VEColors.subscription?.cancel();
@@ -100,6 +119,11 @@ export function VEColor(index: number): number {
 
 export function fromHex(text: string): number {
   return VEColors.fromHex(text);
+}
+
+/** `VEColors.readHex`: a server colour text, or the default when it does not read. */
+export function readHexColor(text: unknown, fallback: number, where?: string): number {
+  return VEColors.readHex(text, fallback, where);
 }
 
 /** An ARGB colour as a CSS colour text. */
