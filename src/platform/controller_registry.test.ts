@@ -85,4 +85,59 @@ describe('controller registry', () => {
     expect(late.log).toContain('close');
     expect(registry.currentRoute).toBeNull();
   });
+
+  it('a controller two routes share closes when the last of them pops', () => {
+    const a = registry.putIfAbsent(Probe, () => new Probe(), { route: 'r1' });
+    const b = registry.putIfAbsent(Probe, () => new Probe(), { route: 'r2' });
+    expect(b).toBe(a);
+    registry.routePopped('r1');
+    driver.pump();
+    expect(a.log).toEqual(['init', 'ready']);
+    registry.routePopped('r2');
+    driver.pump();
+    expect(a.log).toEqual(['init', 'ready', 'close']);
+  });
+
+  it('one controller per route closes with its route as before', () => {
+    const a = registry.putIfAbsent(Probe, () => new Probe(), { tag: 'x', route: 'r1' });
+    const b = registry.putIfAbsent(Probe, () => new Probe(), { tag: 'y', route: 'r2' });
+    registry.routePopped('r1');
+    driver.pump();
+    expect(a.log).toContain('close');
+    expect(b.log).not.toContain('close');
+  });
+
+  it('a held controller lives while any holder holds it; late and foreign releases close nothing', () => {
+    const pageA = {};
+    const pageB = {};
+    const c = registry.putIfAbsent(Probe, () => new Probe(), { route: 'r1' });
+    registry.putIfAbsent(Probe, () => new Probe(), { route: 'r2' });
+    expect(registry.hold(Probe, null, c, pageA, 'r1')).toBe(true);
+    expect(registry.hold(Probe, null, c, pageB, 'r2')).toBe(true);
+    expect(registry.hold(Probe, null, new Probe(), {}, 'r3')).toBe(false);
+    expect(registry.holderCount(Probe)).toBe(2);
+    expect(registry.release(Probe, null, pageA)).toBe(false);
+    expect(registry.release(Probe, null, pageA)).toBe(false);
+    expect(registry.release(Probe, null, {})).toBe(false);
+    // The first route's pop a frame later leaves it to the second.
+    registry.routePopped('r1');
+    driver.pump();
+    expect(c.log).not.toContain('close');
+    expect(registry.release(Probe, null, pageB)).toBe(true);
+    expect(c.log.filter((l) => l === 'close')).toHaveLength(1);
+    // A page of the closed one lets go after a successor came: the successor stays.
+    const next = registry.putIfAbsent(Probe, () => new Probe(), { route: 'r3' });
+    registry.hold(Probe, null, next, {}, 'r3');
+    expect(registry.release(Probe, null, pageB)).toBe(false);
+    expect(next.log).not.toContain('close');
+  });
+
+  it('a popped route drops its holders: the controller goes when no route uses it', () => {
+    const c = registry.putIfAbsent(Probe, () => new Probe(), { route: 'r1' });
+    registry.hold(Probe, null, c, {}, 'r1');
+    registry.routePopped('r1');
+    driver.pump();
+    expect(c.log).toContain('close');
+    expect(registry.holderCount(Probe)).toBe(0);
+  });
 });

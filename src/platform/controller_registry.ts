@@ -1,6 +1,7 @@
 // Route-scoped controllers by type and tag. A controller starts at its first registration, is
-// ready after the next frame, and is closed when deleted: by its page, or one frame after the
-// route it was registered under pops.
+// ready after the next frame, and is closed when deleted: by its last page, or one frame after
+// the last route it was registered under pops. Pages of one type and tag share one controller,
+// which lives while any of them is open.
 import { frames } from './frames';
 import { reportUncaught } from './debug';
 
@@ -14,7 +15,10 @@ export type ControllerType<C> = abstract new (...args: never[]) => C;
 
 interface Entry {
   instance: ManagedController;
-  route: string | null;
+  /** The routes it was registered under; it goes when the last of them pops. */
+  routes: Set<string>;
+  /** The mounted pages holding it, with their routes; it goes when the last lets go. */
+  holders: Map<object, string | null>;
 }
 
 const GONE_ROUTES_KEPT = 64;
@@ -56,16 +60,17 @@ export class ControllerRegistry {
     options: { tag?: string | null; route?: string | null } = {},
   ): C {
     const key = keyOf(type, options.tag);
-    const found = this.entries.get(key);
-    if (found) return found.instance as C;
-    const instance = create();
     const route = options.route === undefined ? this.current : options.route;
-    this.entries.set(key, { instance, route });
-    if (route !== null) {
-      let keys = this.routeKeys.get(route);
-      if (!keys) this.routeKeys.set(route, (keys = new Set()));
-      keys.add(key);
+    const found = this.entries.get(key);
+    if (found) {
+      // A second page (or route) using it: it now lives as long as that one too.
+      if (route !== null && !this.goneRoutes.has(route)) this.bind(key, found, route);
+      return found.instance as C;
     }
+    const instance = create();
+    const entry: Entry = { instance, routes: new Set(), holders: new Map() };
+    this.entries.set(key, entry);
+    if (route !== null) this.bind(key, entry, route);
     try {
       instance.onInit();
     } catch (e) {
@@ -82,6 +87,41 @@ export class ControllerRegistry {
     // Bound to a route that is already gone: nothing would ever release it by route.
     if (route !== null && this.goneRoutes.has(route)) this.routePopped(route);
     return instance;
+  }
+
+  /**
+   * A mounted page takes hold of the registered controller (only when it is that instance).
+   * Held controllers close when their last holder lets go.
+   */
+  hold(
+    type: ControllerType<ManagedController>,
+    tag: string | null | undefined,
+    instance: ManagedController,
+    holder: object,
+    route: string | null = null,
+  ): boolean {
+    const entry = this.entries.get(keyOf(type, tag));
+    if (!entry || entry.instance !== instance) return false;
+    entry.holders.set(holder, route);
+    return true;
+  }
+
+  /**
+   * The holder lets go; the controller closes when no page holds it any more. Answers whether
+   * it closed. A holder of a controller that was replaced meanwhile closes nothing.
+   */
+  release(type: ControllerType<ManagedController>, tag: string | null | undefined, holder: object): boolean {
+    const key = keyOf(type, tag);
+    const entry = this.entries.get(key);
+    if (!entry || !entry.holders.delete(holder)) return false;
+    if (entry.holders.size > 0) return false;
+    this.remove(key, entry);
+    return true;
+  }
+
+  /** How many mounted pages hold the controller of this type and tag. */
+  holderCount(type: ControllerType<ManagedController>, tag?: string | null): number {
+    return this.entries.get(keyOf(type, tag))?.holders.size ?? 0;
   }
 
   find<C extends ManagedController>(type: ControllerType<C>, tag?: string | null): C | null {
@@ -105,7 +145,10 @@ export class ControllerRegistry {
     return true;
   }
 
-  /** The route popped: one frame later its controllers are deleted and its bindings forgotten. */
+  /**
+   * The route popped: one frame later its bindings are forgotten and the controllers no other
+   * open route uses are deleted.
+   */
   routePopped(route: string): void {
     this.goneRoutes.add(route);
     // Only recent routes can still see a late registration; older ids need not be kept.
@@ -118,7 +161,11 @@ export class ControllerRegistry {
       if (!keys) return;
       for (const key of keys) {
         const entry = this.entries.get(key);
-        if (entry && entry.route === route) this.remove(key, entry);
+        if (!entry || !entry.routes.delete(route)) continue;
+        for (const [holder, r] of entry.holders) if (r === route) entry.holders.delete(holder);
+        // Another open route still uses it.
+        if (entry.routes.size > 0) continue;
+        this.remove(key, entry);
       }
     });
   }
@@ -131,9 +178,18 @@ export class ControllerRegistry {
     this.current = null;
   }
 
+  private bind(key: string, entry: Entry, route: string): void {
+    entry.routes.add(route);
+    let keys = this.routeKeys.get(route);
+    if (!keys) this.routeKeys.set(route, (keys = new Set()));
+    keys.add(key);
+  }
+
   private remove(key: string, entry: Entry): void {
     this.entries.delete(key);
-    if (entry.route !== null) this.routeKeys.get(entry.route)?.delete(key);
+    for (const route of entry.routes) this.routeKeys.get(route)?.delete(key);
+    entry.routes.clear();
+    entry.holders.clear();
     try {
       entry.instance.onClose();
     } catch (e) {

@@ -139,11 +139,45 @@ describe('page controllers', () => {
     expect(made).toHaveLength(3);
     expect(made[1]).not.toBe(made[2]);
     expect(made.slice(1).map((c) => c.pageUniqueId)).toEqual(['h1', 'h2']);
-    // Disposing either page that shares the controller deletes it.
+    // A shared controller lives while any page using it is open; tagged ones go with their page.
     await close('b');
-    expect(made[0].closed).toBe(true);
-    expect(made[1].closed).toBe(false);
+    act(() => driver.pump());
+    expect(made[0].closed).toBe(false);
+    expect(made[0].context?.mounted).toBe(true);
+    await close('h1');
+    act(() => driver.pump());
+    expect(made[1].closed).toBe(true);
+    expect(made[2].closed).toBe(false);
+    await close('a');
+    act(() => driver.pump());
+    expect(made[0].log.filter((l) => l === 'close')).toHaveLength(1);
   });
+
+  it.each([false, true])(
+    'a shared controller outlives the first of its pages to close, in either order (strict %s)',
+    async (strict) => {
+      mount(strict);
+      await open('a', 'chat');
+      await open('b', 'chat');
+      const shared = made[0];
+      await close('a');
+      act(() => driver.pump());
+      act(() => driver.pump());
+      expect(shared.closed).toBe(false);
+      expect(controllers.find(ChatController)).toBe(shared);
+      // A third page opened now still joins the live one.
+      await open('c', 'chat');
+      expect(made).toHaveLength(1);
+      await close('b');
+      await close('c');
+      expect(shared.closed).toBe(true);
+      act(() => driver.pump());
+      expect(shared.log.filter((l) => l === 'close')).toHaveLength(1);
+      // The next page builds a fresh one.
+      await open('d', 'chat');
+      expect(made).toHaveLength(2);
+    },
+  );
 
   it('the route-pop deletion waits a frame for a controller its page does not own', async () => {
     mount();

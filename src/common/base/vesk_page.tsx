@@ -126,6 +126,14 @@ export class VeskPageState<C extends VeskPageController> implements PageVisibili
     if (this.disposed) return;
     if (!this.started) {
       this.started = true;
+      // Held while mounted: a controller shared with another open page outlives this one.
+      controllers.hold(
+        this.controllerType,
+        this.tag,
+        this.pageController,
+        this,
+        this.route?.uniqueId ?? null,
+      );
       this.log('initState');
       this.options.onInit?.(this);
     }
@@ -155,7 +163,7 @@ export class VeskPageState<C extends VeskPageController> implements PageVisibili
     this.unobserve?.();
     this.unobserve = null;
     VEText.clear();
-    controllers.delete(this.controllerType, this.tag, this.pageController);
+    controllers.release(this.controllerType, this.tag, this);
     this.options.onDispose?.(this);
   }
 
