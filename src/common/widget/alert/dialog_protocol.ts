@@ -36,8 +36,9 @@ export abstract class DialogPageController extends VeskPageController {
     if (this.containerClosed) return false;
     this.containerClosed = true;
     const id = this.uniqueId || this.pageUniqueId;
+    // Without its own id a dialog closes nothing: "the top page" may be the one below it.
     if (id) routerNative().pop({ uniqueId: id, result });
-    else routerNative().pop({ result });
+    else this.logLine('closeContainer: no unique id, nothing closed');
     return true;
   }
 
