@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
+import { deviceFilesPlugin } from './devhost/device_files_plugin';
 
 // index.html is the simulated host (npm start); layer.html is the page a native host embeds.
 export default defineConfig({
+  plugins: [deviceFilesPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   // Pre-bundled up front, so a module first loaded late (a test's dynamic import) never makes
   // the dev server re-optimise and reload the page.

@@ -9,6 +9,7 @@ import { main } from '../src/main';
 import { registerExtraRoute, VeskPages } from '../src/vesk_pages';
 import { Devhost } from './devhost';
 import { buildQuery, parseQuery } from './query';
+import { KeyboardStandIn } from './keyboard';
 import { App } from './ui/app';
 
 // The bundle check looks for this name to prove no dev host code reached the production build.
@@ -28,13 +29,18 @@ for (const problem of query.problems) dh.note(`query: ${problem}`);
 
 dh.host.install();
 for (const demo of dh.demos) registerExtraRoute(demo.route, demo.build);
-const api = dh.api();
-Object.assign(window, { devhost: api, [DEVHOST_MARKER]: true });
-
 const screen = document.createElement('div');
 screen.className = 'dh-layer';
+const keyboard = new KeyboardStandIn(dh.host, (line) => dh.note(line));
+keyboard.attach(screen);
+
+const api = Object.assign(dh.api(), { keyboard: keyboard.api() });
+Object.assign(window, { devhost: api, [DEVHOST_MARKER]: true });
+
 const routes = [...VeskPages.routerMap.keys()];
-createRoot(document.getElementById('devhost-root')!).render(<App dh={dh} routes={routes} screen={screen} />);
+createRoot(document.getElementById('devhost-root')!).render(
+  <App dh={dh} routes={routes} screen={screen} keyboard={keyboard} />,
+);
 
 main(screen, { strict: true }).then(
   () => {

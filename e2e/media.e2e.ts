@@ -38,6 +38,7 @@ interface ChooseAndUpload {
 
 const CHOOSE_AND_UPLOAD = `(async () => {
   const { VeskPhoto } = await window.__load('/src/framework/photo/vesk_photo.ts');
+  const { localFileUrl } = await window.__load('/src/framework/file/local_file.ts');
   const photo = VeskPhoto.instance;
   window.devhost.clearCalls();
   const result = await new Promise((resolve, reject) => {
@@ -46,8 +47,8 @@ const CHOOSE_AND_UPLOAD = `(async () => {
   });
   const paths = result.items.map((i) => i.filePath);
   const urls = await photo.uploadToAliyun(paths);
-  // The picked "local files" are real images the page can load.
-  const types = await Promise.all(paths.map(async (p) => (await fetch(p)).headers.get('content-type')));
+  // The picked photos are device paths whose files the page loads under the local-file rule.
+  const types = await Promise.all(paths.map(async (p) => (await fetch(localFileUrl(p))).headers.get('content-type')));
   // The uploaded URLs show as images.
   const loaded = await Promise.all(urls.map(async (u) => {
     const img = new Image();

@@ -11,6 +11,7 @@ import { VEMessages } from './framework/message/ve_messages';
 import { VEAudioPlayer, VEAudioRecorder } from './framework/audio/ve_audio';
 import { reportUncaughtToHost } from './framework/exception/vesk_crashlytics';
 import { ExceptionReportUtil } from './framework/exception/exception_report_util';
+import { keyboardInset } from './common/utils/keyboard_inset';
 import { MyApp } from './vesk_app';
 
 /** How long start-up waits for the edition before it goes on as edition 1. */
@@ -105,6 +106,7 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   step(() => VEMessages.register());
   step(() => VEAudioPlayer.register());
   step(() => VEAudioRecorder.register());
+  step(() => keyboardInset.register());
   // 9-10: render failures are reported by the root's hooks; each page's boundary draws the error page.
   // 11-12
   setAppSubType(await awaitEdition());

@@ -8,8 +8,8 @@ const CHANNEL = 'zarn_channel_audio';
 export const CLIP_MS = 3000;
 /** How often the player reports its position and the recorder the elapsed time. */
 export const TICK_MS = 250;
-/** The recorder's local file of the current take. */
-export const TAKE_PATH = '/data/user/0/devhost/cache/voice/take.wav';
+/** The recorder's local file of the current take (a real file of the simulated phone). */
+export const TAKE_PATH = '/data/user/0/devhost/cache/voice/sample_voice.wav';
 export const UPLOAD_DELAY_MS = 400;
 
 function text(v: unknown): string {

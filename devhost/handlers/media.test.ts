@@ -59,7 +59,7 @@ describe('simulated photo sheet', () => {
       height: first.height,
       type: 'image/png',
     });
-    expect(got[0].items[0].filePath).toMatch(/sample_photo_\d\.png$/);
+    expect(got[0].items[0].filePath).toMatch(/^\/storage\/emulated\/0\/DCIM\/devhost\/sample_photo_\d\.png$/);
   });
 });
 
@@ -70,11 +70,17 @@ describe('simulated pickers and senders', () => {
     expect(assets[0].mimeType).toBe('video/mp4');
     expect((await VEIMUtil.sendText('ecpt', 'hi')).code).toBe(0);
     expect((await VEIMUtil.sendText('', 'hi')).code).not.toBe(0);
+    // A download is stored on the phone: the answer is a device path, not a URL.
     expect((await VEDownload.downloadUrl('/devhost/assets/media/sample_voice.wav')).toJson()).toEqual({
-      destUrl: '/devhost/assets/media/sample_voice.wav',
+      destUrl: '/data/user/0/devhost/cache/download/devhost/assets/media/sample_voice.wav',
       success: true,
     });
     expect((await VEDownload.downloadUrl('')).destUrl).toBeNull();
+    // The simulated phone has no internet: other hosts' files fail as a failed download does.
+    expect((await VEDownload.downloadUrl('https://cdn.example/a.json')).toJson()).toEqual({
+      success: false,
+      errorMessage: '下载失败',
+    });
   });
 });
 

@@ -2,17 +2,17 @@
 // sending, downloads and the location permission. Audio lives in audio.ts; uploads are answered
 // on the messages channel (message.ts).
 import type { DevhostContext } from '../context';
-import photo1 from '../assets/media/sample_photo_1.png?url';
-import photo2 from '../assets/media/sample_photo_2.png?url';
-import photo3 from '../assets/media/sample_photo_3.png?url';
-import photo4 from '../assets/media/sample_photo_4.png?url';
+import { downloadPathOf } from '../device_files';
 
-/** The simulated device's album; a picked photo's "filePath" is a URL the page can load. */
+const ALBUM = '/storage/emulated/0/DCIM/devhost';
+
+/** The simulated device's album; a picked photo's "filePath" is its path on the phone, which the
+ *  layer loads as a local file (devhost/device_files.ts serves it). */
 export const SAMPLE_ALBUM = [
-  { id: 'devhost_photo_1', src: photo1, width: 360, height: 480 },
-  { id: 'devhost_photo_2', src: photo2, width: 480, height: 360 },
-  { id: 'devhost_photo_3', src: photo3, width: 400, height: 400 },
-  { id: 'devhost_photo_4', src: photo4, width: 300, height: 300 },
+  { id: 'devhost_photo_1', path: `${ALBUM}/sample_photo_1.png`, width: 360, height: 480 },
+  { id: 'devhost_photo_2', path: `${ALBUM}/sample_photo_2.png`, width: 480, height: 360 },
+  { id: 'devhost_photo_3', path: `${ALBUM}/sample_photo_3.png`, width: 400, height: 400 },
+  { id: 'devhost_photo_4', path: `${ALBUM}/sample_photo_4.png`, width: 300, height: 300 },
 ];
 
 /** The one video the simulated picker offers. */
@@ -27,8 +27,15 @@ export const SAMPLE_VIDEO = {
 /** How long the user "takes" to pick on the sheet. */
 export const PHOTO_SHEET_DELAY_MS = 300;
 
-function absolute(src: string): string {
-  return typeof location === 'undefined' ? src : new URL(src, location.href).href;
+/** The dev server path of a URL the simulated phone can download (its own files), else null. */
+function ownServerPath(url: string): string | null {
+  const here = typeof location === 'undefined' ? 'http://devhost.invalid/' : location.href;
+  try {
+    const u = new URL(url, here);
+    return u.origin === new URL(here).origin ? decodeURIComponent(u.pathname) : null;
+  } catch {
+    return null;
+  }
 }
 
 function text(v: unknown): string {
@@ -47,7 +54,7 @@ export function pickPhotos(args: unknown): Record<string, unknown>[] {
     .map((p) => ({
       width: p.width,
       height: p.height,
-      filePath: absolute(p.src),
+      filePath: p.path,
       type: 'image/png',
       id: p.id,
     }));
@@ -79,13 +86,19 @@ export default function media(ctx: DevhostContext): void {
     return JSON.stringify({ code: 0, msg: '' });
   });
 
-  // The page can read what the host "stored" only by URL, so a download answers the file's own
-  // URL as its local path.
+  // A download "stores" a file of the dev server on the phone: the answer is its device path,
+  // which the layer loads as a local file. The simulated phone has no internet.
   ctx.host.handle('zarn_channel_download', 'zarn_flutter_download_url', (args) => {
     const url = text(args?.url);
     if (!url) return JSON.stringify({ success: false, errorMessage: '下载地址为空' });
-    ctx.log(`downloaded ${url}`);
-    return JSON.stringify({ destUrl: absolute(url), success: true });
+    const server = ownServerPath(url);
+    const dest = server === null ? null : downloadPathOf(server);
+    if (!dest) {
+      ctx.log(`download failed (no network in the simulated phone): ${url}`);
+      return JSON.stringify({ success: false, errorMessage: '下载失败' });
+    }
+    ctx.log(`downloaded ${url} to ${dest}`);
+    return JSON.stringify({ destUrl: dest, success: true });
   });
 
   ctx.host.handle('cn.zarn.flutter/permission', 'requestLocationPermission', () => true);

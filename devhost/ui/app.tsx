@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { Devhost, LogEntry } from '../devhost';
+import { KeyboardView, type KeyboardStandIn } from '../keyboard';
 import { FRAME } from '../handlers/env';
 import { ARGUMENT_PRESETS } from './presets';
 
@@ -11,9 +12,11 @@ export interface AppProps {
   routes: string[];
   /** The element the layer renders into; placed inside the phone frame. */
   screen: HTMLElement;
+  /** The on-screen keyboard stand-in, drawn over the bottom of the phone. */
+  keyboard?: KeyboardStandIn;
 }
 
-export function App({ dh, routes, screen }: AppProps) {
+export function App({ dh, routes, screen, keyboard }: AppProps) {
   return (
     <div className="dh">
       <aside className="dh-side">
@@ -21,7 +24,7 @@ export function App({ dh, routes, screen }: AppProps) {
         <Switches dh={dh} />
       </aside>
       <main className="dh-centre">
-        <Phone dh={dh} screen={screen} />
+        <Phone dh={dh} screen={screen} keyboard={keyboard} />
       </main>
       <aside className="dh-side dh-log-side">
         <CallLog dh={dh} />
@@ -165,7 +168,15 @@ const Stack = observer(function Stack({ dh }: { dh: Devhost }) {
   );
 });
 
-const Phone = observer(function Phone({ dh, screen }: { dh: Devhost; screen: HTMLElement }) {
+const Phone = observer(function Phone({
+  dh,
+  screen,
+  keyboard,
+}: {
+  dh: Devhost;
+  screen: HTMLElement;
+  keyboard?: KeyboardStandIn;
+}) {
   const slot = useRef<HTMLDivElement>(null);
   useEffect(() => {
     slot.current?.appendChild(screen);
@@ -186,6 +197,7 @@ const Phone = observer(function Phone({ dh, screen }: { dh: Devhost; screen: HTM
             </div>
           ) : null,
         )}
+        {keyboard && <KeyboardView kb={keyboard} />}
         <div className="dh-toasts">
           {dh.visibleToasts.map((t) => (
             <div key={t.id} className="dh-toast" role="status">

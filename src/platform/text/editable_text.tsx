@@ -1,10 +1,10 @@
 // An editable paragraph that draws its controller's styled run. The browser edits plain text;
 // after every edit the run is drawn again and the selection put back at the same offsets.
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type HTMLAttributes, type Ref } from 'react';
 import { PARAGRAPH_CSS } from './dom_text_measurer';
 import { flattenSpan } from './text_span';
 import { cssOfTextStyle, type TextStyle } from './text_style';
-import { EMPTY_RANGE, type TextEditingController } from './text_editing_controller';
+import { EMPTY_RANGE, type TextEditingController, type TextEditingValue } from './text_editing_controller';
 
 export interface EditableTextProps {
   controller: TextEditingController;
@@ -12,6 +12,20 @@ export interface EditableTextProps {
   placeholder?: string;
   containerStyle?: CSSProperties;
   onChanged?: (text: string) => void;
+  /** Turns the value an edit gives into the value kept (limits, filters); not called while composing. */
+  formatValue?: (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue;
+  /** False: the Enter key and pasted line breaks never make a second line. */
+  multiline?: boolean;
+  /** Set: the Enter key calls it instead of breaking the line. */
+  onSubmit?: () => void;
+  /** Hears when an input method starts and stops composing. */
+  onComposing?: (composing: boolean) => void;
+  /** Keyboard hints for the platform: inputMode, enterKeyHint, autoCapitalize, aria-label... */
+  inputAttributes?: Pick<
+    HTMLAttributes<HTMLDivElement>,
+    'inputMode' | 'enterKeyHint' | 'autoCapitalize' | 'autoCorrect' | 'spellCheck' | 'aria-label'
+  > & { 'data-testid'?: string };
+  elementRef?: Ref<HTMLDivElement>;
 }
 
 /** The edited text of the element: text nodes as they are, a <br> as a line break. */
@@ -85,9 +99,18 @@ export function EditableText({
   placeholder,
   containerStyle,
   onChanged,
+  formatValue,
+  multiline = true,
+  onSubmit,
+  onComposing,
+  inputAttributes,
+  elementRef,
 }: EditableTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const composing = useRef(false);
+  // Read at the time of the event, so new callbacks do not rebuild the element's listeners.
+  const latest = useRef({ formatValue, multiline, onSubmit, onComposing });
+  latest.current = { formatValue, multiline, onSubmit, onComposing };
 
   useEffect(() => {
     const el = ref.current!;
@@ -124,10 +147,14 @@ export function EditableText({
       if (composing.current) return;
       const text = readText(el);
       const selection = readSelection() ?? { baseOffset: text.length, extentOffset: text.length };
-      const changed = text !== controller.text;
-      controller.value = { text, selection, composing: EMPTY_RANGE };
+      const before = controller.value;
+      const changed = text !== before.text;
+      const edited: TextEditingValue = { text, selection, composing: EMPTY_RANGE };
+      const format = latest.current.formatValue;
+      const kept = changed && format ? format(before, edited) : edited;
+      controller.value = kept;
       paint();
-      if (changed) onChanged?.(controller.text);
+      if (controller.text !== before.text) onChanged?.(controller.text);
     };
     const onSelection = () => {
       if (composing.current || document.activeElement !== el) return;
@@ -136,34 +163,53 @@ export function EditableText({
     };
     const onCompositionStart = () => {
       composing.current = true;
+      latest.current.onComposing?.(true);
     };
     const onCompositionEnd = () => {
       composing.current = false;
+      latest.current.onComposing?.(false);
       onInput();
+    };
+    const onBeforeInput = (e: InputEvent) => {
+      if (e.inputType !== 'insertParagraph' && e.inputType !== 'insertLineBreak') return;
+      const { onSubmit: submit, multiline: many } = latest.current;
+      if (submit) {
+        e.preventDefault();
+        submit();
+      } else if (!many) e.preventDefault();
     };
     paint();
     controller.addListener(onValue);
     el.addEventListener('input', onInput);
+    el.addEventListener('beforeinput', onBeforeInput);
     el.addEventListener('compositionstart', onCompositionStart);
     el.addEventListener('compositionend', onCompositionEnd);
     document.addEventListener('selectionchange', onSelection);
     return () => {
       controller.removeListener(onValue);
       el.removeEventListener('input', onInput);
+      el.removeEventListener('beforeinput', onBeforeInput);
       el.removeEventListener('compositionstart', onCompositionStart);
       el.removeEventListener('compositionend', onCompositionEnd);
       document.removeEventListener('selectionchange', onSelection);
     };
   }, [controller, style, onChanged]);
 
+  const setRef = (el: HTMLDivElement | null) => {
+    ref.current = el;
+    if (typeof elementRef === 'function') elementRef(el);
+    else if (elementRef) elementRef.current = el;
+  };
+
   return (
     <div
-      ref={ref}
+      ref={setRef}
       contentEditable="plaintext-only"
       suppressContentEditableWarning
       role="textbox"
-      aria-multiline="true"
+      aria-multiline={multiline ? 'true' : 'false'}
       aria-placeholder={placeholder}
+      {...inputAttributes}
       style={{
         ...PARAGRAPH_CSS,
         ...cssOfTextStyle(style),

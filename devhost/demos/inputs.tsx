@@ -1,0 +1,217 @@
+// Tries the text fields and the keyboard inset by hand (and the animation view): fields with
+// limits in user-perceived characters, filters and action keys, focus control, and a bottom bar
+// that rises with the simulated keyboard. Drawn with the colour table, so it works at night.
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import type { DemoPage } from '../context';
+import { cssColor, VEColor, VEColors } from '../../src/common/utils/ve_colors';
+import { useKeyboardInset } from '../../src/common/utils/keyboard_inset';
+import { VeskPageScaffold } from '../../src/common/widget/scaffold/vesk_page_scaffold';
+import { TextEditingController, type TextStyle } from '../../src/platform/text';
+import {
+  allowFormatter,
+  denyFormatter,
+  FocusNode,
+  TextField,
+  upperCaseFormatter,
+  useDelayedFocus,
+  type TextFieldProps,
+} from '../../src/common/widget/text_field';
+
+/** The page waits this long after it is drawn before the first field takes the focus. */
+export const FIRST_FOCUS_DELAY_MS = 600;
+
+const ID_FILTERS = [allowFormatter(/[0-9Xx]/), upperCaseFormatter];
+const NAME_FILTERS = [denyFormatter(/[ \n]/)];
+
+interface FieldRowProps extends Omit<TextFieldProps, 'controller'> {
+  label: string;
+  testId: string;
+  controller: TextEditingController;
+  /** Shown at the row's end: the text's length in code units over the limit. */
+  counterOf?: number;
+  height?: number;
+}
+
+const FieldRow = observer(function FieldRow(props: FieldRowProps) {
+  const { label, testId, counterOf, height = 44, ...field } = props;
+  const [text, setText] = useState(field.controller.text);
+  const style: TextStyle = { color: VEColor(2), fontSize: 15, height: 4 / 3 };
+  return (
+    <div style={{ margin: '8px 16px' }}>
+      <div style={{ fontSize: 12, color: cssColor(VEColor(15)), marginBottom: 4 }}>{label}</div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: field.multiline ? 'stretch' : 'center',
+          height,
+          borderRadius: 8,
+          background: cssColor(VEColor(14)),
+          padding: field.multiline ? '10px 12px' : '0 12px',
+          boxSizing: 'border-box',
+          gap: 12,
+        }}
+      >
+        <TextField
+          {...field}
+          data-testid={testId}
+          style={style}
+          placeholderStyle={{ color: VEColor(6) }}
+          cursorColor={VEColor(1)}
+          containerStyle={{ flex: 1, alignSelf: 'stretch' }}
+          onChanged={(t) => {
+            setText(t);
+            field.onChanged?.(t);
+          }}
+        />
+        {counterOf !== undefined && (
+          <span
+            data-testid={`${testId}-counter`}
+            style={{ fontSize: 12, fontVariantNumeric: 'tabular-nums' }}
+          >
+            <span style={{ color: cssColor(VEColor(1)) }}>{text.length}</span>
+            <span style={{ color: cssColor(VEColor(6)) }}>/{counterOf}</span>
+          </span>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** A bar pinned to the page's bottom that the keyboard pushes up by its height. */
+function KeyboardBar({ children }: { children: ReactNode }) {
+  const inset = useKeyboardInset();
+  return (
+    <div
+      data-testid="inputs-bottom-bar"
+      data-inset={inset}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: inset,
+        transition: 'bottom 250ms ease-out',
+        display: 'flex',
+        gap: 8,
+        padding: 8,
+        background: cssColor(VEColor(0)),
+        borderTop: `0.5px solid ${cssColor(VEColor(4))}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const InputsDemo = observer(function InputsDemo() {
+  // Read so the page redraws when the table changes (night mode, edition).
+  void VEColors.instance.colors;
+  const [fields] = useState(() => ({
+    nickname: new TextEditingController(),
+    id: new TextEditingController(),
+    name: new TextEditingController(),
+    phrase: new TextEditingController(),
+    nicknameFocus: new FocusNode('nickname'),
+  }));
+  const [log, setLog] = useState<string[]>([]);
+  const note = (line: string) => setLog((l) => [line, ...l].slice(0, 4));
+  useDelayedFocus(fields.nicknameFocus, FIRST_FOCUS_DELAY_MS);
+
+  const button = {
+    flex: 1,
+    height: 36,
+    border: 'none',
+    borderRadius: 18,
+    background: cssColor(VEColor(1)),
+    color: '#fff',
+    fontSize: 14,
+  } as const;
+
+  const body = (
+    <div
+      data-testid="demo-inputs"
+      style={{ position: 'relative', height: '100%', background: cssColor(VEColor(0)), overflow: 'hidden' }}
+    >
+      <div style={{ position: 'absolute', inset: '0 0 56px 0', overflowY: 'auto', paddingTop: 8 }}>
+        <FieldRow
+          label="签名：最多 15 个字符，完成键"
+          testId="field-signature"
+          controller={fields.nickname}
+          focusNode={fields.nicknameFocus}
+          maxLength={15}
+          counterOf={15}
+          textInputAction="done"
+          placeholder="介绍自己让更多人认识你吧"
+          onSubmitted={(t) => note(`完成: ${t}`)}
+        />
+        <FieldRow
+          label="身份证号：数字和 X，大写，18 位"
+          testId="field-id"
+          controller={fields.id}
+          maxLength={18}
+          inputFormatters={ID_FILTERS}
+          textInputAction="done"
+          placeholder="请输入身份证号"
+        />
+        <FieldRow
+          label="姓名：不含空格和换行，22 个字符"
+          testId="field-name"
+          controller={fields.name}
+          maxLength={22}
+          inputFormatters={NAME_FILTERS}
+          keyboardType="name"
+          textInputAction="done"
+          placeholder="请输入真实姓名"
+        />
+        <FieldRow
+          label="常用语：多行，最多 50 个字符"
+          testId="field-phrase"
+          controller={fields.phrase}
+          multiline
+          height={96}
+          maxLength={50}
+          counterOf={50}
+          textInputAction="done"
+          placeholder="请输入要自定义的常用语"
+          onSubmitted={(t) => note(`常用语: ${t}`)}
+        />
+        <ol
+          data-testid="inputs-log"
+          style={{ margin: '8px 16px', paddingLeft: 16, color: cssColor(VEColor(15)), fontSize: 12 }}
+        >
+          {log.map((l, i) => (
+            <li key={i}>{l}</li>
+          ))}
+        </ol>
+      </div>
+      <KeyboardBar>
+        <button
+          type="button"
+          style={button}
+          data-testid="focus-signature"
+          onClick={() => fields.nicknameFocus.requestFocus()}
+        >
+          聚焦签名
+        </button>
+        <button
+          type="button"
+          style={button}
+          data-testid="unfocus-signature"
+          // A tap on the bar keeps the focus where it is until the action moves it.
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => fields.nicknameFocus.unfocus()}
+        >
+          收起键盘
+        </button>
+      </KeyboardBar>
+    </div>
+  );
+  return <VeskPageScaffold title="输入框与动画" body={body} />;
+});
+
+const demo: DemoPage = {
+  route: 'demo_inputs',
+  title: 'Text fields, keyboard, animation',
+  build: () => <InputsDemo />,
+};
+export default demo;
