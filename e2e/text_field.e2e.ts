@@ -189,9 +189,11 @@ describe('input filters', () => {
   it('the multi-line field keeps line breaks from a paste, and its done key submits', async () => {
     await clear('field-phrase');
     await paste('第一行\n第二行');
-    expect(await page.$eval(field('field-phrase'), (el) => el.innerText.split('\n').filter(Boolean))).toEqual(
-      ['第一行', '第二行'],
-    );
+    expect(
+      await page.$eval(field('field-phrase'), (el) =>
+        (el as HTMLElement).innerText.split('\n').filter(Boolean),
+      ),
+    ).toEqual(['第一行', '第二行']);
     await page.keyboard.press('Enter');
     expect(await page.textContent('[data-testid="inputs-log"] li')).toBe('常用语: 第一行\n第二行');
   });

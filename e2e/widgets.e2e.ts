@@ -207,6 +207,11 @@ describe('rich text field', () => {
 });
 
 describe('voice recorder and audio tag against the simulated host', () => {
+  // The keyboard the rich text field brought up covers the recorder: the user puts it down.
+  beforeAll(async () => {
+    await page.evaluate(() => (window as any).devhost.keyboard.hide());
+    await page.waitForSelector('[data-testid="keyboard"][data-height="0"]');
+  });
   const calls = (method: string) =>
     page.evaluate(
       (m) =>
