@@ -58,8 +58,16 @@ const MODULE_LOADER = 'window.__load = (m) => import(m)';
 
 /** Opens the simulated host in a phone-sized page and waits until the layer has started.
  *  In the page, `window.__load('/src/...ts')` imports a module through the dev server. */
-export async function openDevhost(browser: Browser, query: DevhostQuery = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
+export async function openDevhost(
+  browser: Browser,
+  query: DevhostQuery = {},
+  opts: { hasTouch?: boolean } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    deviceScaleFactor: 1,
+    hasTouch: opts.hasTouch ?? false,
+  });
   const page = await context.newPage();
   await page.goto(devhostUrl(query));
   // The dev server may reload the page once while it prepares dependencies it had not seen.

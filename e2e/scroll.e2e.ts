@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { devhostUrl, launchBrowser } from './harness';
+import { touchDrag } from './touch';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,29 +49,6 @@ async function settled(page: Page, name: string): Promise<number> {
     return !p.activity || !p.activity.isScrolling;
   }, name);
   return offset(page, name);
-}
-
-type Pt = [number, number];
-
-/** A real touch drag from a to b in steps; pauses before lifting unless it is a fling. */
-async function touchDrag(
-  cdp: CDPSession,
-  page: Page,
-  a: Pt,
-  b: Pt,
-  opts: { steps?: number; fling?: boolean } = {},
-) {
-  const steps = opts.steps ?? 20;
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(a[0], a[1]) });
-  for (let i = 1; i <= steps; i++) {
-    const x = a[0] + ((b[0] - a[0]) * i) / steps;
-    const y = a[1] + ((b[1] - a[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    if (!opts.fling) await page.waitForTimeout(8);
-  }
-  if (!opts.fling) await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('scroll views under real pointer input', () => {

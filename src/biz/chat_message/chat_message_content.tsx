@@ -20,7 +20,8 @@ import {
   SESSION_ROW_HEIGHT,
 } from './chat_message_content_controller';
 import { ChatMessageMainController, type ChatMessageMainTabModel } from './chat_message_main_controller';
-import { ChatSessionListItem, useThrottled } from './chat_session_list_item';
+import { ChatSessionListItem } from './chat_session_list_item';
+import { useThrottled } from '../../common/utils/use_throttled';
 
 const END_BLANK = 72;
 const FOLD_BAR_HEIGHT = 44;

@@ -1,6 +1,6 @@
 // The message centre: the header picture, the tab bar and one swipeable page per tab.
 import { observer } from 'mobx-react-lite';
-import { useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createVeskPage } from '../../common/base/vesk_page';
 import { imageUrl } from '../../common/utils/app_settings';
 import { AppSubType } from '../../common/utils/app_sub_type';
@@ -8,18 +8,14 @@ import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { VETabBar } from '../../common/widget/tab_bar/ve_tab_bar';
-import type { VETabController } from '../../common/widget/tab_bar/ve_tab_controller';
+import { VETabView } from '../../common/widget/tab_view/ve_tab_view';
+import { useWidthMeasure } from '../../common/utils/use_width_measure';
 import { MESSAGE_CENTRE_FONT } from './chat_session_row_layout';
-import { useWidthMeasure } from './chat_session_list_item';
 import { ChatMessageMainTab, tabTitle } from './chat_message_models';
 import { ChatMessageMainController, type ChatMessageMainTabModel } from './chat_message_main_controller';
 import { ChatMessageContent } from './chat_message_content';
 
 const TAB_HEIGHT = 24;
-/** A swipe this far (as a part of the page width) or this fast moves to the next tab. */
-const SWIPE_FRACTION = 0.3;
-const SWIPE_VELOCITY = 0.5; // px per ms
-const AXIS_SLOP = 10;
 
 /** Width of a tab item: the title at 20 pt, and with a chip 4 + its text at 10 pt + 8. */
 export function tabItemWidth(titleWidth: number, descWidth: number | null): number {
@@ -29,7 +25,7 @@ export function tabItemWidth(titleWidth: number, descWidth: number | null): numb
 }
 
 const TabItem = observer(function TabItem({ model }: { model: ChatMessageMainTabModel }) {
-  const width = useWidthMeasure(500);
+  const width = useWidthMeasure(500, MESSAGE_CENTRE_FONT);
   const title = tabTitle(model.type);
   const desc = model.desc;
   const w = tabItemWidth(width(title, 20), desc === '' ? null : width(desc, 10));
@@ -95,105 +91,6 @@ function tabPage(model: ChatMessageMainTabModel): ReactNode {
     default:
       return <div data-empty-tab={model.type} />;
   }
-}
-
-function useTabValue(controller: VETabController): number {
-  return useSyncExternalStore(
-    (cb) => {
-      controller.addListener(cb);
-      return () => controller.removeListener(cb);
-    },
-    () => controller.value,
-  );
-}
-
-/**
- * The tab pages side by side, following the tab controller's (fractional) position. A page is
- * built when it first comes into view and then kept, so switching tabs keeps each list as it was.
- */
-function TabPages({ tabs, controller }: { tabs: ChatMessageMainTabModel[]; controller: VETabController }) {
-  const value = useTabValue(controller);
-  const viewport = useRef<HTMLDivElement>(null);
-  // Pages once in view stay built.
-  const built = useRef(new Set<number>()).current;
-  const drag = useRef<{
-    id: number;
-    x: number;
-    y: number;
-    t: number;
-    start: number;
-    horizontal: boolean | null;
-  } | null>(null);
-
-  built.add(Math.floor(value));
-  built.add(Math.ceil(value));
-
-  const onPointerDown = (e: PointerEvent) => {
-    drag.current = {
-      id: e.pointerId,
-      x: e.clientX,
-      y: e.clientY,
-      t: e.timeStamp,
-      start: controller.value,
-      horizontal: null,
-    };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current;
-    const el = viewport.current;
-    if (!d || d.id !== e.pointerId || !el) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    if (d.horizontal === null) {
-      if (Math.abs(dx) < AXIS_SLOP && Math.abs(dy) < AXIS_SLOP) return;
-      d.horizontal = Math.abs(dx) > Math.abs(dy) * 1.5;
-      if (!d.horizontal) return;
-    }
-    if (!d.horizontal) return;
-    e.stopPropagation();
-    controller.setOffset(d.start - dx / el.clientWidth);
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const d = drag.current;
-    drag.current = null;
-    const el = viewport.current;
-    if (!d || d.id !== e.pointerId || !d.horizontal || !el) return;
-    const dx = e.clientX - d.x;
-    const speed = dx / Math.max(1, e.timeStamp - d.t);
-    let target = Math.round(d.start);
-    if (dx < -el.clientWidth * SWIPE_FRACTION || speed < -SWIPE_VELOCITY) target += 1;
-    else if (dx > el.clientWidth * SWIPE_FRACTION || speed > SWIPE_VELOCITY) target -= 1;
-    target = Math.max(0, Math.min(tabs.length - 1, target));
-    void controller.animateTo(target);
-  };
-
-  return (
-    <div
-      ref={viewport}
-      data-tab-pages=""
-      onPointerDownCapture={onPointerDown}
-      onPointerMoveCapture={onPointerMove}
-      onPointerUpCapture={onPointerUp}
-      onPointerCancelCapture={onPointerUp}
-      style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}
-    >
-      {tabs.map((model, i) => (
-        <div
-          key={model.type}
-          data-tab-page={model.type}
-          aria-hidden={Math.round(value) !== i}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            transform: `translate3d(${(i - value) * 100}%, 0, 0)`,
-            visibility: Math.abs(i - value) >= 1 ? 'hidden' : 'visible',
-          }}
-        >
-          {built.has(i) ? tabPage(model) : null}
-        </div>
-      ))}
-    </div>
-  );
 }
 
 const ChatMessageMainBody = observer(function ChatMessageMainBody({
@@ -270,7 +167,13 @@ const ChatMessageMainBody = observer(function ChatMessageMainBody({
               />
             </div>
           </div>
-          {tabs.length > 0 && <TabPages tabs={tabs} controller={tabController} />}
+          {tabs.length > 0 && (
+            <VETabView
+              controller={tabController}
+              pageKeys={tabs.map((t) => t.type)}
+              buildPage={(i) => tabPage(tabs[i])}
+            />
+          )}
         </div>
       )}
     </div>

@@ -1,19 +1,20 @@
 // One session row: avatar with unread badge, the title line with chips, time, preview and the
 // intimacy chip; taps open the conversation, a long press offers pinning and deletion.
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { appSettings, imageUrl } from '../../common/utils/app_settings';
 import { appSubType } from '../../common/utils/app_sub_type';
 import { bus } from '../../common/utils/event_bus';
-import { throttle } from '../../common/utils/throttle';
+import { useLongPress, type LongPressPoint } from '../../common/utils/use_long_press';
+import { useThrottled } from '../../common/utils/use_throttled';
+import { useWidthMeasure as useFontWidthMeasure } from '../../common/utils/use_width_measure';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { AlertAction, VeskAlert, VeskAlertConfig } from '../../common/widget/alert/vesk_alert';
 import { VeskAvatarImage } from '../../common/widget/avatar/vesk_avatar_image';
 import { VEImage } from '../../common/widget/image/ve_image';
-import { PopupMenuItem, positionAtPoint, showMenu } from '../../common/widget/popup_menu/popup_menu';
+import { PopupMenuItem, positionAtClientPoint, showMenu } from '../../common/widget/popup_menu/popup_menu';
 import { RouterNative } from '../../framework/router/router_native';
 import { fireAndForget } from '../../platform/debug';
-import { singleLineWidth, TextMeasurerContext } from '../../platform/text';
 import {
   ChatMessageMainTab,
   ChatSessionExtInfoChangedEvent,
@@ -39,20 +40,10 @@ import {
 
 export const ROW_PADDING = { left: 16, top: 12, right: 12, bottom: 11.5 };
 export const AVATAR_SIZE = 56;
-const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP = 8;
 const TIME_FONT_SIZE = 12;
 
-/** Single-line widths for the row's title line; a measurer given through the context (tests) wins. */
-export function useWidthMeasure(weight = 400): MeasureWidth {
-  const given = useContext(TextMeasurerContext);
-  if (given) {
-    return (text, fontSize) =>
-      given.layout({ text, style: { fontSize, fontWeight: weight } }, { maxWidth: Infinity, maxLines: 1 })
-        .width;
-  }
-  return (text, fontSize) => singleLineWidth(text, fontSize, weight, MESSAGE_CENTRE_FONT);
-}
+/** Widths in the message centre's font. */
+const useWidthMeasure = (weight = 400) => useFontWidthMeasure(weight, MESSAGE_CENTRE_FONT);
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
@@ -255,14 +246,6 @@ export function menuEntries(tab: ChatMessageMainTab, isTop: boolean): [ChatSessi
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** A throttled handler that keeps its state across redraws and runs the latest action. */
-export function useThrottled(action: () => unknown): () => void {
-  const latest = useRef(action);
-  latest.current = action;
-  const [throttled] = useState(() => throttle(() => latest.current()));
-  return throttled;
-}
-
 export interface ChatSessionListItemProps {
   session: ChatSession;
   controller: ChatMessageContentController;
@@ -299,9 +282,6 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
   const extInfo = useExtInfo(session);
   const [isHighlighted, setHighlighted] = useState(false);
   const measure = useWidthMeasure();
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean } | null>(
-    null,
-  );
   const edition4 = appSubType === 4;
   const tab = controller.tab;
   const isNotice = session.targetIdEcpt === appSettings().noticeAccountIdEcpt;
@@ -315,11 +295,12 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
     RouterNative.routeHosted('page_user_homepage').withString('userIdEcpt', session.targetIdEcpt).navigate();
   });
 
-  const openMenu = async (x: number, y: number) => {
+  const openMenu = async ({ clientX, clientY, target }: LongPressPoint) => {
     setHighlighted(true);
     const chosen =
       (await showMenu({
-        position: positionAtPoint(x, y),
+        context: target,
+        position: positionAtClientPoint(target, clientX, clientY),
         items: menuEntries(tab, isTop).map(([v, t]) => menuItem(v, t)),
         color: 0xffffffff,
         shadowColor: 0x33000000,
@@ -342,28 +323,7 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
     }
   };
 
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    cancelPress();
-    const { clientX: x, clientY: y } = e;
-    const p = {
-      x,
-      y,
-      fired: false,
-      timer: setTimeout(() => {
-        p.fired = true;
-        fireAndForget(openMenu(x, y));
-      }, LONG_PRESS_MS),
-    };
-    press.current = p;
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const p = press.current;
-    if (p && !p.fired && Math.hypot(e.clientX - p.x, e.clientY - p.y) > LONG_PRESS_SLOP) cancelPress();
-  };
+  const { handlers: pressHandlers } = useLongPress((at) => fireAndForget(openMenu(at)));
 
   // The title gets what the time text leaves of the column beside the avatar.
   const columnWidth = Math.max(0, width - ROW_PADDING.left - AVATAR_SIZE - 12 - ROW_PADDING.right);
@@ -379,16 +339,8 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
     <div
       data-session-row={session.id}
       data-pinned={isTop ? '' : undefined}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
-      onPointerLeave={cancelPress}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (press.current?.fired) return;
-        onTap();
-      }}
+      {...pressHandlers}
+      onClick={onTap}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -410,7 +362,6 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
           // The notice row's avatar does not react; the row's own tap still runs.
           if (isNotice) return;
           e.stopPropagation();
-          if (press.current?.fired) return;
           onAvatarTap();
         }}
       >

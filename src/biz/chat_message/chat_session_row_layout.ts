@@ -2,6 +2,7 @@
 // the title line (name, tags, online chip, level icon) to the width beside the time.
 import dayjs from 'dayjs';
 import { graphemes } from '../../platform/text/graphemes';
+import type { MeasureWidth } from '../../common/utils/use_width_measure';
 import type { ChatUserExtInfo } from './chat_message_models';
 
 /** The message centre's font: the host's system font where it has one. */
@@ -42,8 +43,7 @@ export function splitTags(attributeTags: string): string[] {
   return attributeTags.split(',').filter((t) => t !== '');
 }
 
-/** Width of a text at a font size (weight 400). */
-export type MeasureWidth = (text: string, fontSize: number) => number;
+export type { MeasureWidth } from '../../common/utils/use_width_measure';
 
 export interface TitleLine {
   /** The name as drawn: whole, or a prefix followed by "..." when it was cut here. */

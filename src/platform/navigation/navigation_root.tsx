@@ -75,7 +75,15 @@ export function NavigationRoot({ routeFactory, errorPage, onPageError, container
   return (
     <div
       data-navigation-root=""
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        // The layer owns every touch: no browser panning, overscroll navigation or pull-to-reload.
+        touchAction: 'none',
+        overscrollBehavior: 'none',
+      }}
     >
       {routes.map((route, i) => (
         <div

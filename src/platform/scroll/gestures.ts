@@ -40,6 +40,11 @@ interface Arena {
 
 const arenas = new Map<number, Arena>();
 
+/** Whether a scrollable has won the drags of this pointer (a press it claimed is no tap or long press). */
+export function isDragClaimed(pointerId: number): boolean {
+  return arenas.get(pointerId)?.winner != null;
+}
+
 function kindOf(e: PointerEvent): PointerKind {
   return e.pointerType === 'touch' || e.pointerType === 'mouse' || e.pointerType === 'pen'
     ? e.pointerType

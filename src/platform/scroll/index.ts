@@ -90,7 +90,7 @@ export {
   type ScrollableHandle,
   type ScrollableOptions,
 } from './scrollable';
-export { dragSlop, joinDragArena, type DragCandidate } from './gestures';
+export { dragSlop, isDragClaimed, joinDragArena, type DragCandidate } from './gestures';
 export { SingleChildScrollView, type ScrollViewProps } from './scroll_view';
 export { ListView, type ListViewProps } from './list_view';
 export { ListLayout } from './list_layout';

@@ -53,6 +53,32 @@ describe('showMenu', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('takes no choice and stays open on the lift of the press that opened it; a new press chooses', async () => {
+    const result = open();
+    let settled = false;
+    void result.then(() => (settled = true));
+    // The browser's click of the lift: a real click (detail 1) with no press on the menu before it.
+    act(() => fireEvent.click(screen.getByText('删除'), { detail: 1 }));
+    act(() => fireEvent.click(screen.getByTestId('popup-menu-barrier'), { detail: 1 }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    act(() => fireEvent.pointerDown(screen.getByText('置顶')));
+    act(() => fireEvent.click(screen.getByText('置顶'), { detail: 1 }));
+    await expect(result).resolves.toBe(0);
+  });
+
+  it('is laid out inside the element the layer draws in when no page is given', async () => {
+    const root = document.createElement('div');
+    root.setAttribute('data-navigation-root', '');
+    document.body.appendChild(root);
+    const result = open();
+    const host = document.querySelector<HTMLElement>('[data-popup-menu]')!;
+    expect(host.parentElement).toBe(root);
+    expect(host.style.position).toBe('absolute');
+    act(() => fireEvent.keyDown(window, { key: 'Escape' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('ignores taps on the card between rows and a second choice while closing', async () => {
     const result = open();
     act(() => fireEvent.click(screen.getByTestId('popup-menu-card')));

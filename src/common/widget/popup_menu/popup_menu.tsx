@@ -59,7 +59,7 @@ export interface ShowMenuOptions<T> {
   color?: number;
   shadowColor?: number;
   shape?: PopupMenuShape;
-  /** An element of the opening page: the menu covers that page. The whole window by default. */
+  /** An element of the opening page: the menu covers that page. The layer's screen by default. */
   context?: Element | null;
   /** Unsafe-area insets; read from the page's safe area by default. */
   insets?: Insets;
@@ -89,10 +89,15 @@ function safeAreaInsets(): Insets {
   return insets;
 }
 
-/** The page element a menu opened from `context` covers, or null for the whole window. */
+/**
+ * The element a menu opened from `context` covers: the opening page, else the element the layer
+ * draws in (never the browser window, which may be larger than the layer's screen); null only
+ * when the layer is not drawn at all.
+ */
 export function overlayElementOf(context: Element | null | undefined): HTMLElement | null {
   return (context?.closest('[data-container]') ??
     context?.closest('[data-navigation-root]') ??
+    (typeof document !== 'undefined' ? document.querySelector('[data-navigation-root]') : null) ??
     null) as HTMLElement | null;
 }
 
@@ -161,6 +166,11 @@ function PopupMenuOverlay<T>({ options, insets, onResult, onGone }: OverlayProps
   const [closing, setClosing] = useState(false);
   const controller = useRef<AnimationController | null>(null);
   const result = useRef<{ value: T | undefined } | null>(null);
+  // Only a press that began on the open menu chooses or dismisses: the lift of the long press that
+  // opened it (and the click the browser makes of that lift) does not. Clicks without a pointer
+  // (assistive technology) count.
+  const pressedHere = useRef(false);
+  const fromNewPress = (e: { detail: number }) => pressedHere.current || e.detail === 0;
   const direction = options.direction ?? 'ltr';
   const n = options.items.length;
   // iOS names no popup menus for accessibility.
@@ -214,7 +224,13 @@ function PopupMenuOverlay<T>({ options, insets, onResult, onGone }: OverlayProps
         role="menuitem"
         aria-disabled={!item.enabled}
         data-row={i}
-        onClick={item.enabled ? () => close(item.value) : undefined}
+        onClick={
+          item.enabled
+            ? (e) => {
+                if (fromNewPress(e)) close(item.value);
+              }
+            : undefined
+        }
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -300,8 +316,17 @@ function PopupMenuOverlay<T>({ options, insets, onResult, onGone }: OverlayProps
       data-testid="popup-menu-barrier"
       aria-label={BARRIER_LABEL}
       dir={direction}
-      onClick={() => close(undefined)}
-      style={{ position: 'absolute', inset: 0, pointerEvents: closing ? 'none' : 'auto' }}
+      onPointerDown={() => (pressedHere.current = true)}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={(e) => {
+        if (fromNewPress(e)) close(undefined);
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: closing ? 'none' : 'auto',
+        touchAction: 'none',
+      }}
     >
       {!sizes && (
         <div ref={measureRef} style={{ position: 'absolute', visibility: 'hidden', width: 'max-content' }}>

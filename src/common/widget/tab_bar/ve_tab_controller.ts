@@ -54,6 +54,11 @@ export class VETabController extends ChangeNotifier {
     this.animation.value = index;
   }
 
+  /** Stops a running tab animation where it is (a swipe takes over). */
+  stopAnimation(): void {
+    this.animation.stop();
+  }
+
   /** A page view that scrolls under the bar reports its fractional page here. */
   setOffset(page: number): void {
     if (this.animation.isAnimating) return;
