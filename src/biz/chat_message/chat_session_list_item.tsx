@@ -35,7 +35,6 @@ import {
   parseIntimacy,
   sessionTimeString,
   titleLine,
-  type MeasureWidth,
 } from './chat_session_row_layout';
 
 export const ROW_PADDING = { left: 16, top: 12, right: 12, bottom: 11.5 };
