@@ -23,6 +23,19 @@ describe('event bus', () => {
     expect(seen).toEqual(['child 1', 'base']);
   });
 
+  it('delivers in subscription order, and the base event type hears every event', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(Object, (e) => seen.push(`all ${e.constructor.name}`));
+    bus.on(Base, () => seen.push('base'));
+    bus.on(Child, () => seen.push('child'));
+    bus.fire(new Child(1));
+    bus.fire(new Base());
+    bus.fire(new (class Other {})());
+    await tick();
+    expect(seen).toEqual(['all Child', 'base', 'child', 'all Base', 'base', 'all Other']);
+  });
+
   it('keeps delivering when a listener throws', async () => {
     const bus = new EventBus();
     const seen: number[] = [];

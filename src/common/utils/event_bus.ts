@@ -4,6 +4,7 @@ import { reportUncaught } from '../../platform/debug';
 type Ctor<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
+  type: Ctor<unknown>;
   listener: (e: unknown) => void;
   cancelled: boolean;
 }
@@ -13,20 +14,16 @@ export interface Subscription {
 }
 
 export class EventBus {
-  private readonly listeners = new Map<Ctor<unknown>, Set<Entry>>();
+  /** Every subscription, in the order it was made. */
+  private entries: Entry[] = [];
 
   /**
-   * Delivers to every listener of the event's class and of its base classes, on a later turn
-   * (a microtask): the listeners present now get it, unless they cancel before it arrives.
+   * Delivers to every listener of the event's class or one of its base classes (`Object`, the
+   * base of every event, hears them all), in subscription order, on a later turn (a microtask):
+   * the listeners present now get it, unless they cancel before it arrives.
    */
   fire(event: object): void {
-    const targets: Entry[] = [];
-    let proto: object | null = Object.getPrototypeOf(event);
-    while (proto && proto !== Object.prototype) {
-      const set = this.listeners.get((proto as { constructor: Ctor<unknown> }).constructor);
-      if (set) targets.push(...set);
-      proto = Object.getPrototypeOf(proto);
-    }
+    const targets = this.entries.filter((t) => matches(event, t.type));
     if (targets.length === 0) return;
     queueMicrotask(() => {
       for (const t of targets) {
@@ -41,25 +38,27 @@ export class EventBus {
   }
 
   on<T>(type: Ctor<T>, listener: (event: T) => void): Subscription {
-    let set = this.listeners.get(type);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(type, set);
-    }
-    const entry: Entry = { listener: listener as (e: unknown) => void, cancelled: false };
-    set.add(entry);
+    const entry: Entry = { type, listener: listener as (e: unknown) => void, cancelled: false };
+    this.entries.push(entry);
     return {
       cancel: () => {
+        if (entry.cancelled) return;
         entry.cancelled = true;
-        set.delete(entry);
+        this.entries = this.entries.filter((e) => e !== entry);
       },
     };
   }
 
   /** Drops every listener; for tests. */
   reset(): void {
-    this.listeners.clear();
+    for (const e of this.entries) e.cancelled = true;
+    this.entries = [];
   }
+}
+
+function matches(event: object, type: Ctor<unknown>): boolean {
+  if (type === Object) return true;
+  return event instanceof type;
 }
 
 export const bus = new EventBus();
