@@ -199,7 +199,10 @@ describe('pagination', () => {
     const bar = container.querySelector('[data-mark="bar"]') as HTMLElement;
     const dot = container.querySelector('[data-mark="dot"]') as HTMLElement;
     expect([bar.style.width, bar.style.height, bar.style.borderRadius]).toEqual(['16px', '4px', '2px']);
-    expect(bar.style.backgroundImage).toContain('linear-gradient');
+    // Both colours of the gradient at their own opacity, left to right.
+    expect(bar.style.backgroundImage.replace(/\s/g, '')).toBe(
+      'linear-gradient(toright,rgba(255,0,0,1),rgba(0,0,255,1))',
+    );
     expect([dot.style.width, dot.style.height, dot.style.borderRadius]).toEqual(['4px', '4px', '50%']);
     expect((container.querySelector('[data-swiper-marks]') as HTMLElement).style.gap).toBe('2px');
   });

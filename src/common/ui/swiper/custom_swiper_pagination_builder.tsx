@@ -53,7 +53,7 @@ export class CustomSwiperPaginationBuilder implements SwiperPlugin {
               borderRadius: 2,
               backgroundColor: cssColor(this.activeColor),
               backgroundImage: this.activeGradient
-                ? `linear-gradient(to right, ${this.activeGradient.colors.map(cssColor).join(', ')})`
+                ? `linear-gradient(to right, ${this.activeGradient.colors.map((c) => cssColor(c)).join(', ')})`
                 : undefined,
             }}
           />
