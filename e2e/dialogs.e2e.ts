@@ -261,6 +261,36 @@ describe('image viewer', () => {
       return g ? { index: Number(g.dataset.index), progress: Number(g.dataset.progress) } : null;
     });
 
+  it('flies only images with a thumbnail key: one without opens and closes by fading, never into a corner', async () => {
+    const page = await openDevhost(browser, { route: 'demo_dialogs' });
+    const src = await page.getAttribute('[data-demo-thumb="0"]', 'src');
+    await page.evaluate(async (url) => {
+      const flights: string[] = [];
+      (window as any).__flights = flights;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.matches('[data-hero-flight]')) flights.push(n.style.cssText);
+      }).observe(document.body, { childList: true, subtree: true });
+      const m = await (window as any).__load('/src/common/widget/image_preview/vesk_image_preview.ts');
+      const s = await (window as any).__load('/src/platform/scroll/index.ts');
+      m.VeskImagePreview.preview(
+        new m.VeskImagePreviewItem({
+          images: [new m.NetworkImageSource(url)],
+          pageController: new s.PageController({ initialPage: 0 }),
+        }),
+      );
+    }, src);
+    await page.waitForSelector('[data-gallery][data-index="0"]');
+    await page.waitForTimeout(500);
+    const box = (await (await page.$('[data-image-preview-page]'))!.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      () => !(window as any).devhost.containers().some((c: any) => c.route === 'page_image_container'),
+    );
+    expect(await page.evaluate(() => (window as any).__flights)).toEqual([]);
+  });
+
   it('pages between three images', async () => {
     const page = await openDevhost(browser, { route: 'demo_dialogs' });
     const centre = await openViewer(page);

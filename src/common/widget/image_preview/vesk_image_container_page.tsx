@@ -34,7 +34,6 @@ import { ZoomableImage, type ZoomHandle } from './zoomable_image';
 
 /** A second tap within this time is a double tap (zoom), not a close. */
 const DOUBLE_TAP_MS = 250;
-const ZERO_RECT: Rect = { left: 0, top: 0, width: 0, height: 0 };
 
 interface Flight {
   src: string;
@@ -105,13 +104,10 @@ const ImagePreviewBody = observer(function ImagePreviewBody({
   }, [controller.galleryShown, galleryMounted]);
 
   // The box the image flies to and from: where the thumbnail is.
-  const target = controller.targetRect ?? ZERO_RECT;
-  const heroStyle: CSSProperties = {
+  const target = controller.targetRect;
+  const heroStyle: CSSProperties | null = target && {
     position: 'absolute',
-    left: target.left,
-    top: target.top,
-    width: target.width,
-    height: target.height,
+    ...rectStyle(target),
     objectFit: 'cover',
     visibility: flight ? 'hidden' : undefined,
   };
@@ -121,7 +117,7 @@ const ImagePreviewBody = observer(function ImagePreviewBody({
       data-image-preview-page=""
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
-      {controller.currentImage && controller.heroKey && (
+      {controller.currentImage && controller.heroKey && heroStyle && (
         <img
           data-hero-target=""
           src={isLoadableImageUrl(controller.currentImage.url) ? controller.currentImage.url : undefined}
@@ -246,8 +242,9 @@ const Gallery = observer(function Gallery({ item, controller, viewport, flying, 
         width: drawn.width * s,
         height: drawn.height * s,
       };
-      if (image)
-        onFlight({ src: image.url, from, to: controller.targetRect ?? ZERO_RECT, key: ++flightKeys });
+      // Only an image with a thumbnail on screen flies back; any other just fades with the gallery.
+      const to = controller.heroKey ? controller.targetRect : null;
+      if (image && to) onFlight({ src: image.url, from, to, key: ++flightKeys });
     }
     wasShown.current = shown;
   }, [shown, item, viewport, controller, onFlight]);
