@@ -201,7 +201,7 @@ describe('pagination', () => {
     expect([bar.style.width, bar.style.height, bar.style.borderRadius]).toEqual(['16px', '4px', '2px']);
     // Both colours of the gradient at their own opacity, left to right.
     expect(bar.style.backgroundImage.replace(/\s/g, '')).toBe(
-      'linear-gradient(toright,rgba(255,0,0,1),rgba(0,0,255,1))',
+      'linear-gradient(toright,rgb(255,0,0),rgb(0,0,255))',
     );
     expect([dot.style.width, dot.style.height, dot.style.borderRadius]).toEqual(['4px', '4px', '50%']);
     expect((container.querySelector('[data-swiper-marks]') as HTMLElement).style.gap).toBe('2px');
