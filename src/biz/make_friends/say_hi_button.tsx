@@ -13,7 +13,7 @@ import { imageUrl } from '../../common/utils/app_settings';
 import { AppSubType } from '../../common/utils/app_sub_type';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
-import { useThrottled } from '../chat_message/chat_session_list_item';
+import { useThrottled } from '../../common/utils/use_throttled';
 import { loadSayHiComposition, SayHiAnimationView, type SayHiComposition } from './say_hi_animation';
 
 export enum SayHiButtonStatus {
