@@ -18,7 +18,7 @@ const dh = (page: Page, script: string) =>
 /** Routes whose page has not landed yet (they show a stand-in); their controller type is known. */
 const standInRoutes = (page: Page): Promise<string[]> =>
   page.evaluate(`import('/src/vesk_pages.tsx').then((m) => m.ROUTE_NAMES.slice(1).filter((name) =>
-    String(m.VeskPages.routeFactory({ name, arguments: {} }, 'probe').build().type.name).startsWith('NotBuiltPage')))`);
+    !m.VeskPages.hasPage(name)))`);
 
 const visibility = (page: Page, id: string) =>
   page.$eval(`[data-container="${id}"]`, (el) => getComputedStyle(el).visibility);
@@ -30,7 +30,7 @@ describe('navigation in the browser', () => {
     // Pages that have landed draw themselves; the others show a stand-in naming their route.
     const routes: [string, boolean][] = await page.evaluate(`import('/src/vesk_pages.tsx').then((m) =>
       m.ROUTE_NAMES.slice(1).map((name) => [name,
-        String(m.VeskPages.routeFactory({ name, arguments: {} }, 'probe').build().type.name).startsWith('NotBuiltPage')]))`);
+        !m.VeskPages.hasPage(name)]))`);
     for (const [route, standIn] of routes) {
       const id = (await dh(page, `return dh.open(${JSON.stringify(route)});`)) as string;
       if (standIn) {

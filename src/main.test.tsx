@@ -93,11 +93,22 @@ describe('start-up', () => {
     ['never answers', () => new Promise(() => {}), 1],
   ])('when the host %s the edition is %s and the app still starts', async (_what, answer, edition) => {
     host.reply('zarn_channel_message', 'getAppSubType', answer);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await startAndWait();
     expect(appSubType).toBe(edition);
     expect(mounted()).toBe(true);
     const reasons = reports().map((r) => r.reason);
     expect(reasons).toEqual(answer === FAIL ? ['FlutterCrashlytics#Uncaught'] : []);
+    // Only a host that stays silent is told so on the console, naming the call it left waiting.
+    const silent = typeof answer === 'function';
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(
+      silent
+        ? [
+            'vesk layer: the host did not answer "getAppSubType" on "zarn_channel_message" within 3000 ms; ' +
+              'starting as edition 1. Answer every call (docs/host-protocol.md).',
+          ]
+        : [],
+    );
   });
 });
 

@@ -13,6 +13,7 @@ import { reportUncaughtToHost } from './framework/exception/vesk_crashlytics';
 import { ExceptionReportUtil } from './framework/exception/exception_report_util';
 import { keyboardInset } from './common/utils/keyboard_inset';
 import { MyApp } from './vesk_app';
+import { VeskPages } from './vesk_pages';
 
 /** How long start-up waits for the edition before it goes on as edition 1. */
 export const EDITION_WAIT_MS = 3000;
@@ -56,7 +57,10 @@ async function awaitEdition(): Promise<number> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<number>((resolve) => {
     timer = setTimeout(() => {
-      debugPrint('getAppSubType: no answer, edition 1');
+      console.warn(
+        `vesk layer: the host did not answer "getAppSubType" on "zarn_channel_message" within ` +
+          `${EDITION_WAIT_MS} ms; starting as edition 1. Answer every call (docs/host-protocol.md).`,
+      );
       resolve(1);
     }, EDITION_WAIT_MS);
   });
@@ -72,6 +76,30 @@ async function awaitEdition(): Promise<number> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+let stopPrefetch: (() => void) | null = null;
+
+/**
+ * Every container the host opens starts fetching its page's chunk at once, so the first page
+ * loads during the start-up pause rather than after the root is drawn. A failed fetch shows when
+ * the page draws (its error page and report).
+ */
+function prefetchOpenedPages(): void {
+  stopPrefetch?.();
+  const asked = new Set<string>();
+  const fetchNew = () => {
+    const open = new Set<string>();
+    for (const route of navigation.routes) {
+      open.add(route.uniqueId);
+      if (asked.has(route.uniqueId)) continue;
+      asked.add(route.uniqueId);
+      VeskPages.preload(route.name).catch((e: unknown) => debugPrint('page fetch failed', route.name, e));
+    }
+    for (const id of asked) if (!open.has(id)) asked.delete(id);
+  };
+  fetchNew();
+  stopPrefetch = navigation.subscribe(fetchNew);
 }
 
 function step(run: () => void): void {
@@ -98,6 +126,7 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   installWindowHooks();
   // 3-4: page events, controller lifetimes, app lifecycle; the container hears the host.
   navigation.attach();
+  prefetchOpenedPages();
   navigation.addGlobalObserver(new AppLifecycleObserver());
   VeskBinding.ensureInitialized();
   // 5: network images are drawn by the browser; nothing to set up.
@@ -131,4 +160,6 @@ export function stopForTests(): void {
   root = null;
   removeWindowHooks?.();
   removeWindowHooks = null;
+  stopPrefetch?.();
+  stopPrefetch = null;
 }

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { registerExtraRoute, ROUTE_NAMES, VeskPages } from './vesk_pages';
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { VeskPageProps } from './common/base/vesk_page';
+import { lazyPage, registerExtraRoute, ROUTE_NAMES, VeskPages } from './vesk_pages';
 
 afterEach(cleanup);
 
@@ -39,5 +41,54 @@ describe('route table', () => {
     expect(view.container.textContent).toBe('u1 {"k":1}');
     const table = render(<>{VeskPages.buildPage('page_demo', 'u2', {})}</>);
     expect(table.container.textContent).not.toContain('shadow');
+  });
+});
+
+describe('pages of their own chunk', () => {
+  // Drawn inside act, so the page that comes in after the fetch is drawn before the test reads.
+  const drawn = async (node: ReactNode) => {
+    let view!: ReturnType<typeof render>;
+    await act(async () => {
+      view = render(<>{node}</>);
+    });
+    return view;
+  };
+  const Page = ({ uniqueId, arguments: args }: VeskPageProps) => <b>{`${uniqueId} ${String(args?.k)}`}</b>;
+
+  it('fetches the page once, on preload or first draw, and draws it with its unique id', async () => {
+    const load = vi.fn(async () => ({ Page }));
+    const entry = lazyPage(load, (m) => m.Page);
+    const route = () => entry.builder({ name: 'page_x', arguments: { k: 1 } }, 'u1').build();
+    expect(load).not.toHaveBeenCalled();
+    const first = await drawn(route());
+    expect(first.container.textContent).toBe('u1 1');
+    await entry.preload!();
+    // Once fetched, a later open draws in its first pass.
+    const second = render(<>{route()}</>);
+    expect(second.container.textContent).toBe('u1 1');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch is tried again on the next open', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('chunk missing');
+      return { Page };
+    });
+    const entry = lazyPage(load, (m) => m.Page);
+    await expect(entry.preload!()).rejects.toThrow('chunk missing');
+    fail = false;
+    const view = await drawn(entry.builder({ name: 'page_x', arguments: { k: 2 } }, 'u2').build());
+    expect(view.container.textContent).toBe('u2 2');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('the table says which routes have a page and fetches it ahead; others resolve at once', async () => {
+    expect(VeskPages.hasPage('page_chat_message_main')).toBe(true);
+    expect(VeskPages.hasPage('page_square_main')).toBe(false);
+    expect(VeskPages.hasPage('/')).toBe(false);
+    await expect(VeskPages.preload('page_square_main')).resolves.toBeUndefined();
+    await expect(VeskPages.preload('page_unknown')).resolves.toBeUndefined();
+    await expect(VeskPages.preload('page_alert_container')).resolves.toBeTypeOf('function');
   });
 });

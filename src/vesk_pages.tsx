@@ -1,12 +1,10 @@
 // The route table: every page the host (or the layer, through a host container) opens by name.
-import type { ComponentType, ReactNode } from 'react';
+// Each page lives in its own chunk, fetched the first time its route opens (the host's first
+// open arrives during the start-up pause, so that chunk loads while the layer waits anyway).
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { notBuiltPage } from './common/base/not_built_page';
 import type { VeskPageProps } from './common/base/vesk_page';
 import { ROUTE_NAMES, type RouteName } from './route_names';
-import { ChatMessageMainPage } from './biz/chat_message/chat_message_main_page';
-import { VeskActionSheetContainerPage } from './common/widget/action_sheet/vesk_action_sheet_container_page';
-import { VeskAlertContainerPage } from './common/widget/alert/vesk_alert_container_page';
-import { VeskImageContainerPage } from './common/widget/image_preview/vesk_image_container_page';
 
 export interface RouteSettings {
   name: string;
@@ -44,17 +42,101 @@ export function argumentsOnly(Page: ComponentType<{ arguments: Record<string, un
 
 const emptyRoute: RouteBuilder = (settings, uniqueId) => ({ settings, uniqueId, build: () => null });
 
-// Pages replace their stand-in here as they land.
-const pages: Partial<Record<RouteName, RouteBuilder>> = {
-  '/': emptyRoute,
-  page_chat_message_main: vesk(ChatMessageMainPage),
-  page_action_sheet_container: vesk(VeskActionSheetContainerPage),
-  page_alert_container: vesk(VeskAlertContainerPage),
-  page_image_container: vesk(VeskImageContainerPage),
+/** A page component fetched on first use; `preload` starts the fetch without drawing anything. */
+interface LazyComponent<P> {
+  readonly Component: ComponentType<P>;
+  preload(): Promise<unknown>;
+}
+
+function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // A failed fetch is tried again the next time the route opens.
+        pending = null;
+        throw e;
+      },
+    ));
+  function LazyPage(props: P) {
+    // Once fetched the page draws in the same pass: no empty frame on later opens.
+    const Page = loaded ?? use(preload());
+    return <Page {...props} />;
+  }
+  return { Component: LazyPage, preload };
+}
+
+/** One entry of the table: how to build the route, and how to fetch its page ahead. */
+interface PageEntry {
+  readonly builder: RouteBuilder;
+  readonly preload?: () => Promise<unknown>;
+}
+
+/** A VeskPage of its own chunk: `lazyPage(() => import('./biz/x/x_page'), (m) => m.XPage)`. */
+export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType<VeskPageProps>): PageEntry {
+  const lazy = lazyComponent(() => load().then(pick));
+  const Page = lazy.Component;
+  return {
+    preload: lazy.preload,
+    builder: (settings, uniqueId) => ({
+      settings,
+      uniqueId,
+      build: () => (
+        <Suspense fallback={null}>
+          <Page uniqueId={uniqueId} arguments={settings.arguments} />
+        </Suspense>
+      ),
+    }),
+  };
+}
+
+/** A page of its own chunk that takes the arguments alone (no unique id, not a VeskPage). */
+export function lazyArgumentsPage<M>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<{ arguments: Record<string, unknown> }>,
+): PageEntry {
+  const lazy = lazyComponent(() => load().then(pick));
+  const Page = lazy.Component;
+  return {
+    preload: lazy.preload,
+    builder: (settings, uniqueId) => ({
+      settings,
+      uniqueId,
+      build: () => (
+        <Suspense fallback={null}>
+          <Page arguments={settings.arguments} />
+        </Suspense>
+      ),
+    }),
+  };
+}
+
+// Pages replace their stand-in here as they land, one line each. Import a page only through
+// its entry here: a static import elsewhere would pull it into the start-up chunk.
+const pages: Partial<Record<RouteName, PageEntry>> = {
+  '/': { builder: emptyRoute },
+  page_chat_message_main: lazyPage(
+    () => import('./biz/chat_message/chat_message_main_page'),
+    (m) => m.ChatMessageMainPage,
+  ),
+  page_action_sheet_container: lazyPage(
+    () => import('./common/widget/action_sheet/vesk_action_sheet_container_page'),
+    (m) => m.VeskActionSheetContainerPage,
+  ),
+  page_alert_container: lazyPage(
+    () => import('./common/widget/alert/vesk_alert_container_page'),
+    (m) => m.VeskAlertContainerPage,
+  ),
+  page_image_container: lazyPage(
+    () => import('./common/widget/image_preview/vesk_image_container_page'),
+    (m) => m.VeskImageContainerPage,
+  ),
 };
 
 const routerMap: ReadonlyMap<string, RouteBuilder> = new Map(
-  ROUTE_NAMES.map((name) => [name, pages[name] ?? vesk(notBuiltPage(name))] as const),
+  ROUTE_NAMES.map((name) => [name, pages[name]?.builder ?? vesk(notBuiltPage(name))] as const),
 );
 
 type ExtraBuilder = (uniqueId: string, args: Record<string, unknown>) => ReactNode;
@@ -77,6 +159,16 @@ export class VeskPages {
     const extra = extraRoutes.get(settings.name);
     if (extra) return { settings, uniqueId, build: () => extra(uniqueId ?? '', settings.arguments) };
     return null;
+  }
+
+  /** Whether the route's own page has landed (the others show a stand-in naming the route). */
+  static hasPage(name: string): boolean {
+    return name !== '/' && (pages as Record<string, PageEntry | undefined>)[name] !== undefined;
+  }
+
+  /** Starts fetching a route's page; a name without a page of its own chunk resolves at once. */
+  static preload(name: string): Promise<unknown> {
+    return (pages as Record<string, PageEntry | undefined>)[name]?.preload?.() ?? Promise.resolve();
   }
 
   /** The container's form of the factory: the page itself, or nothing. */
