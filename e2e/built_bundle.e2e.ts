@@ -164,6 +164,11 @@ describe('the built bundle in a WebView-like page', () => {
     expect(calls[0].kind).toBe('call');
     expect(calls.some((c) => c.method === 'get_session_list')).toBe(true);
     expect(calls.some((c) => c.method === 'firstFrameFinish')).toBe(true);
+    // Log tags name the controller's class as written, not as the minifier renamed it.
+    const tags = calls
+      .filter((c) => c.method === 'zarn_flutter_debug_log')
+      .map((c) => (c as { args?: { tag?: string } }).args?.tag);
+    expect(tags).toContain("Instance of 'ChatMessageMainController'");
     expect(problems).toEqual([]);
     await page.context().close();
   });
