@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { configureAppSettings } from './app_settings';
+import { localFileUrl } from '../../framework/file/local_file';
 import {
-  allowImageUrlPrefix,
   isLoadableImageUrl,
   isOpenableUrl,
   isRelativePath,
@@ -114,15 +114,11 @@ describe('image addresses the layer may load', () => {
     expect(isLoadableImageUrl(`${own}A`)).toBe(false);
   });
 
-  it('takes the local-file form the host serves once it is registered, without climbing out of it', () => {
-    const prefix = 'https://local.vesk.test/files/';
-    expect(isLoadableImageUrl('file:///data/a.jpg')).toBe(false);
-    allowImageUrlPrefix(prefix);
-    expect(isLoadableImageUrl(`${prefix}data/a.jpg`)).toBe(true);
-    expect(isLoadableImageUrl(`${prefix}../a.jpg`)).toBe(true); // https anyway
-    allowImageUrlPrefix('vesk-file://');
-    expect(isLoadableImageUrl('vesk-file://data/a.jpg')).toBe(true);
-    expect(isLoadableImageUrl('vesk-file://data/../../etc/x')).toBe(false);
-    expect(isLoadableImageUrl('vesk-other://data/a.jpg')).toBe(false);
+  it('takes a device file only in the form the host serves it', () => {
+    const served = localFileUrl('/data/user/0/app/files/a.jpg')!;
+    expect(served).toMatch(/^http:\/\/localhost(:\d+)?\/__vesk_file\/data\//);
+    expect(isLoadableImageUrl(served)).toBe(true);
+    expect(isLoadableImageUrl('/__vesk_file/data/a.jpg')).toBe(true);
+    expect(isLoadableImageUrl('file:///data/user/0/app/files/a.jpg')).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // Which outside addresses the layer hands on. Targets and image URLs come from the server and
 // the host; only the schemes listed here may leave the layer or be loaded by it.
 import { appSettings } from './app_settings';
+import { devicePathOfUrl } from '../../framework/file/local_file';
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 // Browsers and native URL parsers skip tabs, line breaks and other controls inside a scheme
@@ -58,16 +59,6 @@ export function registerAppAssetUrls(urls: Iterable<string>): void {
   for (const u of urls) ownAssets.add(u);
 }
 
-const allowedPrefixes: string[] = [];
-
-/**
- * Further image addresses the layer may load, by prefix: the address form under which the host
- * serves local files to the WebView registers itself here.
- */
-export function allowImageUrlPrefix(prefix: string): void {
-  if (prefix !== '' && !allowedPrefixes.includes(prefix)) allowedPrefixes.push(prefix);
-}
-
 function bundleBase(): string | null {
   if (typeof document === 'undefined') return null;
   try {
@@ -98,13 +89,14 @@ function isInBundle(url: string): boolean {
 
 /**
  * An image address the layer may load: http or https (any host), or one of the app's own
- * pictures. Local files, data URLs from outside, "javascript:" and the like draw as failed images.
+ * pictures, or a device file under the host's local-file prefix. Bare file URLs, data URLs from outside, "javascript:" and the like draw as failed images.
  */
 export function isLoadableImageUrl(url: string): boolean {
   if (typeof url !== 'string' || url === '' || CONTROL.test(url)) return false;
   if (ownAssets.has(url)) return true;
-  if (allowedPrefixes.some((p) => url.startsWith(p)) && !/(^|\/)\.\.(\/|$)/.test(url)) return true;
   const scheme = urlScheme(url);
+  // A device file the host serves under its local-file prefix.
+  if ((scheme !== null || url.startsWith('/')) && devicePathOfUrl(url) !== null) return true;
   if ((scheme === 'http' || scheme === 'https') && hasAuthority(url, scheme)) return true;
   return isInBundle(url);
 }
