@@ -2,12 +2,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bridge } from '../../platform/bridge';
 import { controllers } from '../../platform/controller_registry';
-import { frames, ManualFrameDriver } from '../../platform/frames';
-import { InProcessHost } from '../../platform/in_process_host';
+import type { ManualFrameDriver } from '../../platform/frames';
+import type { InProcessHost } from '../../platform/in_process_host';
 import { navigation } from '../../platform/navigation/container';
 import { NavigationRoot } from '../../platform/navigation/navigation_root';
+import { startHostKit, type HostKit } from '../testing/host_test_kit';
 import { AppLifecycleObserver } from '../utils/lifecycle_observer';
 import { VEText } from '../widget/text/text_texture';
 import { createVeskPage, pageUniqueIdOf, VeskPageController, type VeskBuildContext } from './vesk_page';
@@ -76,23 +76,20 @@ function mount(strict = false) {
   return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
+let kit: HostKit;
+
 beforeEach(() => {
-  bridge.reset();
   navigation.reset();
-  controllers.reset();
   made.length = 0;
-  driver = new ManualFrameDriver();
-  frames.setDriver(driver);
-  host = new InProcessHost('ios').install();
-  host.handle('zarn_channel_slog', 'zarn_flutter_debug_log', () => null);
-  host.handle('zarn_channel_message', 'setStatusBarStyle', () => null);
+  kit = startHostKit({ platform: 'ios' });
+  ({ host, driver } = kit);
   navigation.attach();
   navigation.addGlobalObserver(new AppLifecycleObserver());
 });
 afterEach(() => {
   cleanup();
   navigation.reset();
-  bridge.reset();
+  kit.stop();
 });
 
 describe('page controllers', () => {

@@ -3,14 +3,14 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ContainerStack } from '../../../../devhost/container_stack';
-import { bridge } from '../../../platform/bridge';
-import { controllers } from '../../../platform/controller_registry';
-import { frames, ManualFrameDriver } from '../../../platform/frames';
-import { InProcessHost } from '../../../platform/in_process_host';
+import type { ManualFrameDriver } from '../../../platform/frames';
+import type { InProcessHost } from '../../../platform/in_process_host';
 import { navigation } from '../../../platform/navigation/container';
 import { NavigationRoot } from '../../../platform/navigation/navigation_root';
+import { startHostKit, type HostKit } from '../../testing/host_test_kit';
 
 export interface DialogTestHost {
+  kit: HostKit;
   host: InProcessHost;
   stack: ContainerStack;
   driver: ManualFrameDriver;
@@ -24,12 +24,9 @@ export interface DialogTestHost {
 export async function startDialogHost(
   pages: Record<string, (uniqueId: string, args: Record<string, unknown>) => ReactNode>,
 ): Promise<DialogTestHost> {
-  bridge.reset();
   navigation.reset();
-  controllers.reset();
-  const driver = new ManualFrameDriver();
-  frames.setDriver(driver);
-  const host = new InProcessHost('android').install();
+  const kit = startHostKit();
+  const { host, driver } = kit;
   let n = 0;
   const stack = new ContainerStack({
     send: (m) => host.container(m),
@@ -50,6 +47,7 @@ export async function startDialogHost(
     for (let i = 0; i < 6; i++) await act(async () => {});
   };
   const t: DialogTestHost = {
+    kit,
     host,
     stack,
     driver,

@@ -3,7 +3,6 @@ import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ContainerMessage } from '../../../platform/bridge';
 import { controllers } from '../../../platform/controller_registry';
-import { setDebugPrintEnabled, setUncaughtSink } from '../../../platform/debug';
 import { startDialogHost, type DialogTestHost } from './dialog_test_host';
 import {
   createHostAlertPage,
@@ -62,9 +61,6 @@ beforeEach(async () => {
   t = await startDialogHost({
     probe_alert: (id, args) => <ProbeAlertPage uniqueId={id} arguments={args} />,
   });
-  t.host.handle('zarn_channel_slog', 'zarn_flutter_debug_log', () => null);
-  t.host.handle('zarn_channel_message', 'setStatusBarStyle', () => null);
-  setDebugPrintEnabled(false);
   sent = [];
   t.host.onContainer((m) => {
     if (m.event === 'remove' || m.event === 'pop')
@@ -73,7 +69,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  setDebugPrintEnabled(true);
+  t.kit.stop();
   vi.useRealTimers();
 });
 
@@ -186,8 +182,6 @@ describe('host-opened alert', () => {
   });
 
   it('a close action that throws is reported, and the container is still closed once', async () => {
-    const uncaught: unknown[] = [];
-    setUncaughtSink((e) => uncaught.push(e));
     options = {
       ...options,
       closeAction: () => {
@@ -200,7 +194,7 @@ describe('host-opened alert', () => {
     vi.advanceTimersByTime(200);
     await t.settle();
     expect(removes()).toHaveLength(1);
-    expect(uncaught).toEqual([new Error('opener gone')]);
+    expect(t.kit.uncaught).toEqual([new Error('opener gone')]);
   });
 
   it('fades in place when asked to, leaving the room around the content to the dim', async () => {

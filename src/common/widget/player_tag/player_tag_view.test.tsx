@@ -2,26 +2,23 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VEAudioPlayer } from '../../../framework/audio/ve_audio';
-import { bridge } from '../../../platform/bridge';
-import { controllers } from '../../../platform/controller_registry';
-import { setUncaughtSink } from '../../../platform/debug';
-import { InProcessHost } from '../../../platform/in_process_host';
+import type { InProcessHost } from '../../../platform/in_process_host';
+import { startHostKit, type HostKit } from '../../testing/host_test_kit';
 import { PlayerTagView } from './player_tag_view';
 
 const AUDIO = 'zarn_channel_audio';
 let host: InProcessHost;
+let kit: HostKit;
 
 beforeEach(() => {
-  bridge.reset();
-  controllers.reset();
-  host = new InProcessHost('android').install();
+  kit = startHostKit();
+  host = kit.host;
   host.reply(AUDIO, 'zarn_flutter_audio_player', true);
   host.handle('zarn_channel_download', 'zarn_flutter_download_url', () =>
     JSON.stringify({ destUrl: '/cache/v.aac' }),
   );
   VEAudioPlayer.resetForTest();
   VEAudioPlayer.register();
-  setUncaughtSink(() => {});
   vi.stubGlobal(
     'fetch',
     vi.fn(() => new Promise(() => {})),
@@ -30,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
-  bridge.reset();
+  kit.stop();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
