@@ -3,9 +3,11 @@
 // next-unread question ("get_next_session") are sent from window.devhost.chat.
 import type { DevhostContext, ServerRequest } from '../context';
 import { appSettings } from '../../src/common/utils/app_settings';
+import { SAMPLE_AVATARS, samplePerson, sampleRandom } from '../sample_people';
 
 const CHANNEL = 'zarn_channel_chat_message';
 const DEFAULT_COUNT = 40;
+const FATE_PEOPLE_FROM = 5000;
 
 // Served by the dev server from the repository (only the file names are taken from the glob).
 const servedPath = (key: string) => absolute(`/devhost/${key.replace(/^\.\.\//, '')}`);
@@ -14,48 +16,10 @@ function absolute(url: string): string {
   return new URL(url, globalThis.location?.href ?? 'http://127.0.0.1/').href;
 }
 
-const AVATARS = Object.keys(import.meta.glob('../fixtures/chat/avatars/*.svg'))
-  .sort()
-  .map(servedPath);
 const LEVEL_ICONS = Object.keys(import.meta.glob('../fixtures/chat/images/level_*.svg'))
   .sort()
   .map(servedPath);
 
-const SURNAMES =
-  '林陈王李张刘杨赵黄周吴徐孙胡朱高何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文';
-const GIVEN = [
-  '雨桐',
-  '子墨',
-  '欣怡',
-  '浩然',
-  '梓涵',
-  '一诺',
-  '思远',
-  '语嫣',
-  '若曦',
-  '沐阳',
-  '清欢',
-  '星河',
-  '晓雪',
-  '嘉怡',
-  '天佑',
-  '俊熙',
-  '安琪',
-  '书瑶',
-  '明轩',
-  '静怡',
-  '诗涵',
-  '宇航',
-  '可馨',
-  '逸飞',
-  '梦琪',
-  '佳琪',
-  '锦程',
-  '晨曦',
-  '紫萱',
-  '皓轩',
-];
-const NICK_EXTRAS = ['', '', '', '呀', '', '同学', '', '酱', '', '吖', '', '的小号'];
 const MESSAGES = [
   '你好呀，很高兴认识你～',
   '今天天气真好，适合出去走走',
@@ -86,17 +50,6 @@ const TAGS = [
   '健身达人',
 ];
 
-/** A small deterministic pseudo-random sequence, so every run shows the same lists. */
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return ((s >>> 0) % 1_000_000) / 1_000_000;
-  };
-}
-
 function hash(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
@@ -123,21 +76,19 @@ interface Built {
 /** The host's lists: the message tab holds every session and the notice row; the to-reply tab
  *  the unread ones; the fate tab a set of its own. */
 export function buildSessions(count: number, now: number, noticeId: string): Built {
-  const rnd = random(20261221 + count);
+  const rnd = sampleRandom(20261221 + count);
   const full = new Map<string, HostSession>();
+  // The fate tab's people are others than the message tab's.
   const make = (prefix: string, i: number): HostSession => {
-    const name =
-      SURNAMES[Math.floor(rnd() * SURNAMES.length)] +
-      GIVEN[Math.floor(rnd() * GIVEN.length)] +
-      NICK_EXTRAS[Math.floor(rnd() * NICK_EXTRAS.length)];
+    const person = samplePerson(prefix === 'f' ? FATE_PEOPLE_FROM + i : i);
     // Mostly recent: today, this week, this year; a few from last year.
     const r = rnd();
     const age = r < 0.35 ? rnd() * 10 * 3600e3 : r < 0.8 ? rnd() * 60 * 86400e3 : rnd() * 500 * 86400e3;
     const s: HostSession = {
       id: `${prefix}${i + 1}`,
-      targetIdEcpt: `ecpt_${prefix}${(hash(prefix + i) % 900000) + 100000}`,
-      avatarName: AVATARS.length > 0 ? AVATARS[i % AVATARS.length] : '',
-      nickname: i % 9 === 4 ? `${name}和她的超级无敌长长长昵称` : name,
+      targetIdEcpt: person.userIdEcpt,
+      avatarName: person.avatarName,
+      nickname: person.nickname,
       content: MESSAGES[Math.floor(rnd() * MESSAGES.length)],
       timestamp: Math.round(now - age),
       unreadCount: rnd() < 0.45 ? 1 + Math.floor(rnd() * (rnd() < 0.1 ? 150 : 9)) : 0,
@@ -149,7 +100,7 @@ export function buildSessions(count: number, now: number, noticeId: string): Bui
   const notice: HostSession = {
     id: 'notice',
     targetIdEcpt: noticeId,
-    avatarName: AVATARS[0] ?? '',
+    avatarName: SAMPLE_AVATARS[0] ?? '',
     nickname: '系统通知',
     content: '欢迎来到这里，完善资料可以获得更多推荐哦',
     timestamp: now - 3 * 3600e3,
