@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WaitTimeout } from '../../platform/bounded';
 import { bridge } from '../../platform/bridge';
 import { FAIL, InProcessHost } from '../../platform/in_process_host';
 import { JsonReadError } from '../models/json_reader';
-import { Http, HttpBaseDomain, Response } from './http';
+import { actionErrorText, Http, HttpBaseDomain, HTTP_WAIT_MS, Response } from './http';
 
 let host: InProcessHost;
 beforeEach(() => {
@@ -135,6 +136,25 @@ describe('replies', () => {
     await expect(Http.get('p', HttpBaseDomain.trevix)).rejects.toMatch(
       /^Failed to connect to native: type 'Map'/,
     );
+  });
+
+  it('fails after 30 s when the host never answers, and a user action then reads "网络错误"', async () => {
+    vi.useFakeTimers();
+    try {
+      host.handle('channel_network', 'action_network_request', () => new Promise(() => {}));
+      const failed = Http.post('chat/extUserInfoList', HttpBaseDomain.trevix, {}).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(HTTP_WAIT_MS - 1);
+      let settled = false;
+      void failed.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const e = await failed;
+      expect(e).toBeInstanceOf(WaitTimeout);
+      expect(actionErrorText(e)).toBe('网络错误');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('round-trips through toJson and fromJson', () => {

@@ -1,5 +1,6 @@
 // Server requests go through the host: the layer sends method, path, domain, header and data;
 // base URLs, session and further headers are the host's business.
+import { bounded } from '../../platform/bounded';
 import { bridge } from '../../platform/bridge';
 import { ChannelNative, Reply } from '../channel/channel_native';
 import { decodeJsonMap, isJsonMap, JsonReadError, type JsonMap } from '../models/json_reader';
@@ -13,6 +14,8 @@ export const HttpBaseDomain = {
 export type HttpBaseDomain = (typeof HttpBaseDomain)[keyof typeof HttpBaseDomain];
 
 export const SUCCESS_CODE = 10001;
+/** A request the host has not answered by then fails (the host's own timeouts are shorter). */
+export const HTTP_WAIT_MS = 30_000;
 
 /** One server reply as the host hands it over. */
 export class Response {
@@ -134,7 +137,11 @@ export class Http {
     if (bridge.platform === 'android' && data !== null && contentType === 'application/json') {
       sent = { ...map, data: { body: JSON.stringify(data) } };
     }
-    const reply = await networkChannel().call('action_network_request', sent, Reply.string);
+    const reply = await bounded(
+      networkChannel().call('action_network_request', sent, Reply.string),
+      HTTP_WAIT_MS,
+      `request ${String(map.path)}`,
+    );
     if (reply === null) return new Response(-1, {}, '');
     return Response.fromJson(decodeJsonMap(reply, 'Response'));
   }

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WaitTimeout } from '../../platform/bounded';
 import { bridge } from '../../platform/bridge';
 import { FAIL, InProcessHost } from '../../platform/in_process_host';
 import { bus } from '../../common/utils/event_bus';
 import { VeskDarkModeEvent } from '../../common/utils/events';
 import { JsonReadError } from '../models/json_reader';
-import { QMRTab, VEMessages, VEStatusBarStyle } from './ve_messages';
+import { QMRTab, USER_INFO_WAIT_MS, VEMessages, VEStatusBarStyle } from './ve_messages';
 
 const CH = 'zarn_channel_message';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -36,6 +37,21 @@ describe('userInfo', () => {
     await expect(VEMessages.userInfo()).resolves.toBeNull();
     expect(VEMessages.cachedUser).toBe(user);
     expect(host.callsTo(CH, 'getUserInfo')).toHaveLength(2);
+  });
+
+  it('fails after 3 s when the host never answers, keeping the last user', async () => {
+    host.reply(CH, 'getUserInfo', '{"userIdEcpt":"u1"}');
+    const first = await VEMessages.userInfo();
+    vi.useFakeTimers();
+    try {
+      host.reply(CH, 'getUserInfo', () => new Promise(() => {}));
+      const asked = VEMessages.userInfo().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(USER_INFO_WAIT_MS);
+      expect(await asked).toBeInstanceOf(WaitTimeout);
+      expect(VEMessages.cachedUser).toBe(first);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails on a field of the wrong type and keeps the previous user', async () => {

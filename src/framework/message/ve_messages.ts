@@ -1,5 +1,6 @@
 // The messages bridge: who the user is, which edition runs, and the host's own surface
 // (toasts, loading, status bar, main tab), all over "zarn_channel_message".
+import { bounded } from '../../platform/bounded';
 import { bridge } from '../../platform/bridge';
 import { ChannelNative, Reply } from '../channel/channel_native';
 import { decodeJsonMap } from '../models/json_reader';
@@ -26,6 +27,9 @@ export type QMRTab = (typeof QMRTab)[keyof typeof QMRTab];
 
 const TAB_ORDER: QMRTab[] = [QMRTab.match, QMRTab.square, QMRTab.message, QMRTab.mine];
 
+/** How long the layer waits for "getUserInfo". */
+export const USER_INFO_WAIT_MS = 3000;
+
 export class VEMessages {
   private static _channel: ChannelNative | null = null;
 
@@ -49,9 +53,13 @@ export class VEMessages {
     });
   }
 
-  /** Asks the host every time; nothing is served from the cache. */
+  /** Asks the host every time; nothing is served from the cache. Fails after 3 s without an answer. */
   static async userInfo(): Promise<VeskUser | null> {
-    const text = await VEMessages.channel.call('getUserInfo', null, Reply.string);
+    const text = await bounded(
+      VEMessages.channel.call('getUserInfo', null, Reply.string),
+      USER_INFO_WAIT_MS,
+      'getUserInfo',
+    );
     if (text === null) return null;
     const user = VeskUser.fromJson(decodeJsonMap(text, 'VeskUser'));
     VEMessages.cachedUser = user;
