@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridge } from '../../platform/bridge';
+import { setDebugPrintEnabled } from '../../platform/debug';
 import { FAIL, InProcessHost, NOT_IMPLEMENTED } from '../../platform/in_process_host';
 import { bus } from '../../common/utils/event_bus';
 import {
@@ -11,7 +12,8 @@ import {
   ChatSessionTopStateChangedEvent,
   ChatUserExtInfo,
 } from './chat_message_models';
-import { ChatMessageService } from './chat_message_service';
+import { ChatMessageService, EXT_INFO_FLUSH_AT, EXT_INFO_RETRY_MS } from './chat_message_service';
+import { HTTP_WAIT_MS } from '../../framework/http/http';
 import { appSettings } from '../../common/utils/app_settings';
 import { VeskStorage } from '../../common/utils/vesk_storage';
 import { MemoryStorageBackend, setStorageBackend } from '../../platform/storage_backend';
@@ -28,6 +30,7 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
+  setDebugPrintEnabled(false);
   bridge.reset();
   bus.reset();
   ChatMessageService.resetForTests();
@@ -298,6 +301,84 @@ describe('extra information', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect([...s.pendingExtInfoIds]).toEqual(['a']);
     expect(s.extInfoCache.size).toBe(0);
+  });
+
+  it('every known user gets information when many users are unknown to the server', async () => {
+    vi.useFakeTimers();
+    // 200 rows, 60 of whose users (every third from the top) the server has nothing for.
+    const unknown = new Set<string>();
+    for (let i = 0; unknown.size < 60; i += 3) unknown.add(`u${i}`);
+    const requests: string[][] = [];
+    host.handle('channel_network', 'action_network_request', (req) => {
+      const ids = String(req.data.userIdEcpts).split(',');
+      requests.push(ids);
+      const known = ids.filter((id) => !unknown.has(id));
+      const data = Object.fromEntries(known.map((id) => [id, { authorOnline: true }]));
+      return JSON.stringify({ data: { code: 10001, data } });
+    });
+    const s = ChatMessageService.instance;
+    // A fling to the end: rows come into view a few at a time, faster than the server answers.
+    for (let i = 0; i < 200; i++) {
+      s.addUserExtInfoTask(`u${i}`);
+      if (i % 8 === 7) await vi.advanceTimersByTimeAsync(16);
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    const missing = [...Array(200).keys()]
+      .map((i) => `u${i}`)
+      .filter((id) => !unknown.has(id) && !s.extInfoCache.has(id));
+    expect(missing).toEqual([]);
+    expect(requests.length).toBeLessThanOrEqual(24);
+    expect(Math.max(...requests.map((r) => r.length))).toBeLessThanOrEqual(EXT_INFO_FLUSH_AT);
+    // The unknown users stay pending and go out again with the next new id.
+    expect([...s.pendingExtInfoIds].sort()).toEqual([...unknown].sort());
+  });
+
+  it('a request that never settles fails after its bound; its ids go out again later', async () => {
+    vi.useFakeTimers();
+    let answer = false;
+    const requests: string[][] = [];
+    host.handle('channel_network', 'action_network_request', (req) => {
+      const ids = String(req.data.userIdEcpts).split(',');
+      requests.push(ids);
+      if (!answer) return new Promise(() => {});
+      const data = Object.fromEntries(ids.map((id) => [id, { intimacy: '1' }]));
+      return JSON.stringify({ data: { code: 10001, data } });
+    });
+    const s = ChatMessageService.instance;
+    s.addUserExtInfoTask('a');
+    s.addUserExtInfoTask('b');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(requests).toEqual([['a', 'b']]);
+    // While it hangs, a repeated id is not asked again.
+    s.addUserExtInfoTask('a');
+    await vi.advanceTimersByTimeAsync(HTTP_WAIT_MS - 1);
+    expect(requests).toHaveLength(1);
+    answer = true;
+    await vi.advanceTimersByTimeAsync(1 + EXT_INFO_RETRY_MS);
+    await settle();
+    expect(requests).toEqual([
+      ['a', 'b'],
+      ['a', 'b'],
+    ]);
+    expect(s.extInfoCache.get('b')?.intimacy).toBe('1');
+    expect(s.pendingExtInfoIds.size).toBe(0);
+  });
+
+  it('retries a failing server a few times on its own, then waits for the next new id', async () => {
+    vi.useFakeTimers();
+    const requests: string[][] = [];
+    host.handle('channel_network', 'action_network_request', (req) => {
+      requests.push(String(req.data.userIdEcpts).split(','));
+      return JSON.stringify({ data: { code: 500, msg: 'down' } });
+    });
+    const s = ChatMessageService.instance;
+    s.addUserExtInfoTask('a');
+    await vi.advanceTimersByTimeAsync(200 + 10 * EXT_INFO_RETRY_MS);
+    expect(requests).toEqual([['a'], ['a'], ['a'], ['a']]);
+    s.addUserExtInfoTask('b');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(requests.at(-1)).toEqual(['a', 'b']);
   });
 
   it('a session-list load marks every record stale and fires one event per user', async () => {

@@ -4,7 +4,7 @@ import { EvenTrack } from '../../framework/event_track/even_track';
 import { decodeJsonMap, isJsonMap, JsonReader } from '../../framework/models/json_reader';
 import { bus } from '../../common/utils/event_bus';
 import { VeskStorage } from '../../common/utils/vesk_storage';
-import { fireAndForget } from '../../platform/debug';
+import { debugPrint, fireAndForget } from '../../platform/debug';
 import {
   ChatMessageMainTab,
   ChatSession,
@@ -24,8 +24,11 @@ export const TOPED_CHAT_SESSIONS_KEY = 'toped_chat_sessions_key';
 const TRACK_ID = 'Flutter_ChatSession';
 const PUSH_WINDOW_MS = 100;
 const EXT_INFO_DEBOUNCE_MS = 200;
-/** At this many pending ids the batch goes out at once. */
-const EXT_INFO_FLUSH_AT = 51;
+/** At this many pending ids the batch goes out at once; no request carries more. */
+export const EXT_INFO_FLUSH_AT = 51;
+/** After a failed request its ids go out again this much later, a few times in a row at most. */
+export const EXT_INFO_RETRY_MS = 5000;
+const EXT_INFO_RETRIES = 3;
 
 /** What "get_next_session" needs of the message centre's session-list tabs: both blocks in display order. */
 export interface SessionListSource {
@@ -70,6 +73,7 @@ export class ChatMessageService {
     if (s) {
       if (s.extInfoTimer) clearTimeout(s.extInfoTimer);
       if (s.actionBatchTimer) clearTimeout(s.actionBatchTimer);
+      if (s.extInfoRetryTimer) clearTimeout(s.extInfoRetryTimer);
     }
     this._instance = null;
     this.mainController = null;
@@ -83,7 +87,11 @@ export class ChatMessageService {
   readonly extInfoCache = new Map<string, ChatUserExtInfo>();
   readonly staleExtInfo = new Map<string, ChatUserExtInfo>();
   private readonly inFlightExtInfoIds = new Set<string>();
+  /** How many answered requests carried the id and had nothing for it. */
+  private readonly unansweredExtInfo = new Map<string, number>();
   private extInfoTimer: ReturnType<typeof setTimeout> | null = null;
+  private extInfoRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  private extInfoFailures = 0;
   private actionBatchTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingActions: ChatSessionAction[] = [];
 
@@ -179,6 +187,7 @@ export class ChatMessageService {
       }
       if (invalidate.length > 0) {
         this.pendingExtInfoIds.clear();
+        this.unansweredExtInfo.clear();
         for (const [id, info] of this.extInfoCache) {
           info.isStale = true;
           this.staleExtInfo.set(id, info);
@@ -252,51 +261,101 @@ export class ChatMessageService {
   addUserExtInfoTask(userIdEcpt: string): void {
     if (this.pendingExtInfoIds.has(userIdEcpt)) return;
     this.pendingExtInfoIds.add(userIdEcpt);
-    if (this.extInfoTimer) clearTimeout(this.extInfoTimer);
-    this.extInfoTimer = null;
-    if (this.waitingExtInfoIds().size < EXT_INFO_FLUSH_AT) {
-      this.extInfoTimer = setTimeout(() => {
-        this.extInfoTimer = null;
-        this.flushExtInfo();
-      }, EXT_INFO_DEBOUNCE_MS);
-    } else {
+    if (this.waitingExtInfoIds().length < EXT_INFO_FLUSH_AT) this.debounceExtInfo();
+    else {
+      this.cancelExtInfoDebounce();
       this.flushExtInfo();
     }
   }
 
-  /** Pending ids that no running request carries. */
-  private waitingExtInfoIds(): Set<string> {
-    const out = new Set<string>();
-    for (const id of this.pendingExtInfoIds) if (!this.inFlightExtInfoIds.has(id)) out.add(id);
-    return out;
+  private debounceExtInfo(): void {
+    this.cancelExtInfoDebounce();
+    this.extInfoTimer = setTimeout(() => {
+      this.extInfoTimer = null;
+      this.flushExtInfo();
+    }, EXT_INFO_DEBOUNCE_MS);
+  }
+
+  private cancelExtInfoDebounce(): void {
+    if (this.extInfoTimer) clearTimeout(this.extInfoTimer);
+    this.extInfoTimer = null;
+  }
+
+  /**
+   * Pending ids that no running request carries, in the order they go out: ids never asked
+   * first, then those the server had nothing for, least asked first. So users the server does
+   * not know never hold back the rows after them.
+   */
+  private waitingExtInfoIds(): string[] {
+    const out: string[] = [];
+    for (const id of this.pendingExtInfoIds) if (!this.inFlightExtInfoIds.has(id)) out.push(id);
+    const asked = (id: string) => this.unansweredExtInfo.get(id) ?? 0;
+    return out.sort((a, b) => asked(a) - asked(b));
   }
 
   // One request per batch of at most 51 ids; ids a running request already carries are not
   // asked for again, so a long list costs a few requests rather than one per row.
   private flushExtInfo(): void {
-    const batch = new Set([...this.waitingExtInfoIds()].slice(0, EXT_INFO_FLUSH_AT));
+    const batch = new Set(this.waitingExtInfoIds().slice(0, EXT_INFO_FLUSH_AT));
     if (batch.size === 0) return;
     for (const id of batch) this.inFlightExtInfoIds.add(id);
-    fireAndForget(
-      this.getUserExtInfo(batch).finally(() => {
-        for (const id of batch) this.inFlightExtInfoIds.delete(id);
-      }),
-    );
+    fireAndForget(this.runExtInfoBatch(batch));
+  }
+
+  private async runExtInfoBatch(batch: Set<string>): Promise<void> {
+    let result: Map<string, ChatUserExtInfo> | null;
+    try {
+      result = await this.requestExtInfo(batch);
+    } finally {
+      for (const id of batch) this.inFlightExtInfoIds.delete(id);
+    }
+    if (result === null) {
+      this.retryExtInfoLater();
+      return;
+    }
+    this.extInfoFailures = 0;
+    for (const id of batch) {
+      if (result.has(id) || !this.pendingExtInfoIds.has(id)) continue;
+      this.unansweredExtInfo.set(id, (this.unansweredExtInfo.get(id) ?? 0) + 1);
+    }
+    this.storeExtInfo(result);
+    // Ids added while this batch ran and never asked yet go out now, without waiting for a new id.
+    if (this.waitingExtInfoIds().some((id) => !this.unansweredExtInfo.has(id))) this.debounceExtInfo();
+  }
+
+  // A failed or unanswered request: its ids stay pending and go out again after a while (or with
+  // the next new id); a server that keeps failing is not asked on its own more than a few times.
+  private retryExtInfoLater(): void {
+    if (this.extInfoRetryTimer || this.extInfoFailures >= EXT_INFO_RETRIES) return;
+    this.extInfoFailures++;
+    this.extInfoRetryTimer = setTimeout(() => {
+      this.extInfoRetryTimer = null;
+      this.flushExtInfo();
+    }, EXT_INFO_RETRY_MS);
   }
 
   async getUserExtInfo(ids: Set<string>): Promise<void> {
     if (ids.size === 0) return;
-    const result = await this.batchGetUserExtInfo(ids);
+    this.storeExtInfo(await this.batchGetUserExtInfo(ids));
+  }
+
+  private storeExtInfo(result: Map<string, ChatUserExtInfo>): void {
     if (result.size === 0) return;
     for (const [id, info] of result) {
       this.extInfoCache.set(id, info);
       this.pendingExtInfoIds.delete(id);
       this.staleExtInfo.delete(id);
+      this.unansweredExtInfo.delete(id);
     }
     for (let i = 0; i < result.size; i++) bus.fire(new ChatSessionExtInfoChangedEvent());
   }
 
   async batchGetUserExtInfo(ids: Set<string>): Promise<Map<string, ChatUserExtInfo>> {
+    return (await this.requestExtInfo(ids)) ?? new Map();
+  }
+
+  /** The server's records for the ids; null when the request failed (or found no answer in time). */
+  private async requestExtInfo(ids: Set<string>): Promise<Map<string, ChatUserExtInfo> | null> {
     try {
       const response = await Http.post('chat/extUserInfoList', HttpBaseDomain.trevix, {
         userIdEcpts: [...ids].join(','),
@@ -308,8 +367,9 @@ export class ChatMessageService {
       const out = new Map<string, ChatUserExtInfo>();
       for (const [id, value] of Object.entries(payload)) out.set(id, ChatUserExtInfo.fromJson(value, now));
       return out;
-    } catch {
-      return new Map();
+    } catch (e) {
+      debugPrint('extUserInfoList failed for', ids.size, 'ids:', errorText(e));
+      return null;
     }
   }
 
