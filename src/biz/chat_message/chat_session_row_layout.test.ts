@@ -13,6 +13,9 @@ describe('time text', () => {
   it.each([
     ['no time', 0, ''],
     ['a negative time', -5, ''],
+    ['a time past the date range', 8.64e15 + 1, ''],
+    ['the largest integer', Number.MAX_SAFE_INTEGER, ''],
+    ['an endless time', Infinity, ''],
     ['today', new Date(2026, 11, 21, 9, 5).getTime(), '09:05'],
     ['today just after midnight', new Date(2026, 11, 21, 0, 0).getTime(), '00:00'],
     ['yesterday', new Date(2026, 11, 20, 23, 59).getTime(), '12月20日 23:59'],

@@ -24,6 +24,8 @@ export const NAME_GAP = 2;
 export function sessionTimeString(timestamp: number, now: number = Date.now()): string {
   if (!(timestamp >= 1)) return '';
   const t = dayjs(timestamp);
+  // Beyond the date range (about 275,000 years): no date to show, as for no time at all.
+  if (!t.isValid()) return '';
   const n = dayjs(now);
   if (t.isSame(n, 'day')) return t.format('HH:mm');
   if (t.year() === n.year()) return t.format('MM月DD日 HH:mm');
