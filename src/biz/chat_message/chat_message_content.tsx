@@ -219,7 +219,9 @@ const SessionList = observer(function SessionList({
     [controller, viewport],
   );
   const [first, last] = untracked(() => visibleRange(plan.rows, controller.scrollOffset, viewport));
-  if (controller.sessions.length === 0) return <EmptyWidget height={viewport} />;
+  // Until the first load has ended there is nothing to say: the empty view would read as "no messages".
+  if (controller.sessions.length === 0)
+    return controller.loaded ? <EmptyWidget height={viewport} /> : <div data-session-loading="" />;
   const drawn: ReactNode[] = [];
   const divider = cssColor(VEColor(4));
   for (let i = first; i < last; i++) {

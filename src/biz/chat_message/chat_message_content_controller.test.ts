@@ -431,3 +431,142 @@ describe('next unread session for the host', () => {
     expect(await ask('o2')).toBeNull();
   });
 });
+
+describe('late answers, duplicates and failures', () => {
+  it.each([
+    ['a long-press deletion', (c: ChatMessageContentController) => c.deleteSession(c.sessions[0])],
+    ['a "DELETE" push', () => push('message', [ChatSessionActionType.delete, row('gone', { content: '' })])],
+  ])('a repair asked for before %s does not bring the row back', async (_name, remove) => {
+    kit.lists.message = [row('gone', { content: '', timestamp: 9 }), row('kept', { timestamp: 1 })];
+    let answerRepair: (v: string) => void = () => {};
+    kit.host.handle(
+      'zarn_channel_chat_message',
+      'repair_sessions',
+      () => new Promise<string>((r) => (answerRepair = r)),
+    );
+    const c = await open();
+    expect(ids(c.sessions)).toEqual(['gone', 'kept']);
+    remove(c);
+    await settle();
+    expect(ids(c.sessions)).toEqual(['kept']);
+    answerRepair(JSON.stringify([row('gone', { content: 'fixed', timestamp: 9 })]));
+    await settle();
+    expect(ids(c.sessions)).toEqual(['kept']);
+  });
+
+  it('a load the host answers after a deletion does not bring the row back', async () => {
+    kit.lists.message = [row('a', { timestamp: 2 }), row('b', { timestamp: 1 })];
+    const c = await open();
+    let answer: (v: string) => void = () => {};
+    kit.host.handle('zarn_channel_chat_message', 'get_session_list', () => new Promise((r) => (answer = r)));
+    const load = c.refreshFunc(false);
+    c.deleteSession(c.sessions[0]);
+    await settle();
+    answer(JSON.stringify([row('a', { timestamp: 2 }), row('b', { timestamp: 1 })]));
+    await vi.advanceTimersByTimeAsync(300);
+    await load;
+    expect(ids(c.sessions)).toEqual(['b']);
+    // A later load shows what the host has then.
+    kit.host.handle('zarn_channel_chat_message', 'get_session_list', () =>
+      JSON.stringify([row('a', { timestamp: 3 }), row('b', { timestamp: 1 })]),
+    );
+    const next = c.refreshFunc(false);
+    await vi.advanceTimersByTimeAsync(300);
+    await next;
+    expect(ids(c.sessions)).toEqual(['a', 'b']);
+  });
+
+  it('merges sessions listed twice (the newest wins), reports them once, and an update shows each once', async () => {
+    kit.lists.message = [
+      row('a', { timestamp: 1, content: 'old' }),
+      row('b', { timestamp: 5 }),
+      row('a', { timestamp: 7, content: 'new' }),
+      row('', { timestamp: 3, nickname: 'x' }),
+      row('', { timestamp: 4, nickname: 'y' }),
+    ];
+    const c = await open();
+    expect(ids(c.sessions)).toEqual(['a', 'b', '']);
+    expect(c.sessions.map((s) => s.content)).toContain('new');
+    expect(c.sessions.find((s) => s.id === '')!.nickname).toBe('y');
+    push('message', [ChatSessionActionType.update, row('b', { timestamp: 9 })]);
+    await settle();
+    expect(ids(c.sessions)).toEqual(['b', 'a', '']);
+    const reload = c.refreshFunc(false);
+    await vi.advanceTimersByTimeAsync(300);
+    await reload;
+    const errors = kit.host.callsTo('zarn_channel_slog', 'zarn_flutter_error_log');
+    expect(errors).toHaveLength(1);
+    expect(errors[0].args).toEqual({
+      tag: 'ChatMessage',
+      content: 'ChatMessageMainTab.message: sessions listed more than once: a,',
+    });
+  });
+
+  it('tells the user when the host refuses a deletion, and keeps the row', async () => {
+    kit.lists.message = [row('a')];
+    const c = await open();
+    kit.host.reply('zarn_channel_chat_message', 'delete_session', FAIL);
+    c.deleteSession(c.sessions[0]);
+    await settle();
+    expect(ids(c.sessions)).toEqual(['a']);
+    expect(kit.host.callsTo('zarn_channel_message', 'Toast').map((t) => t.args)).toEqual([
+      { message: '删除失败', onWindow: 0 },
+    ]);
+  });
+
+  it('keeps a pin and a fold whose write failed for the session, and reports the failure once', async () => {
+    class FullDisk extends MemoryStorageBackend {
+      override setItem(): void {
+        throw new Error('disk full');
+      }
+    }
+    kit = setUpKit({}, new FullDisk());
+    kit.lists.message = Array.from({ length: 7 }, (_, i) => row(`p${i}`, { timestamp: i }));
+    const c = await open();
+    for (const s of [...c.sessions]) await c.setTop(s, true);
+    await settle();
+    c.isTopSessionFolded = true;
+    await settle();
+    // The next load and a controller made anew (the page opened again) still show both.
+    const load = c.refreshFunc(false);
+    await vi.advanceTimersByTimeAsync(300);
+    await load;
+    expect(c.topSessionCount).toBe(7);
+    const again = new ChatMessageContentController(T.message);
+    again.onInit();
+    again.asyncInitState();
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect(again.topSessionCount).toBe(7);
+    expect(again.isTopSessionFolded).toBe(true);
+    again.onClose();
+    const errors = kit.host.callsTo('zarn_channel_slog', 'zarn_flutter_error_log');
+    expect(errors.map((e) => e.args)).toEqual([
+      { tag: 'ChatMessage', content: 'choices kept in memory only: disk full' },
+    ]);
+  });
+
+  it('shows the empty view only once a load has ended: a silent host gives up after 5 s, the next page show asks again', async () => {
+    controllers.putIfAbsent(ChatMessageMainController, () => new ChatMessageMainController('page1', {}));
+    await settle();
+    kit.host.handle('zarn_channel_chat_message', 'get_session_list', () => new Promise(() => {}));
+    const c = ChatMessageContentController.getController(T.message);
+    c.asyncInitState();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(c.loaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(c.loaded).toBe(true);
+    expect(c.sessions).toEqual([]);
+    kit.host.handle('zarn_channel_chat_message', 'get_session_list', () => JSON.stringify([row('a')]));
+    ChatMessageMainController.of().onPageShow();
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect(ids(c.sessions)).toEqual(['a']);
+    // A tab that loaded is not asked again by a page show.
+    const asked = kit.host.callsTo('zarn_channel_chat_message', 'get_session_list').length;
+    ChatMessageMainController.of().onPageShow();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(kit.host.callsTo('zarn_channel_chat_message', 'get_session_list')).toHaveLength(asked);
+  });
+});

@@ -7,7 +7,8 @@ import { ScrollController } from '../../platform/scroll';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { bus, type Subscription } from '../../common/utils/event_bus';
 import { ScreenUtil } from '../../common/utils/screen_util';
-import { VeskStorage } from '../../common/utils/vesk_storage';
+import { VEMessages } from '../../framework/message/ve_messages';
+import { VELog } from '../../framework/log/ve_log';
 import { VeskStorageKeys } from '../../common/utils/storage_keys';
 import type { ManagedController } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
@@ -48,6 +49,27 @@ function newestFirst(rows: ChatSession[]): ChatSession[] {
   return [...rows].sort((a, b) => a.timestamp - b.timestamp).reverse();
 }
 
+/**
+ * One row per session id: of rows with the same id the newest wins (the later one on a tie).
+ * Answers the rows in their order and the ids that came more than once.
+ */
+export function mergeDuplicateIds(rows: readonly ChatSession[]): {
+  rows: ChatSession[];
+  duplicates: string[];
+} {
+  const winner = new Map<string, ChatSession>();
+  const duplicates = new Set<string>();
+  for (const s of rows) {
+    const seen = winner.get(s.id);
+    if (seen) duplicates.add(s.id);
+    if (!seen || s.timestamp >= seen.timestamp) winner.set(s.id, s);
+  }
+  if (duplicates.size === 0) return { rows: [...rows], duplicates: [] };
+  return { rows: rows.filter((s) => winner.get(s.id) === s), duplicates: [...duplicates] };
+}
+
+export const DELETE_FAILED_TEXT = '删除失败';
+
 /** A row that the host should fill in again: no preview, or neither avatar nor name. */
 export function isIncomplete(s: ChatSession): boolean {
   return s.content === '' || (s.avatarName === '' && s.nickname === '');
@@ -70,11 +92,20 @@ export class ChatMessageContentController implements ManagedController {
   private refreshTimeout: ReturnType<typeof setTimeout> | null = null;
   /** Counts started loads, so an older load that ends late does not overwrite a newer one. */
   private loadSerial = 0;
+  /** Removals so far, and at which count each id went: a load answered later does not bring it back. */
+  private removals = 0;
+  private readonly removedAt = new Map<string, number>();
+  private duplicatesReported = false;
+  /** The first load has ended (rows, an empty list or a failure): the empty view may show. */
+  loaded = false;
+  /** The last load failed or found no answer in time; the next page show tries again. */
+  lastLoadFailed = false;
   closed = false;
 
   constructor(readonly tab: ChatMessageMainTab) {
     makeObservable<ChatMessageContentController, '_isTopSessionFolded' | 'viewSize'>(this, {
       scrollOffset: observable,
+      loaded: observable,
       topSessions: observableRef,
       otherSessions: observableRef,
       _isTopSessionFolded: observable,
@@ -173,26 +204,16 @@ export class ChatMessageContentController implements ManagedController {
   }
 
   private async readFoldChoice(): Promise<void> {
-    let folded = false;
-    try {
-      const box = await VeskStorage.user();
-      folded = box?.read(this.foldKey) === true;
-    } catch {
-      folded = false;
-    }
+    const folded = (await ChatMessageService.instance.readChoice(this.foldKey)) === true;
     if (this.foldChoiceMade) return;
     runInAction(() => {
       this._isTopSessionFolded = folded;
     });
   }
 
+  // A failed write keeps the choice in memory for the session; the service reports it.
   private async storeFoldChoice(folded: boolean): Promise<void> {
-    try {
-      const box = await VeskStorage.user();
-      if (box) await box.write(this.foldKey, folded);
-    } catch {
-      // the choice holds on screen for this controller's life
-    }
+    await ChatMessageService.instance.writeChoice(this.foldKey, folded);
   }
 
   /** A new page state for this tab: start from empty and load. */
@@ -213,13 +234,17 @@ export class ChatMessageContentController implements ManagedController {
         this.refreshController.finishRefresh(IndicatorResult.success);
       }, PULL_TIMEOUT_MS);
     }
+    const removalsAtStart = this.removals;
     try {
-      const [rows] = await Promise.all([
-        ChatMessageService.instance.getSessionList(this.tab),
+      const [answer] = await Promise.all([
+        ChatMessageService.instance.loadSessionList(this.tab),
         delay(MIN_LOAD_MS),
       ]);
       // A load started later has the fresher rows; this one's answer is dropped.
       if (serial === this.loadSerial) {
+        this.lastLoadFailed = answer === null;
+        // Rows removed while the host was answering stay removed.
+        const rows = (answer ?? []).filter((s) => (this.removedAt.get(s.id) ?? -1) < removalsAtStart);
         this.reloadPageData(rows);
         fireAndForget(this.checkAndRepairSessions(rows));
       }
@@ -230,6 +255,7 @@ export class ChatMessageContentController implements ManagedController {
         time: Date.now(),
       });
     } finally {
+      if (serial === this.loadSerial && !this.loaded) runInAction(() => (this.loaded = true));
       if (byPull) {
         this.refreshController.finishRefresh(IndicatorResult.success);
         if (this.refreshTimeout) clearTimeout(this.refreshTimeout);
@@ -239,13 +265,28 @@ export class ChatMessageContentController implements ManagedController {
   }
 
   /** Sorts rows newest first into the pinned and the unpinned block (the fate tab has no pins). */
-  reloadPageData(rows: ChatSession[]): void {
+  reloadPageData(given: ChatSession[]): void {
+    const { rows, duplicates } = mergeDuplicateIds(given);
+    if (duplicates.length > 0) this.reportDuplicates(duplicates);
     if (this.tab === ChatMessageMainTab.fate) {
       this.otherSessions = newestFirst(rows);
       return;
     }
     this.topSessions = newestFirst(rows.filter((s) => s.isTop));
     this.otherSessions = newestFirst(rows.filter((s) => !s.isTop));
+  }
+
+  private reportDuplicates(ids: string[]): void {
+    if (this.duplicatesReported) return;
+    this.duplicatesReported = true;
+    fireAndForget(
+      VELog.error('ChatMessage', `${tabText(this.tab)}: sessions listed more than once: ${ids.join(',')}`),
+    );
+  }
+
+  /** The page is shown again: a tab whose last load failed tries again. */
+  retryFailedLoad(): void {
+    if (this.lastLoadFailed && !this.closed) fireAndForget(this.refreshFunc(false));
   }
 
   async checkAndRepairSessions(rows: ChatSession[]): Promise<void> {
@@ -256,13 +297,16 @@ export class ChatMessageContentController implements ManagedController {
     );
     if (repaired.length === 0 || this.closed) return;
     const current = this.sessions;
-    const byId = new Map(repaired.map((s) => [s.id, s]));
+    // A late answer only mends rows still listed: a row deleted meanwhile stays deleted.
+    const listed = new Set(current.map((s) => s.id));
+    const byId = new Map(repaired.filter((s) => listed.has(s.id)).map((s) => [s.id, s]));
+    if (byId.size === 0) return;
     // The host's repaired row knows nothing of pins: it keeps the pin of the row it replaces.
     for (const old of current) {
       const fresh = byId.get(old.id);
       if (fresh && old.isTop) fresh.isTop = true;
     }
-    this.reloadPageData([...current.filter((s) => !byId.has(s.id)), ...repaired]);
+    this.reloadPageData([...current.filter((s) => !byId.has(s.id)), ...byId.values()]);
   }
 
   private onListChanged(e: ChatSessionListChangedEvent): void {
@@ -283,8 +327,10 @@ export class ChatMessageContentController implements ManagedController {
       const row = a.session;
       if (a.type === ChatSessionActionType.delete) {
         for (let i = all.length - 1; i >= 0; i--) if (all[i].id === row.id) all.splice(i, 1);
+        this.noteRemoved(row.id);
         continue;
       }
+      this.removedAt.delete(row.id);
       const at = all.findIndex((s) => s.id === row.id);
       if (at >= 0) {
         row.inheritFrom(all[at]);
@@ -304,7 +350,12 @@ export class ChatMessageContentController implements ManagedController {
     if (changed.length > 0) fireAndForget(this.checkAndRepairSessions(changed));
   }
 
+  private noteRemoved(sessionId: string): void {
+    this.removedAt.set(sessionId, this.removals++);
+  }
+
   private onRemoved(sessionId: string): void {
+    this.noteRemoved(sessionId);
     runInAction(() => {
       this.topSessions = this.topSessions.filter((s) => s.id !== sessionId);
       this.otherSessions = this.otherSessions.filter((s) => s.id !== sessionId);
@@ -321,8 +372,12 @@ export class ChatMessageContentController implements ManagedController {
     return ChatMessageService.instance.sessionSetTop(session.id, isTop);
   }
 
-  /** Asks the host to delete; the row goes from every tab once the host has accepted. */
+  /** Asks the host to delete; the row goes from every tab once the host has accepted, else a toast says so. */
   deleteSession(session: ChatSession): void {
-    fireAndForget(ChatMessageService.instance.deleteSession(session.id));
+    fireAndForget(
+      ChatMessageService.instance.deleteSession(session.id).then((deleted) => {
+        if (!deleted) return VEMessages.toast(DELETE_FAILED_TEXT);
+      }),
+    );
   }
 }

@@ -54,6 +54,27 @@ describe('tabs', () => {
     expect(c.currentTab?.type).toBe(T.friends);
   });
 
+  it('draws tabs 3 s after a host that never answers who is signed in, and mends them at the next page show', async () => {
+    vi.useFakeTimers();
+    const kit = setUpKit();
+    kit.host.reply('zarn_channel_message', 'getUserInfo', () => new Promise(() => {}));
+    const c = controllers.putIfAbsent(
+      ChatMessageMainController,
+      () => new ChatMessageMainController('page1', {}),
+    );
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(c.tabController).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(c.tabs.map((t) => t.type)).toEqual([T.message, T.friends, T.callHistory]);
+    kit.host.reply('zarn_channel_message', 'getUserInfo', undefined);
+    c.onPageShow();
+    await settle();
+    expect(c.tabs.map((t) => t.type)).toEqual([T.fate, T.message, T.noReply, T.friends, T.callHistory]);
+    expect(c.tabController?.length).toBe(5);
+    expect(c.user?.userIdEcpt).toBe('me');
+  });
+
   it('becomes the chat service\u2019s message centre when made', async () => {
     const { c } = await start();
     expect(ChatMessageService.mainController).toBe(c);

@@ -7,7 +7,7 @@ import { VEMessages } from '../../framework/message/ve_messages';
 import type { VeskUser } from '../../framework/models/vesk_user';
 import { bridge } from '../../platform/bridge';
 import { controllers, type ManagedController } from '../../platform/controller_registry';
-import { fireAndForget } from '../../platform/debug';
+import { debugPrint, fireAndForget } from '../../platform/debug';
 import { ChatMessageMainTab, tabText } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
 
@@ -56,6 +56,8 @@ export class ChatMessageMainController extends VeskPageController {
   tabs: ChatMessageMainTabModel[] = [];
   tabController: VETabController | null = null;
   private _currentTab: ChatMessageMainTabModel | null = null;
+  /** Whether the host answered the user question (else the tabs follow the last known user). */
+  private userAnswered = false;
   private readonly onTabIndex = () => {
     const c = this.tabController;
     if (c && c.index < this.tabs.length) this.setCurrentTab(this.tabs[c.index]);
@@ -122,14 +124,39 @@ export class ChatMessageMainController extends VeskPageController {
   async asyncOnInit(): Promise<void> {
     // The close-friends online-count event arrives with the friends tab; until then the chip is
     // fed by reload() alone.
-    let user: VeskUser | null = null;
-    try {
-      user = await VEMessages.userInfo();
-    } catch {
-      user = null;
-    }
+    const user = await this.askUser();
     if (this.closed) return;
+    this.applyTabs(user);
+    await this.reload();
+  }
+
+  /**
+   * The signed-in user, or the last one known when the host fails or does not answer in time
+   * (the tabs are drawn anyway; the next page show asks again).
+   */
+  private async askUser(): Promise<VeskUser | null> {
+    try {
+      const user = await VEMessages.userInfo();
+      this.userAnswered = true;
+      return user;
+    } catch (e) {
+      debugPrint('message centre: no user from the host', e);
+      this.userAnswered = false;
+      return VEMessages.cachedUser;
+    }
+  }
+
+  private applyTabs(user: VeskUser | null): void {
     const tabs = tabsFor(bridge.platform, user?.gender);
+    const same =
+      this.tabController !== null &&
+      tabs.length === this.tabs.length &&
+      tabs.every((t, i) => this.tabs[i].type === t);
+    if (same) {
+      if (user && user.userIdEcpt !== this.user?.userIdEcpt) action(() => (this.user = user))();
+      return;
+    }
+    const old = this.tabController;
     const tabController = new VETabController(tabs.length, 0);
     tabController.addListener(this.onTabIndex);
     action(() => {
@@ -138,7 +165,10 @@ export class ChatMessageMainController extends VeskPageController {
       this._currentTab = this.tabs[0] ?? null;
       this.tabController = tabController;
     })();
-    await this.reload();
+    if (old) {
+      old.removeListener(this.onTabIndex);
+      old.dispose();
+    }
   }
 
   /** Refreshes the friends tab's online count (the session lists are not reloaded here). */
@@ -163,6 +193,18 @@ export class ChatMessageMainController extends VeskPageController {
 
   onPageShow(): void {
     fireAndForget(this.reload());
+    if (!this.userAnswered && this.tabController) fireAndForget(this.retryUser());
+    for (const t of this.tabs) {
+      const c = this.contentController(t.type) as { retryFailedLoad?: () => void } | null;
+      if (typeof c?.retryFailedLoad === 'function') c.retryFailedLoad();
+    }
+  }
+
+  // The host did not tell who is signed in: ask again, and redraw the tabs if they differ.
+  private async retryUser(): Promise<void> {
+    const user = await this.askUser();
+    if (this.closed || !this.userAnswered) return;
+    this.applyTabs(user);
   }
 
   override onClose(): void {

@@ -3,7 +3,10 @@ import { Http, HttpBaseDomain } from '../../framework/http/http';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { decodeJsonMap, isJsonMap, JsonReader } from '../../framework/models/json_reader';
 import { bus } from '../../common/utils/event_bus';
-import { VeskStorage } from '../../common/utils/vesk_storage';
+import { VeskStorage, type VeskBox } from '../../common/utils/vesk_storage';
+import { VELog } from '../../framework/log/ve_log';
+import type { JsonValue } from '../../platform/bridge';
+import { bounded } from '../../platform/bounded';
 import { debugPrint, fireAndForget } from '../../platform/debug';
 import {
   ChatMessageMainTab,
@@ -21,7 +24,10 @@ import {
 } from './chat_message_models';
 
 export const TOPED_CHAT_SESSIONS_KEY = 'toped_chat_sessions_key';
+/** A tab's first draw waits this long for the host's list at most. */
+export const SESSION_LIST_WAIT_MS = 5000;
 const TRACK_ID = 'Flutter_ChatSession';
+const LOG_TAG = 'ChatMessage';
 const PUSH_WINDOW_MS = 100;
 const EXT_INFO_DEBOUNCE_MS = 200;
 /** At this many pending ids the batch goes out at once; no request carries more. */
@@ -54,6 +60,10 @@ function decodeList(text: unknown): unknown[] {
   const v: unknown = JSON.parse(text);
   if (!Array.isArray(v)) throw new Error('expected a JSON list');
   return v;
+}
+
+function choiceKey(box: VeskBox | null, key: string): string {
+  return `${box?.name ?? ''}\n${key}`;
 }
 
 function errorText(e: unknown): string {
@@ -92,6 +102,9 @@ export class ChatMessageService {
   private extInfoTimer: ReturnType<typeof setTimeout> | null = null;
   private extInfoRetryTimer: ReturnType<typeof setTimeout> | null = null;
   private extInfoFailures = 0;
+  /** Choices whose write failed, by user box and key. */
+  private readonly unsavedChoices = new Map<string, JsonValue>();
+  private storageFailureReported = false;
   private actionBatchTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingActions: ChatSessionAction[] = [];
 
@@ -165,12 +178,21 @@ export class ChatMessageService {
   }
 
   async getSessionList(tab: ChatMessageMainTab): Promise<ChatSession[]> {
+    return (await this.loadSessionList(tab)) ?? [];
+  }
+
+  /** The tab's rows; null when the host failed or did not answer within 5 s. */
+  async loadSessionList(tab: ChatMessageMainTab): Promise<ChatSession[] | null> {
     const name = tabText(tab);
     this.track({ type: 'start', msg: `getSessionList tab: ${name}` });
     try {
       const invalidate = [...this.extInfoCache.keys(), ...this.pendingExtInfoIds];
       const pinned = await this.getTopedSessionIds();
-      const reply = await this.channel.call('get_session_list', { tab: wireName(tab) }, Reply.string);
+      const reply = await bounded(
+        this.channel.call('get_session_list', { tab: wireName(tab) }, Reply.string),
+        SESSION_LIST_WAIT_MS,
+        'get_session_list',
+      );
       const rows = decodeList(reply).map((e) => {
         const s = ChatSession.fromJson(e);
         s.isTop = pinned.has(s.id);
@@ -198,21 +220,63 @@ export class ChatMessageService {
       return rows;
     } catch (e) {
       this.track({ type: 'error', msg: `getSessionList tab: ${name} error: ${errorText(e)}` });
-      return [];
+      return null;
     }
   }
 
   async getTopedSessionIds(): Promise<Set<string>> {
     try {
-      const box = await VeskStorage.user();
-      const text = box?.read(TOPED_CHAT_SESSIONS_KEY);
+      const text = await this.readChoice(TOPED_CHAT_SESSIONS_KEY);
       if (typeof text !== 'string' || text === '') return new Set();
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) return new Set();
       return new Set(list.filter((e): e is string => typeof e === 'string'));
     } catch {
+      // An unreadable stored list reads as no pins.
       return new Set();
     }
+  }
+
+  /**
+   * A per-user choice (pins, folding): one whose write failed this session wins over the store,
+   * so the choice holds until the process ends.
+   */
+  async readChoice(key: string): Promise<JsonValue | null> {
+    const box = await this.userBox();
+    const remembered = this.unsavedChoices.get(choiceKey(box, key));
+    if (remembered !== undefined) return remembered;
+    return box?.read(key) ?? null;
+  }
+
+  /** Stores a choice; when that fails it is kept in memory and the failure is reported once. */
+  async writeChoice(key: string, value: JsonValue): Promise<boolean> {
+    const box = await this.userBox();
+    const k = choiceKey(box, key);
+    try {
+      if (!box) throw new Error('no store for the signed-in user');
+      await box.write(key, value);
+      this.unsavedChoices.delete(k);
+      return true;
+    } catch (e) {
+      this.unsavedChoices.set(k, value);
+      this.reportStorageFailure(e);
+      return false;
+    }
+  }
+
+  private async userBox(): Promise<VeskBox | null> {
+    try {
+      return await VeskStorage.user();
+    } catch (e) {
+      this.reportStorageFailure(e);
+      return null;
+    }
+  }
+
+  private reportStorageFailure(e: unknown): void {
+    if (this.storageFailureReported) return;
+    this.storageFailureReported = true;
+    fireAndForget(VELog.error(LOG_TAG, `choices kept in memory only: ${errorText(e)}`));
   }
 
   // Pin changes run one after another: each reads the stored ids and writes them back, so two
@@ -229,12 +293,8 @@ export class ChatMessageService {
     const ids = await this.getTopedSessionIds();
     if (isTop) ids.add(sessionId);
     else ids.delete(sessionId);
-    try {
-      const box = await VeskStorage.user();
-      if (box) await box.write(TOPED_CHAT_SESSIONS_KEY, JSON.stringify([...ids]));
-    } catch {
-      // The lists still hear of it, so the pin holds on screen until the next reload.
-    }
+    // A failed write still holds for this session (and the lists hear of it either way).
+    await this.writeChoice(TOPED_CHAT_SESSIONS_KEY, JSON.stringify([...ids]));
     bus.fire(new ChatSessionTopStateChangedEvent(sessionId, isTop));
   }
 

@@ -53,6 +53,8 @@ export function setUpKit(o: KitOptions = {}, backend = new MemoryStorageBackend(
   host.handle('zarn_channel_message', 'setStatusBarStyle', () => null);
   host.handle('channel_event_track', 'action_event_track', () => null);
   host.handle('zarn_channel_slog', 'zarn_flutter_debug_log', () => null);
+  host.handle('zarn_channel_slog', 'zarn_flutter_error_log', () => null);
+  host.handle('zarn_channel_message', 'Toast', () => null);
   host.handle('zarn_channel_chat_message', 'get_session_list', (args) =>
     JSON.stringify(kit.lists[String(args?.tab)] ?? []),
   );
