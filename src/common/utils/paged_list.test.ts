@@ -243,6 +243,71 @@ describe('paged list: failures keep what is shown', () => {
   });
 });
 
+describe('paged list: the list own rules and edits', () => {
+  function ruled(rule: () => string) {
+    return new PagedList<Row, string>({
+      name: 'rule',
+      firstCursor: '0',
+      load: server.load,
+      nextCursor: rule,
+      timings: { timeoutMs: 1000 },
+      sink,
+    });
+  }
+
+  it('a cursor rule that throws fails the refresh and keeps what was shown', async () => {
+    let broken = false;
+    const list = ruled(() => {
+      if (broken) throw new TypeError('no score');
+      return 'ok';
+    });
+    const r = list.refresh();
+    server.answer([1]);
+    await r;
+    broken = true;
+    const again = list.refresh();
+    server.answer([9]);
+    expect(await again).toBe('fail');
+    expect(ids(list)).toEqual([1]);
+    expect(list.cursor).toBe('ok');
+    expect(list.busy).toBe(false);
+    expect(logLines).toEqual([
+      'PagedList(rule) cursor rule failed: no score',
+      'PagedList(rule) refresh failed: the cursor rule failed',
+    ]);
+  });
+
+  it('a cursor rule that throws on a load-more keeps the cursor and takes the rows', async () => {
+    let broken = false;
+    const list = ruled(() => {
+      if (broken) throw new TypeError('no score');
+      return 'c1';
+    });
+    const r = list.refresh();
+    server.answer([1]);
+    await r;
+    broken = true;
+    const m = list.loadMore();
+    server.answer([2]);
+    expect(await m).toBe('success');
+    expect(ids(list)).toEqual([1, 2]);
+    expect(list.cursor).toBe('c1');
+    expect(list.busy).toBe(false);
+  });
+
+  it('edits rows without touching the cursor', async () => {
+    const list = makeList();
+    const r = list.refresh();
+    server.answer([1, 2, 3], 'c1');
+    await r;
+    list.removeWhere((row) => row.id === 2);
+    list.updateRows((row) => (row.id === 3 ? { id: 30 } : row));
+    list.editRows((rows) => [...rows].reverse());
+    expect(ids(list)).toEqual([30, 1]);
+    expect(list.cursor).toBe('c1');
+  });
+});
+
 describe('paged list: overlapping loads', () => {
   it('a refresh answer that arrives after a newer refresh started is dropped', async () => {
     const list = makeList();
@@ -356,6 +421,17 @@ describe('paged list: timings', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await r).toBe('success');
     expect(sink.calls).toEqual(['refresh:success']);
+  });
+
+  it('a failing refresh lasts the minimum too', async () => {
+    const list = makeList({ minRefreshMs: 500 });
+    const r = list.refresh();
+    server.fail('refused');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(sink.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await r).toBe('fail');
+    expect(sink.calls).toEqual(['refresh:fail']);
   });
 
   it('a slow answer is not delayed further by the minimum', async () => {

@@ -161,19 +161,20 @@ export class PagedList<T, C> {
     this.refreshRunning = true;
     this.setBusy();
     const t = this.options.timings;
-    let answer: PageAnswer<T, C> | null = null;
     let failure: unknown = null;
-    try {
-      const [a] = await Promise.all([
-        this.request({ refresh: true, cursor: this.options.firstCursor }),
-        delay(t.minRefreshMs ?? 0),
-      ]);
-      answer = a;
-    } catch (e) {
-      failure = e;
-    }
+    // A failure lasts the minimum too: the request's end and the delay are awaited together.
+    const [answer] = await Promise.all([
+      this.request({ refresh: true, cursor: this.options.firstCursor }).catch((e: unknown) => {
+        failure = e;
+        return null;
+      }),
+      delay(t.minRefreshMs ?? 0),
+    ]);
     if (generation !== this.generation || this.disposed) return 'dropped';
-    if (!answer) {
+    const rows = answer ? [...answer.rows] : [];
+    const next = answer ? this.readCursor(answer, rows, true) : null;
+    if (!answer || !next) {
+      if (answer) failure = 'the cursor rule failed';
       this.log(`refresh failed: ${describe(failure)}`);
       await delay(t.failDelayMs ?? 0);
       if (generation !== this.generation || this.disposed) return 'dropped';
@@ -181,10 +182,9 @@ export class PagedList<T, C> {
       this.endRefresh(IndicatorResult.fail);
       return 'fail';
     }
-    const page = answer;
     action(() => {
-      this.rows = [...page.rows];
-      this.cursorValue = this.cursorAfter(page, this.rows, true);
+      this.rows = rows;
+      this.cursorValue = next.cursor;
       this.noMore = false;
       this.loaded = true;
       this.refreshFailed = false;
@@ -245,9 +245,12 @@ export class PagedList<T, C> {
     this.finishFooter(IndicatorResult.success);
     await delay(t.appendDelayMs ?? 0);
     if (generation !== this.generation || this.disposed) return 'dropped';
+    const rows = this.appendNew(page.rows);
+    // A cursor rule that fails keeps the cursor: the rows are in, the next load asks again.
+    const next = this.readCursor(page, rows, false);
     action(() => {
-      this.rows = this.appendNew(page.rows);
-      this.cursorValue = this.cursorAfter(page, this.rows, false);
+      this.rows = rows;
+      if (next) this.cursorValue = next.cursor;
     })();
     this.endLoad(null);
     return 'success';
@@ -262,6 +265,12 @@ export class PagedList<T, C> {
   /** Replaces rows in place (a row's state changed); order and cursor stay. */
   updateRows(map: (row: T) => T): void {
     action(() => (this.rows = this.rows.map(map)))();
+  }
+
+  /** Any other edit of the rows (a pinned row moves first); the cursor stays. */
+  editRows(edit: (rows: readonly T[]) => readonly T[]): void {
+    const next = edit(this.rows);
+    if (next !== this.rows) action(() => (this.rows = [...next]))();
   }
 
   /** Drops every running load; nothing changes the list afterwards. */
@@ -311,10 +320,16 @@ export class PagedList<T, C> {
     this.busy = this.refreshRunning || this.loadMoreRunning;
   }
 
-  private cursorAfter(answer: PageAnswer<T, C>, rows: readonly T[], refresh: boolean): C {
+  /** The cursor after an accepted page; null (and a debug line) when the list's rule throws. */
+  private readCursor(answer: PageAnswer<T, C>, rows: readonly T[], refresh: boolean): { cursor: C } | null {
     const previous = this.cursorValue;
-    if (this.options.nextCursor) return this.options.nextCursor({ answer, rows, previous, refresh });
-    return answer.cursor !== undefined ? answer.cursor : previous;
+    if (!this.options.nextCursor) return { cursor: answer.cursor !== undefined ? answer.cursor : previous };
+    try {
+      return { cursor: this.options.nextCursor({ answer, rows, previous, refresh }) };
+    } catch (e) {
+      this.log(`cursor rule failed: ${describe(e)}`);
+      return null;
+    }
   }
 
   private appendNew(page: readonly T[]): T[] {
