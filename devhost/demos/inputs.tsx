@@ -2,12 +2,17 @@
 // limits in user-perceived characters, filters and action keys, focus control, and a bottom bar
 // that rises with the simulated keyboard. Drawn with the colour table, so it works at night.
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { DemoPage } from '../context';
 import { cssColor, VEColor, VEColors } from '../../src/common/utils/ve_colors';
 import { useKeyboardInset } from '../../src/common/utils/keyboard_inset';
 import { VeskPageScaffold } from '../../src/common/widget/scaffold/vesk_page_scaffold';
 import { TextEditingController, type TextStyle } from '../../src/platform/text';
+import { AnimationController } from '../../src/platform/animation';
+import { fireAndForget } from '../../src/platform/debug';
+import { appSubType } from '../../src/common/utils/app_sub_type';
+import { VEDownload } from '../../src/framework/download/ve_download';
+import { audioPlayingAnimation, LottieSource, LottieView } from '../../src/common/widget/lottie';
 import {
   allowFormatter,
   denyFormatter,
@@ -103,6 +108,96 @@ function KeyboardBar({ children }: { children: ReactNode }) {
   );
 }
 
+const SAMPLE = LottieSource.asset(
+  'devhost/sample_say_hi',
+  () => import('../../src/common/widget/lottie/fixtures/sample_say_hi.json'),
+);
+/** A file of the dev server that the simulated host "downloads" to the phone. */
+const DOWNLOADED = '/devhost/image_host/img/audio_playing.json';
+
+const Tile = ({ label, children, testId }: { label: string; children: ReactNode; testId: string }) => (
+  <div
+    data-testid={testId}
+    style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0 }}
+  >
+    {children}
+    <span style={{ fontSize: 11, color: cssColor(VEColor(15)), whiteSpace: 'nowrap' }}>{label}</span>
+  </div>
+);
+
+/** The animation view: an app asset recoloured and retexted, one driven by a controller, a
+ *  network file, a downloaded file, and a box that can collapse to 0 px. */
+const AnimationSection = observer(function AnimationSection() {
+  const brand = VEColor(1);
+  const [duration, setDuration] = useState<number | null>(null);
+  const [controller] = useState(() => new AnimationController({ duration: 2000 }));
+  const [file, setFile] = useState<string | null>(null);
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    let live = true;
+    fireAndForget(
+      VEDownload.downloadUrl(DOWNLOADED).then((r) => {
+        if (live) setFile(r.destUrl ?? '');
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const small = {
+    ...{ height: 28, border: 'none', borderRadius: 14, padding: '0 12px', fontSize: 12 },
+    background: cssColor(VEColor(4)),
+    color: cssColor(VEColor(2)),
+  };
+  return (
+    <div style={{ margin: '12px 16px' }}>
+      <div style={{ fontSize: 12, color: cssColor(VEColor(15)), marginBottom: 6 }}>
+        动画：资源（换色、换字）、控制器、网络、下载文件
+      </div>
+      <div data-testid="lottie-box" style={{ height: open ? 70 : 0, overflow: 'hidden', transition: 'none' }}>
+        <div style={{ display: 'flex', gap: 10, alignItems: 'flex-end', height: 70 }}>
+          <Tile label={duration === null ? '…' : `${duration} ms`} testId="lottie-asset">
+            <LottieView
+              source={SAMPLE}
+              width={70}
+              height={33}
+              colorReplacements={[{ keyPath: ['形状图层 1', '**'], color: brand }]}
+              textReplacements={appSubType === 2 || appSubType === 3 ? { 打招呼: '  搭讪 ' } : undefined}
+              onLoaded={(i) => setDuration(i.durationMs)}
+            />
+          </Tile>
+          <Tile label="控制器" testId="lottie-controlled">
+            <LottieView source={SAMPLE} width={70} height={33} controller={controller} />
+          </Tile>
+          <Tile label="网络" testId="lottie-network">
+            <LottieView source={audioPlayingAnimation()} width={24} height={24} />
+          </Tile>
+          <Tile label={file === '' ? '下载失败' : '下载'} testId="lottie-file">
+            {file ? (
+              <LottieView source={LottieSource.file(file)} width={24} height={24} />
+            ) : (
+              <div style={{ width: 24, height: 24 }} />
+            )}
+          </Tile>
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 8, marginTop: 6 }}>
+        <button
+          type="button"
+          style={small}
+          data-testid="lottie-run"
+          onClick={() => fireAndForget(controller.forward({ from: 0 }))}
+        >
+          播放一次
+        </button>
+        <button type="button" style={small} data-testid="lottie-collapse" onClick={() => setOpen((o) => !o)}>
+          {open ? '折叠 (0 px)' : '展开'}
+        </button>
+      </div>
+    </div>
+  );
+});
+
 const InputsDemo = observer(function InputsDemo() {
   // Read so the page redraws when the table changes (night mode, edition).
   void VEColors.instance.colors;
@@ -175,6 +270,7 @@ const InputsDemo = observer(function InputsDemo() {
           placeholder="请输入要自定义的常用语"
           onSubmitted={(t) => note(`常用语: ${t}`)}
         />
+        <AnimationSection />
         <ol
           data-testid="inputs-log"
           style={{ margin: '8px 16px', paddingLeft: 16, color: cssColor(VEColor(15)), fontSize: 12 }}

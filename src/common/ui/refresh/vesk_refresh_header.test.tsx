@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -19,20 +19,23 @@ import {
   defaultFooter,
   defaultHeader,
   LOADING_TEXT,
-  recolourStrokes,
   REFRESH_TEXT,
 } from './vesk_refresh_header';
+import { replaceColors } from '../../widget/lottie';
 
 // The player stands in for lottie-web's light build, which needs a canvas jsdom lacks.
 const lottie = vi.hoisted(() => ({
-  loaded: [] as { params: Record<string, any>; destroyed: boolean }[],
+  loaded: [] as { params: Record<string, any>; destroyed: boolean; frames: number[] }[],
 }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
     loadAnimation(params: Record<string, any>) {
-      const entry = { params, destroyed: false };
+      const entry = { params, destroyed: false, frames: [] as number[] };
       lottie.loaded.push(entry);
-      return { destroy: () => void (entry.destroyed = true) };
+      return {
+        goToAndStop: (f: number) => void entry.frames.push(f),
+        destroy: () => void (entry.destroyed = true),
+      };
     },
   },
 }));
@@ -58,6 +61,7 @@ function stateOf(o: {
   footer?: boolean;
 }): IndicatorState {
   const rig = makeRig();
+  lastRig = rig;
   const n = o.footer ? rig.state.data.footerNotifier : rig.state.data.headerNotifier;
   const s = n.indicatorState!;
   return new IndicatorState(
@@ -73,6 +77,9 @@ function stateOf(o: {
     o.footer ? 52 : 50,
   );
 }
+
+/** The rig of the last state made: its frames are pumped by hand. */
+let lastRig: ReturnType<typeof makeRig>;
 
 function draw(o: Parameters<typeof stateOf>[0]) {
   const state = stateOf(o);
@@ -152,8 +159,11 @@ describe('VEHeaderWidget', () => {
       const { unmount } = render(<>{stateOf({ offset: 50 }).indicator.build(stateOf({ offset: 50 }))}</>);
       await vi.waitFor(() => expect(lottie.loaded).toHaveLength(1));
       const { params } = lottie.loaded[0];
-      expect([params.loop, params.autoplay, params.renderer]).toEqual([true, true, 'svg']);
+      expect(params.renderer).toBe('svg');
       expect(params.container).toBe(document.querySelector('[data-refresh-animation]'));
+      // The view repeats it: frame after frame, while the header is shown.
+      for (let i = 0; i < 4; i++) act(() => lastRig.driver.pump(100));
+      expect(new Set(lottie.loaded[0].frames).size).toBeGreaterThan(2);
       const strokes = strokeColours(params.animationData);
       expect(strokes.length).toBeGreaterThan(0);
       for (const c of strokes) expect(c).toEqual([...rgb.map((v) => v / 255), 1]);
@@ -204,7 +214,7 @@ describe('VEFooterWidget', () => {
   });
 });
 
-describe('recolourStrokes', () => {
+describe('the header stroke colour', () => {
   it('replaces every stroke colour in every layer and leaves fills alone', () => {
     const data = {
       layers: [
@@ -217,7 +227,7 @@ describe('recolourStrokes', () => {
         { shapes: [{ ty: 'gr', it: [{ ty: 'st', c: { a: 1, k: [] } }] }] },
       ],
     };
-    const out = recolourStrokes(data, [1, 0, 0, 1]) as any;
+    const out = replaceColors(data, [{ keyPath: ['**'], color: 0xffff0000, property: 'strokeColor' }]) as any;
     expect(out.layers[0].shapes[0].c).toEqual({ a: 0, k: [1, 0, 0, 1] });
     expect(out.layers[0].shapes[1].c).toEqual({ a: 0, k: [1, 1, 1, 1] });
     expect(out.layers[1].shapes[0].it[0].c).toEqual({ a: 0, k: [1, 0, 0, 1] });

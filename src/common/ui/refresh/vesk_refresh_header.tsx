@@ -1,7 +1,5 @@
 // The app's own pull-to-refresh header and load-more footer.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { debugPrint } from '../../../platform/debug';
 import {
   BuilderFooter,
   BuilderHeader,
@@ -12,7 +10,7 @@ import {
 import { appSubType } from '../../utils/app_sub_type';
 import { cssColor, VEColor } from '../../utils/ve_colors';
 import { VEImage } from '../../widget/image/ve_image';
-import refreshAnimation from './assets/lotties/refresh.json';
+import { LottieSource, LottieView } from '../../widget/lottie';
 import { loadMoreIconUrl } from './refresh_assets';
 
 export const REFRESH_TEXT = '下拉刷新';
@@ -50,58 +48,23 @@ function screenWidth(): string {
   return '100%';
 }
 
-type LottieColor = [number, number, number, number];
+/** The app asset "assets/lotties/refresh.json", loaded with the header's first showing. */
+export const REFRESH_ANIMATION = LottieSource.asset(
+  'lotties/refresh',
+  () => import('./assets/lotties/refresh.json'),
+);
 
-function lottieColor(argb: number): LottieColor {
-  return [
-    ((argb >>> 16) & 0xff) / 255,
-    ((argb >>> 8) & 0xff) / 255,
-    (argb & 0xff) / 255,
-    ((argb >>> 24) & 0xff) / 255,
-  ];
-}
-
-/** A copy of the animation with the colour of every stroke, in every layer, replaced. */
-export function recolourStrokes(data: unknown, color: LottieColor): unknown {
-  const walk = (v: unknown): unknown => {
-    if (Array.isArray(v)) return v.map(walk);
-    if (!v || typeof v !== 'object') return v;
-    const o = v as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const [k, child] of Object.entries(o)) out[k] = walk(child);
-    if (o.ty === 'st') out.c = { a: 0, k: color };
-    return out;
-  };
-  return walk(data);
-}
-
-/** The header's animation: plays in a loop for as long as the view exists. */
+/** The header's animation: repeats while the header can be seen, every stroke in the given colour. */
 function RefreshAnimation({ color }: { color: number }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    let cancelled = false;
-    let anim: { destroy(): void } | undefined;
-    // The light build plays shapes only and evaluates no expressions.
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
-        if (cancelled) return;
-        anim = lottie.loadAnimation({
-          container: el,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: recolourStrokes(refreshAnimation, lottieColor(color)),
-        });
-      })
-      .catch((e: unknown) => debugPrint('refresh animation failed', e));
-    return () => {
-      cancelled = true;
-      anim?.destroy();
-    };
-  }, [color]);
-  return <div ref={box} data-refresh-animation="" style={{ width: 24, height: 24, flexShrink: 0 }} />;
+  return (
+    <LottieView
+      source={REFRESH_ANIMATION}
+      width={24}
+      height={24}
+      colorReplacements={[{ keyPath: ['**'], color, property: 'strokeColor' }]}
+      attributes={{ 'data-refresh-animation': '' }}
+    />
+  );
 }
 
 export const VEHeaderWidget = observer(function VEHeaderWidget({ state }: { state: IndicatorState }) {

@@ -7,7 +7,7 @@ import { AppSubType } from '../../utils/app_sub_type';
 import { imageUrl } from '../../utils/app_settings';
 import { cssColor } from '../../utils/ve_colors';
 import { VEImage } from '../image/ve_image';
-import { NetworkLottie } from '../record_view/network_lottie';
+import { audioPlayingAnimation, LottieView } from '../lottie';
 import { PlayerTagViewController, remainingText } from './player_tag_view_controller';
 
 export interface PlayerTagViewProps {
@@ -56,7 +56,7 @@ const TagContent = observer(function TagContent({ controller }: { controller: Pl
   };
   return (
     <>
-      <NetworkLottie path="/img/audio_playing.json" size={12} animating={playing} />
+      <LottieView source={audioPlayingAnimation()} width={12} height={12} animate={playing} />
       <div style={{ width: 4, flexShrink: 0 }} />
       <FitText text={remainingText(controller.currentTime)} />
       <div

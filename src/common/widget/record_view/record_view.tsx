@@ -8,7 +8,7 @@ import { imageUrl } from '../../utils/app_settings';
 import { cssColor, VEColor } from '../../utils/ve_colors';
 import { VEImage } from '../image/ve_image';
 import { CircleProgress, VeskCircleProgressWidget } from './circle_progress';
-import { NetworkLottie } from './network_lottie';
+import { audioPlayingAnimation, LottieView } from '../lottie';
 import {
   RecordViewController,
   RecordViewState,
@@ -159,7 +159,7 @@ const EntryWidget = observer(function EntryWidget({ controller }: { controller: 
     >
       <div style={circle(52, cssColor(VEColor(1)))} />
       <div style={centred(18)}>
-        <NetworkLottie path="/img/audio_playing.json" size={18} animating={playing} />
+        <LottieView source={audioPlayingAnimation()} width={18} height={18} animate={playing} />
       </div>
     </Layers>
   );
