@@ -3,11 +3,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController } from '../../../platform/animation';
-import { bridge } from '../../../platform/bridge';
-import { frames, ManualFrameDriver } from '../../../platform/frames';
-import { InProcessHost } from '../../../platform/in_process_host';
+import type { ManualFrameDriver } from '../../../platform/frames';
+import type { InProcessHost } from '../../../platform/in_process_host';
 import { navigation } from '../../../platform/navigation/container';
 import { PageRouteProvider } from '../../../platform/navigation/navigation_root';
+import { startHostKit, type HostKit } from '../../testing/host_test_kit';
 import sample from './fixtures/sample_say_hi.json';
 import {
   ANIMATION_LOAD_TIMEOUT_MS,
@@ -65,17 +65,17 @@ const changeLayout = (o: { onScreen?: boolean; sized?: boolean }) =>
     seen.listeners.forEach((f) => f());
   });
 
+let kit: HostKit;
 let host: InProcessHost;
 let driver: ManualFrameDriver;
 const ASSET = LottieSource.asset('sample', () => import('./fixtures/sample_say_hi.json'));
 
 beforeEach(() => {
-  bridge.reset();
   navigation.reset();
-  host = new InProcessHost('android').install();
+  kit = startHostKit({ quiet: false });
+  host = kit.host;
+  driver = kit.driver;
   navigation.attach();
-  driver = new ManualFrameDriver();
-  frames.setDriver(driver);
   clearLottieCache();
   lottie.players.length = 0;
   Object.assign(seen, { onScreen: true, sized: true });
@@ -88,7 +88,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
   navigation.reset();
-  bridge.reset();
+  kit.stop();
 });
 
 /** Lets the host's container events and the promises they start run their course. */
