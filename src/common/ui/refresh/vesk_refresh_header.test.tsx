@@ -15,12 +15,7 @@ import { InProcessHost } from '../../../platform/in_process_host';
 import { configureAppSettings } from '../../utils/app_settings';
 import { setAppSubType } from '../../utils/app_sub_type';
 import { VEColors } from '../../utils/ve_colors';
-import {
-  defaultFooter,
-  defaultHeader,
-  LOADING_TEXT,
-  REFRESH_TEXT,
-} from './vesk_refresh_header';
+import { defaultFooter, defaultHeader, LOADING_TEXT, REFRESH_TEXT } from './vesk_refresh_header';
 import { replaceColors } from '../../widget/lottie';
 
 // The player stands in for lottie-web's light build, which needs a canvas jsdom lacks.

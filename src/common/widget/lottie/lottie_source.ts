@@ -2,6 +2,7 @@
 // the host downloaded to the device. Loads are shared by source, bounded in time, and a failed
 // load is forgotten so that the next view tries again.
 import { localFileUrl } from '../../../framework/file/local_file';
+import { isLoadableImageUrl } from '../../utils/url_check';
 
 /** How long a network or device file may take before its load fails. */
 export const ANIMATION_LOAD_TIMEOUT_MS = 10_000;
@@ -86,6 +87,9 @@ async function loadOnce(source: LottieSource, timeoutMs: number): Promise<unknow
         ? (mod as { default: unknown }).default
         : mod;
   } else if (source.kind === 'network') {
+    // The same addresses an image may load: a server text naming another scheme fetches nothing.
+    if (!isLoadableImageUrl(source.url))
+      throw new LottieLoadError('path', source.key, 'not a loadable address');
     data = await fetchJson(source.url, source.key, timeoutMs);
   } else {
     const url = localFileUrl(source.path);

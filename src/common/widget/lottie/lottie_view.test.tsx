@@ -172,12 +172,14 @@ describe('loading', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
-  it('a path that is no device path fails without a request', async () => {
+  it.each([
+    ['a path that is no device path', LottieSource.file('../secret.json')],
+    ['a network address of another scheme', LottieSource.network('javascript:alert(1)')],
+    ['a network address with a host of its own', LottieSource.network('//evil.example/a.json')],
+  ])('%s fails without a request', async (_what, source) => {
     const fetchMock = vi.fn();
     vi.stubGlobal('fetch', fetchMock);
-    const error = (await loadLottie(LottieSource.file('../secret.json')).catch(
-      (e: unknown) => e,
-    )) as LottieLoadError;
+    const error = (await loadLottie(source).catch((e: unknown) => e)) as LottieLoadError;
     expect(error.reason).toBe('path');
     expect(fetchMock).not.toHaveBeenCalled();
   });
