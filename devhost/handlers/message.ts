@@ -30,7 +30,7 @@ export default function message(ctx: DevhostContext): void {
     ctx.log(`uploaded ${text(args?.localPath)} (${text(args?.uploadType)})`);
     return new URL(sampleImage, globalThis.location?.href ?? 'http://127.0.0.1/').href;
   });
-  on('verifyAliyunToken', (args) => (text(args?.token) ? 'verified' : ''));
+  // "verifyAliyunToken" is answered in certification.ts, with its switches.
   on('getAliyunMetaInfo', () =>
     JSON.stringify({
       metaInfo: '{"apdidToken":"devhost","deviceType":"h5","bioMetaInfo":"4.1.0:2097152,0"}',

@@ -257,3 +257,98 @@ export class UserHomepageAttributeTag {
     return { text: this.text, icon: this.icon, jumpUrl: this.jumpUrl };
   }
 }
+
+/** One base-information row of the own profile. */
+export class VeskUserProfileInfoModel {
+  key = '';
+  /** As shown; empty means not filled in. */
+  value = '';
+  desc = '';
+  edit = false;
+
+  constructor(init: Partial<VeskUserProfileInfoModel> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserProfileInfoModel {
+    const r = JsonReader.of(json, 'VeskUserProfileInfoModel');
+    return new VeskUserProfileInfoModel({
+      key: r.str('key'),
+      value: r.str('value'),
+      desc: r.str('desc'),
+      edit: r.bool('edit'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { key: this.key, value: this.value, desc: this.desc, edit: this.edit };
+  }
+}
+
+/** The signed-in user's own profile as the server sends it. */
+export class VeskUserProfileModel {
+  /** The display name. */
+  signature = '';
+  personalSignature = '';
+  avatarName = '';
+  /** The avatar the owner sees on the profile page. */
+  avatarNamePrivate = '';
+  gender = 0;
+  birthday = 0;
+  /** The personal signature the signature editor writes. */
+  note = '';
+  udid = '';
+  personalNote = '';
+  albumsStatus = false;
+  albumsAvatarList: VeskUserAlbumItem[] = [];
+  voiceSignatureInfo: VeskAudioSignatureModel | null = null;
+  baseInfo: VeskUserProfileInfoModel[] = [];
+  datingInfo: VeskUserProfileInfoModel[] = [];
+  personalityInfo: VeskUserProfileInfoModel[] = [];
+
+  constructor(init: Partial<VeskUserProfileModel> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserProfileModel {
+    const r = JsonReader.of(json, 'VeskUserProfileModel');
+    const rows = (key: string) => r.records(key, (m) => VeskUserProfileInfoModel.fromJson(m));
+    return new VeskUserProfileModel({
+      signature: r.str('signature'),
+      personalSignature: r.str('personalSignature'),
+      avatarName: r.str('avatarName'),
+      avatarNamePrivate: r.str('avatarNamePrivate'),
+      gender: r.int('gender'),
+      birthday: r.int('birthday'),
+      note: r.str('note'),
+      udid: r.str('udid'),
+      personalNote: r.str('personalNote'),
+      albumsStatus: r.bool('albumsStatus'),
+      albumsAvatarList: r.records('albumsAvatarList', (m) => VeskUserAlbumItem.fromJson(m)),
+      voiceSignatureInfo: r.obj('voiceSignatureInfo', (m) => VeskAudioSignatureModel.fromJson(m)),
+      baseInfo: rows('baseInfo'),
+      datingInfo: rows('datingInfo'),
+      personalityInfo: rows('personalityInfo'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      signature: this.signature,
+      personalSignature: this.personalSignature,
+      avatarName: this.avatarName,
+      avatarNamePrivate: this.avatarNamePrivate,
+      gender: this.gender,
+      birthday: this.birthday,
+      note: this.note,
+      udid: this.udid,
+      personalNote: this.personalNote,
+      albumsStatus: this.albumsStatus,
+      albumsAvatarList: this.albumsAvatarList.map((a) => a.toJson()),
+      voiceSignatureInfo: this.voiceSignatureInfo?.toJson() ?? null,
+      baseInfo: this.baseInfo.map((i) => i.toJson()),
+      datingInfo: this.datingInfo.map((i) => i.toJson()),
+      personalityInfo: this.personalityInfo.map((i) => i.toJson()),
+    };
+  }
+}

@@ -1,8 +1,10 @@
 // The app's own pictures, by the path names the pages use for them.
 import { registerAppAssetUrls } from '../../utils/url_check';
 import alertCloseIcon from './images/alert_close_icon.png';
+import arrowRightBa from './images/arrow_right_ba.png';
 import avatarPlaceholder from './images/avatar_placeholder_img.png';
 import back from './images/back.png';
+import backNight from './images/back_night.png';
 import benefitIconHi from './images/benefit_icon_hi.png';
 import benefitIconMessage from './images/benefit_icon_message.png';
 import benefitIconVideo from './images/benefit_icon_video.png';
@@ -20,6 +22,8 @@ export const AppAssets = {
   benefitIconHi,
   benefitIconMessage,
   benefitIconVideo,
+  backNight,
+  arrowRightBa,
 } as const;
 
 // The build may inline a small picture as a data URL: these exact addresses are the app's own.
