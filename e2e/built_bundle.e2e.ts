@@ -120,7 +120,7 @@ interface Loaded {
   requests: string[];
 }
 
-async function load(url: string): Promise<Loaded> {
+async function load(url: string, withHost = true): Promise<Loaded> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const problems: string[] = [];
@@ -131,10 +131,12 @@ async function load(url: string): Promise<Loaded> {
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   page.on('requestfailed', (r) => problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`));
   page.on('request', (r) => requests.push(r.url()));
-  await page.addInitScript(FAKE_HOST);
+  if (withHost) await page.addInitScript(FAKE_HOST);
   await page.goto(url);
   return { page, problems, requests };
 }
+
+const query = () => `?${new URLSearchParams({ imageHost: `${serverBase}${IMAGE_HOST}` })}`;
 
 const rowTitles = (page: Page) =>
   page.$$eval('[data-chat-message-main] [data-tab-page] [data-session-row]', (els) =>
@@ -142,7 +144,6 @@ const rowTitles = (page: Page) =>
   );
 
 describe('the built bundle in a WebView-like page', () => {
-  const query = () => `?${new URLSearchParams({ imageHost: `${serverBase}${IMAGE_HOST}` })}`;
   it.each([
     ['a file URL', () => pathToFileURL(join(outDir, 'layer.html')).href],
     ['a nested folder of a static server', () => `${serverBase}${NESTED}layer.html`],
@@ -170,6 +171,67 @@ describe('the built bundle in a WebView-like page', () => {
       .map((c) => (c as { args?: { tag?: string } }).args?.tag);
     expect(tags).toContain("Instance of 'ChatMessageMainController'");
     expect(problems).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('start-up problems a host developer sees', () => {
+  it('without a host the page says so at error level, naming the interfaces it looked for', async () => {
+    const { page, problems } = await load(`${serverBase}${NESTED}layer.html${query()}`, false);
+    await expect.poll(() => problems.filter((p) => p.startsWith('error: vesk layer:'))).toHaveLength(1);
+    const [line] = problems.filter((p) => p.startsWith('error: vesk layer:'));
+    expect(line).toContain('window.VeskBridge.postMessage (Android)');
+    expect(line).toContain('window.webkit.messageHandlers.vesk.postMessage (iOS)');
+    await page.context().close();
+  });
+
+  it('a setting of the wrong form in the page query is named in a warning and keeps its default', async () => {
+    const { page, problems } = await load(`${serverBase}${NESTED}layer.html?imageHost=javascript:alert(1)`);
+    await page.waitForSelector('[data-chat-message-main] [data-session-row]', { timeout: 15_000 });
+    expect(problems.filter((p) => p.startsWith('warning:'))).toEqual([
+      'warning: vesk layer: page query: imageHost="javascript:alert(1)" is not a valid value; kept https://img.trevix.cn',
+    ]);
+    await page.context().close();
+  });
+});
+
+describe('the built page policy', () => {
+  it('runs only the bundle scripts: no inline script, no eval, and images only over http(s) or its own', async () => {
+    const { page, problems } = await load(`${serverBase}${NESTED}layer.html${query()}`);
+    await page.waitForSelector('[data-chat-message-main] [data-session-row]', { timeout: 15_000 });
+    const html = readFileSync(join(outDir, 'layer.html'), 'utf8');
+    // A text run as code (the timer form of eval) is refused too.
+    await page.evaluate(`setTimeout('window.__evalRan = true', 0)`);
+    await page.evaluate(`(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.__inlineRan = true';
+      document.head.appendChild(s);
+    })()`);
+    await page.waitForTimeout(50);
+    expect(await page.evaluate('[window.__inlineRan === true, window.__evalRan === true]')).toEqual([
+      false,
+      false,
+    ]);
+    // A picture by a file URL is refused by the page itself, whatever asked for it.
+    const fileImage = await page.evaluate(`new Promise((resolve) => {
+      const img = new Image();
+      img.onload = () => resolve('loaded');
+      img.onerror = () => resolve('refused');
+      img.src = 'file:///etc/hostname';
+    })`);
+    expect(fileImage).toBe('refused');
+    // The page says why, once for each; nothing else went wrong.
+    expect(
+      problems.some((p) => /Executing inline script violates the following Content Security Policy/.test(p)),
+    ).toBe(true);
+    expect(
+      problems.some((p) =>
+        /Evaluating a string as JavaScript violates the following Content Security Policy/.test(p),
+      ),
+    ).toBe(true);
+    expect(
+      problems.filter((p) => !/Content Security Policy|local resource|file:\/\/\/etc\/hostname/.test(p)),
+    ).toEqual([]);
     await page.context().close();
   });
 });
