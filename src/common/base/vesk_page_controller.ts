@@ -2,6 +2,7 @@
 import type { ManagedController } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
 import { VELog } from '../../framework/log/ve_log';
+import { maskSecrets } from '../../framework/log/mask';
 
 /** What a page hands its controller at every render; answers only while the page is mounted. */
 export interface VeskBuildContext {
@@ -38,7 +39,7 @@ export abstract class VeskPageController implements ManagedController {
     args: PageArguments | null,
   ) {
     this._arguments = args;
-    this.logLine(`onCreate ${JSON.stringify(args)}`);
+    this.logLine(`onCreate ${JSON.stringify(maskSecrets(args))}`);
   }
 
   get arguments(): PageArguments | null {

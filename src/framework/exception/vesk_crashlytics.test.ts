@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridge, HostCallError, type Platform } from '../../platform/bridge';
 import { reportUncaught, setUncaughtSink } from '../../platform/debug';
 import { FAIL, HostFailure, InProcessHost } from '../../platform/in_process_host';
 import { getStackTraceElements } from './stack_trace';
-import { reportFrameworkError, reportUncaughtToHost, VeskCrashlytics } from './vesk_crashlytics';
+import {
+  REPORT_WINDOW_MS,
+  reportFrameworkError,
+  reportUncaughtToHost,
+  VeskCrashlytics,
+} from './vesk_crashlytics';
 import { platformExceptionToVeskException, VeskException } from './vesk_exception';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -148,5 +153,95 @@ describe('platform errors', () => {
     );
     expect(new VeskException('m', 'c', 'a').equals(new VeskException('m', 'c', 'b'))).toBe(true);
     expect(new VeskException('m', 'c', 'a').equals(new VeskException('m', 'd', 'a'))).toBe(false);
+  });
+});
+
+describe('the same failure at most once a minute', () => {
+  const boom = (text = 'FormatException: bad session list') => {
+    const e = new Error(text);
+    e.stack = `Error: ${text}\n    at parse (http://x/app.js:10:5)`;
+    return e;
+  };
+  afterEach(() => vi.useRealTimers());
+
+  it('ten thousand identical failures make one report, then one with their count when the minute ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const c = VeskCrashlytics.instance;
+    for (let i = 0; i < 10_000; i++) await c.recordUncaughtError(boom(`FormatException: bad id ${i}`));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0]).not.toHaveProperty('repeatCount');
+    await vi.advanceTimersByTimeAsync(REPORT_WINDOW_MS - 1);
+    expect(reports()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reports()).toHaveLength(2);
+    expect(reports()[1]).toMatchObject({
+      exception: 'Error: FormatException: bad id 9999',
+      repeatCount: 9_999,
+    });
+    // The summary was this minute's report: one more repeat now is counted, not sent.
+    await c.recordUncaughtError(boom('FormatException: bad id 1'));
+    expect(reports()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(REPORT_WINDOW_MS);
+    expect(reports().map((r) => r.repeatCount)).toEqual([undefined, 9_999, 1]);
+    // A quiet minute closes the window: the next occurrence goes at once, without a count.
+    await vi.advanceTimersByTimeAsync(REPORT_WINDOW_MS);
+    await c.recordUncaughtError(boom());
+    expect(reports()).toHaveLength(4);
+    expect(reports()[3]).not.toHaveProperty('repeatCount');
+  });
+
+  it('different failures are each reported at once', async () => {
+    const c = VeskCrashlytics.instance;
+    await c.recordUncaughtError(boom('TypeError: a'));
+    await c.recordUncaughtError(boom('RangeError: b'));
+    const other = new Error('TypeError: a');
+    other.stack = 'Error: TypeError: a\n    at elsewhere (http://x/other.js:3:1)';
+    await c.recordUncaughtError(other);
+    reportFrameworkError({ exception: boom('TypeError: a'), context: 'building X' });
+    await tick();
+    expect(reports().map((r) => [r.reason, r.exception])).toEqual([
+      ['FlutterCrashlytics#Uncaught', 'Error: TypeError: a'],
+      ['FlutterCrashlytics#Uncaught', 'Error: RangeError: b'],
+      ['FlutterCrashlytics#Uncaught', 'Error: TypeError: a'],
+      ['FlutterCrashlytics#building X', 'Error: TypeError: a'],
+    ]);
+  });
+
+  it('masks secrets in the exception and the recent events, keeping the keys', async () => {
+    const c = VeskCrashlytics.instance;
+    await c.recordImage('https://img.example/a.png?token=abc');
+    await c.recordUncaughtError(boom('verify failed {"token":"abc","idCard":"110101"}'));
+    expect(reports()[0].exception).toBe('Error: verify failed {"token":"***","idCard":"***"}');
+    expect(reports()[0].stackImageInfo[0]).toContain('a.png?token=***');
+    expect(reports()[0].stackImageInfo[0]).not.toContain('abc');
+  });
+});
+
+describe('a host that floods the layer with malformed calls', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gets each call answered as an error but one crash report a minute, with the count', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    setUncaughtSink(reportUncaughtToHost);
+    bridge.setChannelHandler('channel_session', (_method, args) => {
+      const m = args as { sessionId?: unknown };
+      if (typeof m?.sessionId !== 'string')
+        throw new TypeError(`sessionId missing in ${JSON.stringify(args)}`);
+      return null;
+    });
+    const answers = await Promise.allSettled(
+      Array.from({ length: 10_000 }, (_, i) => host.invoke('channel_session', 'update', { n: i })),
+    );
+    expect(answers.every((a) => a.status === 'rejected')).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(REPORT_WINDOW_MS);
+    expect(reports()).toHaveLength(2);
+    expect(reports()[1]).toMatchObject({
+      reason: 'FlutterCrashlytics#Uncaught',
+      exception: 'TypeError: sessionId missing in {"n":9999}',
+      repeatCount: 9_999,
+    });
   });
 });

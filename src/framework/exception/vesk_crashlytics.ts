@@ -2,10 +2,81 @@
 import { bridge, HostCallError } from '../../platform/bridge';
 import { debugPrint, reportUncaught } from '../../platform/debug';
 import { MethodChannel } from '../../platform/method_channel';
+import { maskSecretsInText } from '../log/mask';
 import { getStackTraceElements, type StackTraceElement } from './stack_trace';
 import { platformExceptionToVeskException } from './vesk_exception';
 
 const QUEUE_LIMIT = 6;
+
+/** The same failure is reported at most once in this time; its repeats are counted. */
+export const REPORT_WINDOW_MS = 60_000;
+/** Failures tracked at once; the oldest window closes early (with its count) beyond this. */
+const TRACKED_FAILURES = 100;
+
+interface ReportWindow {
+  until: number;
+  repeats: number;
+  timer: ReturnType<typeof setTimeout>;
+  /** Sends the latest occurrence with the number of repeats it stands for. */
+  send: (repeatCount: number) => Promise<void>;
+}
+
+/**
+ * Lets a failure through once per window: repeats within the minute are only counted, and when
+ * the window ends with repeats, one report of the latest occurrence goes with "repeatCount" (and
+ * starts the next window). A host flooded with bad messages gets two reports a minute, not one
+ * per message.
+ */
+export class ReportLimiter {
+  private readonly windows = new Map<string, ReportWindow>();
+
+  constructor(
+    private readonly windowMs = REPORT_WINDOW_MS,
+    private readonly tracked = TRACKED_FAILURES,
+  ) {}
+
+  submit(key: string, send: (repeatCount: number) => Promise<void>): Promise<void> {
+    const w = this.windows.get(key);
+    if (w && Date.now() < w.until) {
+      w.repeats += 1;
+      w.send = send;
+      return Promise.resolve();
+    }
+    if (w) this.close(key);
+    while (this.windows.size >= this.tracked) this.close(this.windows.keys().next().value!);
+    this.open(key, send);
+    return send(0);
+  }
+
+  /** Forgets every window without sending anything; for tests. */
+  discard(): void {
+    for (const w of this.windows.values()) clearTimeout(w.timer);
+    this.windows.clear();
+  }
+
+  private open(key: string, send: ReportWindow['send']): void {
+    const timer = setTimeout(() => this.close(key), this.windowMs);
+    this.windows.set(key, { until: Date.now() + this.windowMs, repeats: 0, timer, send });
+  }
+
+  private close(key: string): void {
+    const w = this.windows.get(key);
+    if (!w) return;
+    clearTimeout(w.timer);
+    this.windows.delete(key);
+    if (w.repeats === 0) return;
+    // The summary is itself this minute's report of the failure.
+    this.open(key, w.send);
+    w.send(w.repeats).then(undefined, (e: unknown) => debugPrint('crash report failed', e));
+  }
+}
+
+/** What makes two reports "the same failure": reason, exception text (numbers aside), origin. */
+function failureKey(reason: string, exception: string, elements: StackTraceElement[]): string {
+  const top = elements[0];
+  const where = top ? `${top.file}:${top.line}` : '';
+  return `${reason}|${exception.replace(/\d+/g, '#').slice(0, 300)}|${where}`;
+}
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -53,6 +124,7 @@ export class MethodChannelVeskCrashlytics {
     stackImageInfo: string[],
     stackPageNames: string[],
     stackTraceElements: StackTraceElement[],
+    repeatCount = 0,
   ): Promise<void> {
     if (!reason || !exception) return;
     try {
@@ -62,6 +134,8 @@ export class MethodChannelVeskCrashlytics {
         stackTraceElements,
         stackPageNames,
         stackImageInfo,
+        // Only a report that stands for repeats within the last minute carries their number.
+        ...(repeatCount > 0 ? { repeatCount } : {}),
       });
     } catch (e) {
       if (e instanceof HostCallError) throw platformExceptionToVeskException(e, new Error().stack ?? null);
@@ -73,6 +147,7 @@ export class MethodChannelVeskCrashlytics {
 export class VeskCrashlytics {
   private static _instance: VeskCrashlytics | null = null;
   private _channel: MethodChannelVeskCrashlytics | null = null;
+  readonly limiter = new ReportLimiter();
 
   readonly pageNameQueue: string[] = [];
   readonly imageInfoQueue: string[] = [];
@@ -83,6 +158,7 @@ export class VeskCrashlytics {
 
   /** A fresh reporter with empty queues; for tests. */
   static resetForTests(): void {
+    VeskCrashlytics._instance?.limiter.discard();
     VeskCrashlytics._instance = null;
   }
 
@@ -129,12 +205,13 @@ export class VeskCrashlytics {
 
   private async recordError(reason: string | null, error: unknown, stack: string): Promise<void> {
     const elements = getStackTraceElements(stack);
-    await this.channel.recordError(
-      textOf(error),
-      reason ?? 'null',
-      [...this.imageInfoQueue],
-      [...this.pageNameQueue],
-      elements,
+    // Secrets in the texts (a token in a URL, a PIN in a message) are masked; keys stay.
+    const exception = maskSecretsInText(textOf(error));
+    const why = maskSecretsInText(reason ?? 'null');
+    const images = this.imageInfoQueue.map(maskSecretsInText);
+    const pages = this.pageNameQueue.map(maskSecretsInText);
+    await this.limiter.submit(failureKey(why, exception, elements), (repeatCount) =>
+      this.channel.recordError(exception, why, images, pages, elements, repeatCount),
     );
   }
 }

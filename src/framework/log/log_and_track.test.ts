@@ -50,6 +50,16 @@ describe('logs', () => {
       ['zarn_flutter_error_log', { tag: 'Tag', content: null }],
     ]);
   });
+
+  it('masks secret values in every line that reaches the host, keeping the keys', async () => {
+    setDebugPrintEnabled(false);
+    await VELog.debug("Instance of 'TeenageController'", 'onCreate {"uniqueId":"u1","pin":"1234"}');
+    await VELog.error('Verify', 'failed for https://x.example/v?token=abc&a=1');
+    expect(host.callsTo('zarn_channel_slog').map((c) => c.args.content)).toEqual([
+      'onCreate {"uniqueId":"u1","pin":"***"}',
+      'failed for https://x.example/v?token=***&a=1',
+    ]);
+  });
 });
 
 describe('codec', () => {

@@ -1,6 +1,8 @@
 // Debug and error lines go to the host's log; the local printer is silenced at start-up.
+// Secret values (tokens, passwords, PINs, identity and phone numbers) are masked in every line.
 import { ChannelNative } from '../channel/channel_native';
 import { debugPrint } from '../../platform/debug';
+import { maskSecretsInText } from './mask';
 
 export class VELog {
   private static _channel: ChannelNative | null = null;
@@ -10,11 +12,15 @@ export class VELog {
   }
 
   static async debug(tag: string, content: string): Promise<void> {
+    tag = maskSecretsInText(tag);
+    content = maskSecretsInText(content);
     debugPrint(`${tag}:${content}`);
     await VELog.channel.call('zarn_flutter_debug_log', { tag, content });
   }
 
   static async error(tag: string, content: string | null): Promise<void> {
+    tag = maskSecretsInText(tag);
+    content = content === null ? null : maskSecretsInText(content);
     debugPrint(`${tag}:${content}`);
     await VELog.channel.call('zarn_flutter_error_log', { tag, content: content ?? null });
   }
