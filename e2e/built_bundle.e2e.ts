@@ -199,7 +199,6 @@ describe('the built page policy', () => {
   it('runs only the bundle scripts: no inline script, no eval, and images only over http(s) or its own', async () => {
     const { page, problems } = await load(`${serverBase}${NESTED}layer.html${query()}`);
     await page.waitForSelector('[data-chat-message-main] [data-session-row]', { timeout: 15_000 });
-    const html = readFileSync(join(outDir, 'layer.html'), 'utf8');
     // A text run as code (the timer form of eval) is refused too.
     await page.evaluate(`setTimeout('window.__evalRan = true', 0)`);
     await page.evaluate(`(() => {

@@ -1,7 +1,7 @@
 // Every check in one go: type check, lint, unit tests, browser tests.
 // Ends with one "N passed, N failed" line over all the suites.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -43,5 +43,7 @@ step('lint', 'npx', ['eslint', '.']);
 suite('unit');
 suite('e2e', 'vitest.e2e.config.ts');
 
+// The reports were only read here; leave nothing behind.
+rmSync(out, { recursive: true, force: true });
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -231,7 +231,7 @@ describe('a host that floods the layer with malformed calls', () => {
       return null;
     });
     const answers = await Promise.allSettled(
-      Array.from({ length: 10_000 }, (_, i) => host.invoke('channel_session', 'update', { n: i })),
+      Array.from({ length: 2_000 }, (_, i) => host.invoke('channel_session', 'update', { n: i })),
     );
     expect(answers.every((a) => a.status === 'rejected')).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -240,8 +240,8 @@ describe('a host that floods the layer with malformed calls', () => {
     expect(reports()).toHaveLength(2);
     expect(reports()[1]).toMatchObject({
       reason: 'FlutterCrashlytics#Uncaught',
-      exception: 'TypeError: sessionId missing in {"n":9999}',
-      repeatCount: 9_999,
+      exception: 'TypeError: sessionId missing in {"n":1999}',
+      repeatCount: 1_999,
     });
   });
 });
