@@ -1,0 +1,244 @@
+// The recharge-discount alert's controller: loads the running activity, downloads the card's
+// images, counts down to the end, buys the item, and closes the alert once with its reason.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
+import { bus } from '../../common/utils/event_bus';
+import { VeskPayParams, VeskPayResultType } from '../../common/utils/pay_service/models/pay_models';
+import { VeskPayService } from '../../common/utils/pay_service/pay_service';
+import { VEColors } from '../../common/utils/ve_colors';
+import { ChannelNative } from '../../framework/channel/channel_native';
+import { VEDownload } from '../../framework/download/ve_download';
+import { VELog } from '../../framework/log/ve_log';
+import { VEMessages } from '../../framework/message/ve_messages';
+import { RouterNative } from '../../framework/router/router_native';
+import { bridge } from '../../platform/bridge';
+import { fireAndForget } from '../../platform/debug';
+import {
+  hasWholeSecondLeft,
+  RechargeDiscountsCloseEvent,
+  RechargeDiscountsCloseReason,
+  type RechargeDiscountsDetail,
+} from './models/recharge_discounts_models';
+import { RechargeDiscountsAlertService } from './recharge_discounts_service';
+
+export const RECHARGE_BENEFITS_ALERT_ROUTE = 'page_recharge_benefits_alert';
+export const LIMIT_TIME_RECHARGE_SOURCE = 'QMR_LIMIT_TIME_RECHARGE_001';
+/** A download the host does not answer in this time shows its image empty. */
+export const IMAGE_DOWNLOAD_TIMEOUT_MS = 10_000;
+
+const TAG = 'RechargeDiscountsAlertController';
+
+export enum RechargeDiscountsAlertStyle {
+  small = 0,
+  big = 1,
+}
+
+/** The card's size in logical pixels. */
+export function alertStyleSize(style: RechargeDiscountsAlertStyle): { width: number; height: number } {
+  return style === RechargeDiscountsAlertStyle.big
+    ? { width: 375, height: 508 }
+    : { width: 375, height: 412 };
+}
+
+export class RechargeDiscountsAlertController extends VeskPageController {
+  private static _channel: ChannelNative | null = null;
+
+  /** The alert's own channel to the host. */
+  static get channel(): ChannelNative {
+    return (RechargeDiscountsAlertController._channel ??= new ChannelNative(
+      'zarn_channel_recharge_benefits_alert',
+    ));
+  }
+
+  style = RechargeDiscountsAlertStyle.small;
+  visible = false;
+  private _discountDetail: RechargeDiscountsDetail | null = null;
+  private _remainingDuration = 0;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Local files of the downloaded images, by URL; "" for an image the host could not fetch. */
+  imageFiles = new Map<string, string>();
+
+  private endMs = 0;
+  private loaded = false;
+  private loading = false;
+  private buying = false;
+  private closing = false;
+
+  constructor(uniqueId: string | null, args: PageArguments | null) {
+    super(uniqueId, args);
+    makeObservable<RechargeDiscountsAlertController, '_discountDetail' | '_remainingDuration'>(this, {
+      visible: observable,
+      _discountDetail: observableRef,
+      _remainingDuration: observable,
+      imageFiles: observableRef,
+      close: action,
+    });
+  }
+
+  get discountDetail(): RechargeDiscountsDetail | null {
+    return this._discountDetail;
+  }
+
+  /** Milliseconds left, as the countdown last set them. */
+  get remainingDuration(): number {
+    return this._remainingDuration;
+  }
+
+  get bgUrl(): string {
+    const style = this._discountDetail?.popStyleInfo;
+    if (!style) return '';
+    return this.style === RechargeDiscountsAlertStyle.big ? style.bigPopupBgUrl : style.smallPopupBgUrl;
+  }
+
+  get original_price_bg(): string {
+    return this._discountDetail?.popStyleInfo?.originalPriceBgUrl ?? '';
+  }
+
+  get buy_button_bg(): string {
+    return this._discountDetail?.popStyleInfo?.purchaseButtonBgUrl ?? '';
+  }
+
+  get discount_tag(): string {
+    return this._discountDetail?.discountIcon ?? '';
+  }
+
+  /** The countdown digits and the decline text; transparent without a style or a readable colour. */
+  get tintColor(): number {
+    return VEColors.readHex(this._discountDetail?.popStyleInfo?.commonTextColour ?? '', 0, TAG);
+  }
+
+  /** The local file of a downloaded image; "" when there is none. */
+  imageFile(url: string): string {
+    return this.imageFiles.get(url) ?? '';
+  }
+
+  override onInit(): void {
+    super.onInit();
+    fireAndForget(this.asyncOnInit());
+  }
+
+  /** Loads the activity once; shows the card, or closes with `other` when nothing runs. */
+  async asyncOnInit(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    this.setLoading(true);
+    const detail = await RechargeDiscountsAlertService.instance.getDiscountsDetail();
+    if (this.closed || this.closing) return this.setLoading(false);
+    if (detail?.rechargeActivity) {
+      this.endMs = detail.endTimestamp;
+      runInAction(() => (this._discountDetail = detail));
+    }
+    const remaining = this.endMs - Date.now();
+    if (!detail?.rechargeActivity || !hasWholeSecondLeft(remaining)) {
+      this.setLoading(false);
+      this.close(RechargeDiscountsCloseReason.other);
+      return;
+    }
+    runInAction(() => (this._remainingDuration = remaining));
+    this.countdownTimer = setInterval(() => this.tick(), 1000);
+    this.style =
+      detail.welfareDetailList.length > 3
+        ? RechargeDiscountsAlertStyle.big
+        : RechargeDiscountsAlertStyle.small;
+    const urls = [this.bgUrl, this.original_price_bg, this.buy_button_bg, this.discount_tag];
+    await Promise.all(urls.map((url) => this.download(url)));
+    if (this.closed || this.closing) return;
+    this.setLoading(false);
+    runInAction(() => (this.visible = true));
+  }
+
+  /** Never fails and never waits for ever: a failed or late download leaves its image empty. */
+  private async download(url: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), IMAGE_DOWNLOAD_TIMEOUT_MS);
+    });
+    let path = '';
+    try {
+      const reply = await Promise.race([VEDownload.downloadUrl(url), late]);
+      if (reply === null) fireAndForget(VELog.error(TAG, `download of ${url} not answered`));
+      path = reply?.destUrl ?? '';
+    } catch (e) {
+      fireAndForget(VELog.error(TAG, `download of ${url} failed: ${String(e)}`));
+    } finally {
+      clearTimeout(timer);
+    }
+    runInAction(() => {
+      const files = new Map(this.imageFiles);
+      files.set(url, path);
+      this.imageFiles = files;
+    });
+  }
+
+  private tick(): void {
+    const remaining = this.endMs - Date.now();
+    if (!hasWholeSecondLeft(remaining)) {
+      this.stopCountdown();
+      this.close(RechargeDiscountsCloseReason.activityEnded);
+      return;
+    }
+    runInAction(() => (this._remainingDuration = remaining));
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  /** Buys the discounted item; taps while a purchase runs are dropped. */
+  async buyAction(): Promise<void> {
+    const detail = this._discountDetail;
+    if (!detail || this.buying || this.closing) return;
+    this.buying = true;
+    try {
+      const result = await VeskPayService.instance.buy(
+        new VeskPayParams(detail.commodityIdentity, LIMIT_TIME_RECHARGE_SOURCE),
+      );
+      // Cancelled or failed: the alert stays as it is, and the user may try again or decline.
+      if (result === VeskPayResultType.success) this.close(RechargeDiscountsCloseReason.recharged);
+    } finally {
+      this.buying = false;
+    }
+  }
+
+  hide(): void {
+    this.close(RechargeDiscountsCloseReason.hide);
+  }
+
+  /** Closes the alert and reports why, once: a later close (a tick, a purchase) does nothing. */
+  close(reason: RechargeDiscountsCloseReason): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.stopCountdown();
+    this.setLoading(false);
+    if (reason !== RechargeDiscountsCloseReason.other) {
+      RechargeDiscountsAlertController.channel
+        .call('hide')
+        .catch((e: unknown) => fireAndForget(VELog.error(TAG, `hide: ${String(e)}`)));
+    }
+    const router = RouterNative.instance;
+    const id = this.uniqueId || this.pageUniqueId;
+    // Never "the top page": without an id of its own the alert cannot close anything.
+    if (id) router.pop({ uniqueId: id, result: {} });
+    else fireAndForget(VELog.error(TAG, 'close without a unique id'));
+    if (bridge.platform === 'android') {
+      router
+        .callback(this.pageUniqueId, {})
+        .catch((e: unknown) => fireAndForget(VELog.error(TAG, `callback: ${String(e)}`)));
+    }
+    bus.fire(new RechargeDiscountsCloseEvent(reason));
+  }
+
+  /** The host's loading indicator, shown at most once and always taken down. */
+  private setLoading(on: boolean): void {
+    if (on === this.loading) return;
+    this.loading = on;
+    fireAndForget(on ? VEMessages.startLoading() : VEMessages.stopLoading());
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.stopCountdown();
+    this.setLoading(false);
+  }
+}
