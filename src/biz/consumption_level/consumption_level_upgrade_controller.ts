@@ -1,0 +1,31 @@
+// The upgrade alert's controller: the configuration the host handed over as a JSON text.
+import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
+import { isJsonMap } from '../../framework/models/json_reader';
+import { VELog } from '../../framework/log/ve_log';
+import { fireAndForget } from '../../platform/debug';
+import { ConsumptionLevelUpgradeConfig } from './models/consumption_level_models';
+
+const TAG = 'ConsumptionLevelUpgradeAlertController';
+
+/** The "config" argument read; anything unreadable (a map or a number included) is the empty configuration. */
+export function readUpgradeConfig(value: unknown): ConsumptionLevelUpgradeConfig {
+  if (value === undefined || value === null) return new ConsumptionLevelUpgradeConfig();
+  try {
+    if (typeof value !== 'string') throw new TypeError(`"config" is not a text but ${typeof value}`);
+    const json: unknown = JSON.parse(value);
+    if (!isJsonMap(json)) throw new TypeError('"config" is not a JSON object');
+    return ConsumptionLevelUpgradeConfig.fromJson(json);
+  } catch (e) {
+    if (value !== '') fireAndForget(VELog.error(TAG, `unreadable config: ${String(e)}`));
+    return new ConsumptionLevelUpgradeConfig();
+  }
+}
+
+export class ConsumptionLevelUpgradeAlertController extends VeskPageController {
+  readonly config: ConsumptionLevelUpgradeConfig;
+
+  constructor(uniqueId: string | null, args: PageArguments | null) {
+    super(uniqueId, args);
+    this.config = readUpgradeConfig(args?.config);
+  }
+}
