@@ -5,4 +5,18 @@ export const ARGUMENT_PRESETS: { label: string; args: Record<string, unknown> }[
   { label: '我自己', args: { userIdEcpt: 'ecpt_10086' } },
   { label: '话题', args: { topicId: '17', title: '周末去哪儿' } },
   { label: '消息页签', args: { tab: 'message' } },
+  {
+    label: '升级弹窗（3项权益）',
+    args: {
+      config:
+        '{"color": "#C46A1C", "backgroundImg": "/devhost/fixtures/consumptionLevel/images/upgrade_bg.svg", "benefits": "[{\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_0.svg\\", \\"title\\": \\"专属铭牌\\", \\"desc\\": \\"主页展示\\"}, {\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_1.svg\\", \\"title\\": \\"免费匹配\\", \\"desc\\": \\"每日1次\\"}, {\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_2.svg\\", \\"title\\": \\"聊天气泡\\", \\"desc\\": \\"专属样式\\"}]"}',
+    },
+  },
+  {
+    label: '升级弹窗（4项权益）',
+    args: {
+      config:
+        '{"color": "#C46A1C", "backgroundImg": "/devhost/fixtures/consumptionLevel/images/upgrade_bg.svg", "benefits": "[{\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_0.svg\\", \\"title\\": \\"专属铭牌\\", \\"desc\\": \\"主页展示\\"}, {\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_1.svg\\", \\"title\\": \\"免费匹配\\", \\"desc\\": \\"每日1次\\"}, {\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_2.svg\\", \\"title\\": \\"聊天气泡\\", \\"desc\\": \\"专属样式\\"}, {\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_3.svg\\", \\"title\\": \\"主页飘屏\\", \\"desc\\": \\"特效\\"}]"}',
+    },
+  },
 ];

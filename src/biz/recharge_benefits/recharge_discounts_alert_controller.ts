@@ -21,7 +21,6 @@ import {
 } from './models/recharge_discounts_models';
 import { RechargeDiscountsAlertService } from './recharge_discounts_service';
 
-export const RECHARGE_BENEFITS_ALERT_ROUTE = 'page_recharge_benefits_alert';
 export const LIMIT_TIME_RECHARGE_SOURCE = 'QMR_LIMIT_TIME_RECHARGE_001';
 /** A download the host does not answer in this time shows its image empty. */
 export const IMAGE_DOWNLOAD_TIMEOUT_MS = 10_000;

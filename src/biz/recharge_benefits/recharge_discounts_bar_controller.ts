@@ -1,9 +1,12 @@
 // The discount bar's controller: the running activity, a one-second countdown to its end, and
 // a reload when the alert closes after a purchase or at the activity's end.
+import { v4 as uuidv4 } from 'uuid';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { bus, type Subscription } from '../../common/utils/event_bus';
 import type { ManagedController } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
+import { navigation } from '../../platform/navigation/container';
+import { RouterNative } from '../../framework/router/router_native';
 import {
   hasWholeSecondLeft,
   RechargeDiscountsCloseEvent,
@@ -11,6 +14,10 @@ import {
   type RechargeDiscountsInfo,
 } from './models/recharge_discounts_models';
 import { RechargeDiscountsAlertService } from './recharge_discounts_service';
+
+export const RECHARGE_BENEFITS_ALERT_ROUTE = 'page_recharge_benefits_alert';
+/** How long a tap waits for the host to open the alert before another tap may open one. */
+export const ALERT_OPEN_WAIT_MS = 1000;
 
 export class RechargeDiscountBarController implements ManagedController {
   /** The running activity; the bar shows nothing while there is none. */
@@ -23,6 +30,8 @@ export class RechargeDiscountBarController implements ManagedController {
   private closed = false;
   /** Counts loads, so an older load that answers late never undoes a newer one. */
   private loadSeq = 0;
+  /** The alert this bar opened last, and when. */
+  private openedAlert: { uniqueId: string; at: number } | null = null;
 
   constructor() {
     makeObservable(this, { discountsInfo: observableRef, remainingDuration: observable });
@@ -54,6 +63,21 @@ export class RechargeDiscountBarController implements ManagedController {
       this.discountsInfo = info;
     });
     this.countdownTimer = setInterval(() => this.tick(), 1000);
+  }
+
+  /**
+   * Opens the discount alert over the current page. A tap while the alert it opened is still
+   * open, or while the host has not opened it yet, opens no second one.
+   */
+  openAlert(): void {
+    const last = this.openedAlert;
+    if (last && (navigation.isOpen(last.uniqueId) || Date.now() - last.at < ALERT_OPEN_WAIT_MS)) return;
+    const uniqueId = uuidv4();
+    this.openedAlert = { uniqueId, at: Date.now() };
+    RouterNative.routeHosted(RECHARGE_BENEFITS_ALERT_ROUTE, { uniqueId })
+      .withBoolean('present', true)
+      .withBoolean('transparent', true)
+      .navigate();
   }
 
   private tick(): void {
