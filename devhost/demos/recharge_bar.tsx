@@ -3,6 +3,9 @@
 import { useState } from 'react';
 import type { DemoPage } from '../context';
 import { RechargeDiscountBar } from '../../src/biz/recharge_benefits/recharge_discounts_bar';
+import { RechargeDiscountBarController } from '../../src/biz/recharge_benefits/recharge_discounts_bar_controller';
+import { controllers } from '../../src/platform/controller_registry';
+import { fireAndForget } from '../../src/platform/debug';
 import { demoButton, demoColumn } from './demo_styles';
 
 interface RechargeApi {
@@ -29,8 +32,6 @@ const SWITCHES: [string, Record<string, unknown>][] = [
 
 function RechargeBarDemo() {
   const [switches, setSwitches] = useState(() => JSON.stringify(recharge()?.switches() ?? {}));
-  // A new bar (and with it a new load) after each switch: the old one's route stays the same.
-  const [generation, setGeneration] = useState(0);
   return (
     <div style={{ ...demoColumn, padding: 0, gap: 0, background: '#f7f7f7' }}>
       <div style={{ ...demoColumn, height: 'auto', flex: 1, overflowY: 'auto' }}>
@@ -43,7 +44,8 @@ function RechargeBarDemo() {
               style={{ ...demoButton, fontSize: 13, padding: '8px 10px' }}
               onClick={() => {
                 setSwitches(JSON.stringify(recharge()?.set(next) ?? {}));
-                setGeneration((g) => g + 1);
+                // The bar itself reloads only after a purchase or at the end; here it asks at once.
+                fireAndForget(controllers.find(RechargeDiscountBarController)?.reloadData());
               }}
             >
               {label}
@@ -54,7 +56,7 @@ function RechargeBarDemo() {
           切换后回到本页即重新加载（关闭弹窗后购买或结束时也会重新加载）。
         </span>
       </div>
-      <div data-demo-bar-slot={generation} style={{ flex: 'none', background: '#fff' }}>
+      <div data-demo-bar-slot="" style={{ flex: 'none', background: '#fff' }}>
         <RechargeDiscountBar />
       </div>
     </div>
