@@ -46,9 +46,6 @@ describe('card texts', () => {
     const atTwo = info({ level: 2, consumptionLevelDescResp: list });
     expect(cardBottom(levelsOf(atTwo)[2], atTwo)).toEqual({ kind: 'max' });
   });
-    expect(cardBottom(levelsOf(i)[1], i)).toEqual({ kind: 'granted' });
-    expect(cardBottom(levelsOf(i)[2], i)).toEqual({ kind: 'granted' });
-  });
 
   it.each<[string, number, number | null, number]>([
     ['half way to the next threshold', 150, 300, 0.5],
