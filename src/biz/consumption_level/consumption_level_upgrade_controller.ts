@@ -1,5 +1,6 @@
 // The upgrade alert's controller: the configuration the host handed over as a JSON text.
-import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
+import type { PageArguments } from '../../common/base/vesk_page_controller';
+import { HostAlertClose, HostAlertController } from '../../common/widget/alert/host_alert_page';
 import { isJsonMap } from '../../framework/models/json_reader';
 import { VELog } from '../../framework/log/ve_log';
 import { fireAndForget } from '../../platform/debug';
@@ -21,11 +22,19 @@ export function readUpgradeConfig(value: unknown): ConsumptionLevelUpgradeConfig
   }
 }
 
-export class ConsumptionLevelUpgradeAlertController extends VeskPageController {
+/** Both controls close the alert; it draws its own dim and appears without a motion. */
+export class ConsumptionLevelUpgradeAlertController extends HostAlertController {
   readonly config: ConsumptionLevelUpgradeConfig;
 
   constructor(uniqueId: string | null, args: PageArguments | null) {
-    super(uniqueId, args);
+    super(uniqueId, args, {
+      motion: 'fade',
+      durationMs: 0,
+      dimColor: 0x66000000,
+      tapDimCloses: false,
+      result: { animated: false },
+      closeAction: HostAlertClose.androidCallback,
+    });
     this.config = readUpgradeConfig(args?.config);
   }
 }

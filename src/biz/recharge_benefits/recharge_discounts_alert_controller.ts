@@ -1,7 +1,8 @@
 // The recharge-discount alert's controller: loads the running activity, downloads the card's
 // images, counts down to the end, buys the item, and closes the alert once with its reason.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
+import type { PageArguments } from '../../common/base/vesk_page_controller';
+import { HostAlertClose, HostAlertController } from '../../common/widget/alert/host_alert_page';
 import { bus } from '../../common/utils/event_bus';
 import { VeskPayParams, VeskPayResultType } from '../../common/utils/pay_service/models/pay_models';
 import { VeskPayService } from '../../common/utils/pay_service/pay_service';
@@ -10,8 +11,6 @@ import { ChannelNative } from '../../framework/channel/channel_native';
 import { VEDownload } from '../../framework/download/ve_download';
 import { VELog } from '../../framework/log/ve_log';
 import { VEMessages } from '../../framework/message/ve_messages';
-import { RouterNative } from '../../framework/router/router_native';
-import { bridge } from '../../platform/bridge';
 import { fireAndForget } from '../../platform/debug';
 import {
   hasWholeSecondLeft,
@@ -39,7 +38,11 @@ export function alertStyleSize(style: RechargeDiscountsAlertStyle): { width: num
     : { width: 375, height: 412 };
 }
 
-export class RechargeDiscountsAlertController extends VeskPageController {
+/**
+ * The dim shows from the start (with the host's loading indicator over it); the card shows once
+ * the activity and its pictures are there. `cardVisible` is the card; `visible` the whole alert.
+ */
+export class RechargeDiscountsAlertController extends HostAlertController {
   private static _channel: ChannelNative | null = null;
 
   /** The alert's own channel to the host. */
@@ -50,7 +53,7 @@ export class RechargeDiscountsAlertController extends VeskPageController {
   }
 
   style = RechargeDiscountsAlertStyle.small;
-  visible = false;
+  cardVisible = false;
   private _discountDetail: RechargeDiscountsDetail | null = null;
   private _remainingDuration = 0;
   countdownTimer: ReturnType<typeof setInterval> | null = null;
@@ -61,16 +64,25 @@ export class RechargeDiscountsAlertController extends VeskPageController {
   private loaded = false;
   private loading = false;
   private buying = false;
-  private closing = false;
+  private reason: RechargeDiscountsCloseReason | null = null;
 
   constructor(uniqueId: string | null, args: PageArguments | null) {
-    super(uniqueId, args);
+    super(uniqueId, args, {
+      motion: 'fade',
+      durationMs: 0,
+      dimColor: 0xcc000000,
+      tapDimCloses: false,
+      result: {},
+      closeAction: HostAlertClose.all(HostAlertClose.androidCallback, (c) =>
+        (c as RechargeDiscountsAlertController).reportClose(),
+      ),
+    });
     makeObservable<RechargeDiscountsAlertController, '_discountDetail' | '_remainingDuration'>(this, {
-      visible: observable,
+      cardVisible: observable,
       _discountDetail: observableRef,
       _remainingDuration: observable,
       imageFiles: observableRef,
-      close: action,
+      dismiss: action,
     });
   }
 
@@ -122,7 +134,7 @@ export class RechargeDiscountsAlertController extends VeskPageController {
     this.loaded = true;
     this.setLoading(true);
     const detail = await RechargeDiscountsAlertService.instance.getDiscountsDetail();
-    if (this.closed || this.closing) return this.setLoading(false);
+    if (this.closed || this.reason !== null) return this.setLoading(false);
     if (detail?.rechargeActivity) {
       this.endMs = detail.endTimestamp;
       runInAction(() => (this._discountDetail = detail));
@@ -130,7 +142,7 @@ export class RechargeDiscountsAlertController extends VeskPageController {
     const remaining = this.endMs - Date.now();
     if (!detail?.rechargeActivity || !hasWholeSecondLeft(remaining)) {
       this.setLoading(false);
-      this.close(RechargeDiscountsCloseReason.other);
+      this.dismiss(RechargeDiscountsCloseReason.other);
       return;
     }
     runInAction(() => (this._remainingDuration = remaining));
@@ -141,9 +153,9 @@ export class RechargeDiscountsAlertController extends VeskPageController {
         : RechargeDiscountsAlertStyle.small;
     const urls = [this.bgUrl, this.original_price_bg, this.buy_button_bg, this.discount_tag];
     await Promise.all(urls.map((url) => this.download(url)));
-    if (this.closed || this.closing) return;
+    if (this.closed || this.reason !== null) return;
     this.setLoading(false);
-    runInAction(() => (this.visible = true));
+    runInAction(() => (this.cardVisible = true));
   }
 
   /** Never fails and never waits for ever: a failed or late download leaves its image empty. */
@@ -173,7 +185,7 @@ export class RechargeDiscountsAlertController extends VeskPageController {
     const remaining = this.endMs - Date.now();
     if (!hasWholeSecondLeft(remaining)) {
       this.stopCountdown();
-      this.close(RechargeDiscountsCloseReason.activityEnded);
+      this.dismiss(RechargeDiscountsCloseReason.activityEnded);
       return;
     }
     runInAction(() => (this._remainingDuration = remaining));
@@ -187,27 +199,31 @@ export class RechargeDiscountsAlertController extends VeskPageController {
   /** Buys the discounted item; taps while a purchase runs are dropped. */
   async buyAction(): Promise<void> {
     const detail = this._discountDetail;
-    if (!detail || this.buying || this.closing) return;
+    if (!detail || this.buying || this.reason !== null) return;
     this.buying = true;
     try {
       const result = await VeskPayService.instance.buy(
         new VeskPayParams(detail.commodityIdentity, LIMIT_TIME_RECHARGE_SOURCE),
       );
       // Cancelled or failed: the alert stays as it is, and the user may try again or decline.
-      if (result === VeskPayResultType.success) this.close(RechargeDiscountsCloseReason.recharged);
+      if (result === VeskPayResultType.success) this.dismiss(RechargeDiscountsCloseReason.recharged);
     } finally {
       this.buying = false;
     }
   }
 
   hide(): void {
-    this.close(RechargeDiscountsCloseReason.hide);
+    this.dismiss(RechargeDiscountsCloseReason.hide);
   }
 
-  /** Closes the alert and reports why, once: a later close (a tick, a purchase) does nothing. */
-  close(reason: RechargeDiscountsCloseReason): void {
-    if (this.closing) return;
-    this.closing = true;
+  /**
+   * Closes the alert and reports why, once: a later close (a tick, a purchase) does nothing.
+   * The host hears "hide" first (unless nothing ran); the container goes by its own id, then the
+   * opener gets its result on Android and the event goes out.
+   */
+  dismiss(reason: RechargeDiscountsCloseReason): void {
+    if (this.reason !== null || this.closing) return;
+    this.reason = reason;
     this.stopCountdown();
     this.setLoading(false);
     if (reason !== RechargeDiscountsCloseReason.other) {
@@ -215,17 +231,12 @@ export class RechargeDiscountsAlertController extends VeskPageController {
         .call('hide')
         .catch((e: unknown) => fireAndForget(VELog.error(TAG, `hide: ${String(e)}`)));
     }
-    const router = RouterNative.instance;
-    const id = this.uniqueId || this.pageUniqueId;
-    // Never "the top page": without an id of its own the alert cannot close anything.
-    if (id) router.pop({ uniqueId: id, result: {} });
-    else fireAndForget(VELog.error(TAG, 'close without a unique id'));
-    if (bridge.platform === 'android') {
-      router
-        .callback(this.pageUniqueId, {})
-        .catch((e: unknown) => fireAndForget(VELog.error(TAG, `callback: ${String(e)}`)));
-    }
-    bus.fire(new RechargeDiscountsCloseEvent(reason));
+    this.close({});
+  }
+
+  /** The close action: the event with the reason. */
+  reportClose(): void {
+    if (this.reason !== null) bus.fire(new RechargeDiscountsCloseEvent(this.reason));
   }
 
   /** The host's loading indicator, shown at most once and always taken down. */

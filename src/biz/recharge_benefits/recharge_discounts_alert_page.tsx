@@ -3,7 +3,7 @@
 // text. The card's pictures are files the host downloaded.
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { createVeskPage } from '../../common/base/vesk_page';
+import { createHostAlertPage, HostAlertFrame } from '../../common/widget/alert/host_alert_page';
 import { ScreenUtil } from '../../common/utils/screen_util';
 import { throttle } from '../../common/utils/throttle';
 import { cssColor, VEColors } from '../../common/utils/ve_colors';
@@ -40,23 +40,12 @@ function LocalPicture({ path, style }: { path: string; style?: CSSProperties }) 
   );
 }
 
+// While the card is not shown, only the dim is (the host's loading indicator is up).
 const Body = observer(function Body({ controller }: { controller: RechargeDiscountsAlertController }) {
   return (
-    <div
-      data-recharge-alert=""
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: cssColor(0xcc000000),
-        touchAction: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      {controller.visible && <ContentWidget controller={controller} />}
-    </div>
+    <HostAlertFrame controller={controller} align="center">
+      <div data-recharge-alert="">{controller.cardVisible && <ContentWidget controller={controller} />}</div>
+    </HostAlertFrame>
   );
 });
 
@@ -274,7 +263,7 @@ function CloseButton({ controller, tint }: { controller: RechargeDiscountsAlertC
   );
 }
 
-export const RechargeDiscountsAlertPage = createVeskPage({
+export const RechargeDiscountsAlertPage = createHostAlertPage({
   name: 'RechargeDiscountsAlertPage',
   controller: RechargeDiscountsAlertController,
   body: ({ controller }) => <Body controller={controller} />,

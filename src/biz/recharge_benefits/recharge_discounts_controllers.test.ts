@@ -55,7 +55,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
+// Node runs a 0 ms timer after 1 ms, and so do the fake timers.
+const flush = () => vi.advanceTimersByTimeAsync(1);
 const methods = (channel: string, method?: string) => kit.host.callsTo(channel, method);
 const loading = () => methods('zarn_channel_message', 'Loading').map((c) => c.args.action);
 const closes = () => containers.filter((m) => m.event === 'remove' || m.event === 'pop');
@@ -78,7 +79,7 @@ describe('alert loading', () => {
     const c = await openAlert();
     expect(c.style).toBe(style);
     expect(alertStyleSize(c.style)).toEqual({ width: 375, height });
-    expect(c.visible).toBe(true);
+    expect(c.cardVisible).toBe(true);
     expect(methods('zarn_channel_download').map((x) => x.args.url)).toEqual([
       bg,
       popStyle.originalPriceBgUrl,
@@ -100,7 +101,7 @@ describe('alert loading', () => {
       'https://img.test/tag.png',
     ]);
     expect(c.tintColor).toBe(0);
-    expect(c.visible).toBe(true);
+    expect(c.cardVisible).toBe(true);
   });
 
   it('draws an unreadable colour text transparent instead of failing', async () => {
@@ -120,7 +121,7 @@ describe('alert loading', () => {
     kit.server[DETAIL] = ok(detail(H));
     arrange();
     const c = await openAlert();
-    expect(c.visible).toBe(true);
+    expect(c.cardVisible).toBe(true);
     expect(c.imageFile(popStyle.smallPopupBgUrl)).toBe('');
     expect(loading()).toEqual(['show', 'hide']);
   });
@@ -129,10 +130,11 @@ describe('alert loading', () => {
     kit.server[DETAIL] = ok(detail(10 * H));
     kit.host.reply('zarn_channel_download', 'zarn_flutter_download_url', () => new Promise(() => {}));
     const c = await openAlert();
-    await vi.advanceTimersByTimeAsync(IMAGE_DOWNLOAD_TIMEOUT_MS - 1);
-    expect([c.visible, loading()]).toEqual([false, ['show']]);
+    // The downloads started at 0; opening took 1 ms.
+    await vi.advanceTimersByTimeAsync(IMAGE_DOWNLOAD_TIMEOUT_MS - 2);
+    expect([c.cardVisible, loading()]).toEqual([false, ['show']]);
     await vi.advanceTimersByTimeAsync(1);
-    expect([c.visible, loading()]).toEqual([true, ['show', 'hide']]);
+    expect([c.cardVisible, loading()]).toEqual([true, ['show', 'hide']]);
   });
 
   // Bodies are made when the test runs, against the fake clock.
@@ -145,7 +147,7 @@ describe('alert loading', () => {
   ])('with %s closes with "other", sends no "hide" and takes the loading down', async (_n, body) => {
     kit.server[DETAIL] = body();
     const c = await openAlert();
-    expect(c.visible).toBe(false);
+    expect(c.cardVisible).toBe(false);
     expect(reasons).toEqual([R.other]);
     expect(methods(ALERT)).toHaveLength(0);
     expect(loading()).toEqual(['show', 'hide']);
@@ -164,7 +166,12 @@ describe('alert loading', () => {
     expect(loading()).toEqual(['show', 'hide']);
     answer();
     await flush();
-    expect([c.visible, c.countdownTimer, reasons, loading()]).toEqual([false, null, [], ['show', 'hide']]);
+    expect([c.cardVisible, c.countdownTimer, reasons, loading()]).toEqual([
+      false,
+      null,
+      [],
+      ['show', 'hide'],
+    ]);
     expect(methods('zarn_channel_download')).toHaveLength(0);
   });
 });
@@ -180,6 +187,7 @@ describe('alert countdown and closing', () => {
     expect(c.remainingDuration).toBe(1_500);
     expect(reasons).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
+    await flush();
     expect(reasons).toEqual([R.activityEnded]);
     expect(c.countdownTimer).toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
@@ -250,7 +258,7 @@ describe('alert purchase', () => {
     const c = await openAlert();
     await c.buyAction();
     await vi.advanceTimersByTimeAsync(1000);
-    expect([reasons, c.visible, c.remainingDuration, closes()]).toEqual([[], true, H - 1000, []]);
+    expect([reasons, c.cardVisible, c.remainingDuration, closes()]).toEqual([[], true, H - 1000, []]);
   });
 
   it('makes no second order while the host still pays', async () => {
@@ -275,6 +283,7 @@ describe('alert purchase', () => {
     const c = await openAlert();
     const buying = c.buyAction();
     await vi.advanceTimersByTimeAsync(1000);
+    await flush();
     expect(reasons).toEqual([R.activityEnded]);
     paid();
     await buying;
@@ -319,8 +328,9 @@ describe('bar', () => {
     const c = await openBar();
     kit.server[BAR] = ok(barInfo(H));
     await vi.advanceTimersByTimeAsync(2_000);
-    // The new end was set when the reply was made, two seconds before.
-    expect(c.remainingDuration).toBe(H - 2_000);
+    // The new end was set when the reply was made, two seconds (and a few ms of opening) before.
+    expect(c.remainingDuration).toBeGreaterThan(H - 2_005);
+    expect(c.remainingDuration).toBeLessThan(H - 1_995);
     kit.server[BAR] = ok(barInfo(0, { rechargeActivity: false }));
     await vi.advanceTimersByTimeAsync(H);
     expect(c.discountsInfo).toBeNull();
