@@ -133,6 +133,18 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./common/widget/image_preview/vesk_image_container_page'),
     (m) => m.VeskImageContainerPage,
   ),
+  page_my_consumption_level: lazyPage(
+    () => import('./biz/consumption_level/consumption_level_page'),
+    (m) => m.ConsumptionLevelPage,
+  ),
+  page_my_consumption_level_upgrade_alert: lazyPage(
+    () => import('./biz/consumption_level/consumption_level_upgrade_alert'),
+    (m) => m.ConsumptionLevelUpgradeAlert,
+  ),
+  page_recharge_benefits_alert: lazyPage(
+    () => import('./biz/recharge_benefits/recharge_discounts_alert_page'),
+    (m) => m.RechargeDiscountsAlertPage,
+  ),
 };
 
 const routerMap: ReadonlyMap<string, RouteBuilder> = new Map(

@@ -53,7 +53,7 @@ function RechargeBarDemo() {
           ))}
         </div>
         <span style={{ fontSize: 12, color: '#888' }}>
-          切换后回到本页即重新加载（关闭弹窗后购买或结束时也会重新加载）。
+          切换后优惠条立即重新加载；弹窗里购买成功或倒计时结束后它也会重新加载。
         </span>
       </div>
       <div data-demo-bar-slot="" style={{ flex: 'none', background: '#fff' }}>

@@ -206,6 +206,7 @@ export function ruleBoxHeight(screenHeight: number): number {
   return Math.min(384, (screenHeight * 384) / 812);
 }
 
+// The alert is dark at night: the rule texts take the table's slots (by day 0xFF282828 and 0xFF888888).
 function RuleContent({ controller }: { controller: ConsumptionLevelController }) {
   const text: CSSProperties = { fontSize: 14, lineHeight: 1.5, textAlign: 'left', margin: 0 };
   return (
@@ -217,8 +218,8 @@ function RuleContent({ controller }: { controller: ConsumptionLevelController })
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {controller.rules.map((r, i) => (
             <div key={i}>
-              <p style={{ ...text, color: cssColor(0xff282828) }}>{`${i + 1}. ${r.question}`}</p>
-              <p style={{ ...text, color: cssColor(0xff888888), marginTop: 4 }}>{r.answer}</p>
+              <p style={{ ...text, color: cssColor(VEColor(2)) }}>{`${i + 1}. ${r.question}`}</p>
+              <p style={{ ...text, color: cssColor(VEColor(15)), marginTop: 4 }}>{r.answer}</p>
             </div>
           ))}
         </div>

@@ -144,6 +144,7 @@ function DiscountsWelfareItem({ welfare }: { welfare: RechargeDiscountsWelfare }
           minWidth: 0,
           color: cssColor(VEColors.readHex(welfare.titleColor, 0, TAG)),
           fontSize: 19,
+          lineHeight: 1.2,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -153,7 +154,12 @@ function DiscountsWelfareItem({ welfare }: { welfare: RechargeDiscountsWelfare }
       </span>
       <div style={{ width: 8, flex: 'none' }} />
       <span
-        style={{ color: cssColor(VEColors.readHex(welfare.valueColor, 0, TAG)), fontSize: 20, flex: 'none' }}
+        style={{
+          color: cssColor(VEColors.readHex(welfare.valueColor, 0, TAG)),
+          fontSize: 20,
+          lineHeight: 1.2,
+          flex: 'none',
+        }}
       >
         {welfare.amount}
       </span>
