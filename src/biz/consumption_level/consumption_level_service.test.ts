@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { decodeJsonMap } from '../../framework/models/json_reader';
 import { FAIL } from '../../platform/in_process_host';
 import { MemoryStorageBackend } from '../../platform/storage_backend';
 import { VeskStorage } from '../../common/utils/vesk_storage';
@@ -81,12 +82,12 @@ describe('page data records', () => {
     expect(() => ConsumptionLevelInfo.fromJson(json)).toThrow(key);
   });
 
-  it('treat 2.0 as the integer JSON makes of it, and reject 2.5', () => {
-    // JSON.parse turns "2.0" into the number 2: the wire cannot tell them apart.
-    expect(ConsumptionLevelInfo.fromJson(JSON.parse('{"level":2.0,"userInfoModel":{}}')).level).toBe(2);
-    expect(() => ConsumptionLevelInfo.fromJson(JSON.parse('{"level":2.5,"userInfoModel":{}}'))).toThrow(
-      'level',
-    );
+  it('fail to read a "level" written 2.0 in the reply, as they do 2.5', () => {
+    for (const level of ['2.0', '2.5']) {
+      const json = decodeJsonMap(`{"level": ${level}, "userInfoModel": {}}`);
+      expect(() => ConsumptionLevelInfo.fromJson(json)).toThrow('level');
+    }
+    expect(ConsumptionLevelInfo.fromJson(decodeJsonMap('{"level": 2, "userInfoModel": {}}')).level).toBe(2);
   });
 });
 
@@ -233,6 +234,10 @@ describe('level service', () => {
   it.each<[string, unknown]>([
     ['a payload without "userInfoModel"', { code: 10001, data: { level: 1, growthValue: 3 } }],
     ['a level with a fraction', { code: 10001, data: threeLevels({ level: 1.5 }) }],
+    [
+      'a level written 2.0',
+      JSON.stringify({ code: 10001, data: threeLevels({ level: 1 }) }).replace('"level":1,', '"level":2.0,'),
+    ],
     ['another code', { code: 10002, msg: 'x', data: threeLevels() }],
     ['a list payload', { code: 10001, data: [threeLevels()] }],
     ['no payload', { code: 10001 }],

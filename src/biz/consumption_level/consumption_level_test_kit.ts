@@ -39,7 +39,8 @@ export function threeLevels(over: Record<string, unknown> = {}) {
 export interface LevelKit {
   host: InProcessHost;
   backend: MemoryStorageBackend;
-  /** The server body of the next level requests; FAIL fails the call, null gives no answer. */
+  /** The server body of the next level requests (a text is sent as written); FAIL fails the
+   *  call, null gives no answer. */
   body: unknown;
 }
 
@@ -64,7 +65,13 @@ export function setUpLevelKit(
   host.handle('zarn_channel_slog', 'zarn_flutter_debug_log', () => null);
   host.handle('zarn_channel_slog', 'zarn_flutter_error_log', () => null);
   host.handle('channel_network', 'action_network_request', () =>
-    kit.body === FAIL ? FAIL : kit.body === null ? null : JSON.stringify({ data: kit.body }),
+    kit.body === FAIL
+      ? FAIL
+      : kit.body === null
+        ? null
+        : typeof kit.body === 'string'
+          ? `{"data": ${kit.body}}`
+          : JSON.stringify({ data: kit.body }),
   );
   return kit;
 }

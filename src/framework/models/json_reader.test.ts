@@ -62,3 +62,37 @@ describe('decodeJsonMap and parseIntStrict', () => {
     expect(parseIntStrict(text)).toBe(n);
   });
 });
+
+describe('integers written with a fraction', () => {
+  const decoded = decodeJsonMap(
+    '{"a": 2.0, "b": 2, "c": 1e3, "d": 2.5, "e": "3.0", "l": [1, 2.0], "m": {"x": -0.0e1, "k:2.0": 4}}',
+    'Rec',
+  );
+  const rec = JsonReader.of(decoded, 'Rec');
+
+  it('decode to the same numbers, which the number readers take', () => {
+    expect(decoded).toEqual({ a: 2, b: 2, c: 1000, d: 2.5, e: '3.0', l: [1, 2], m: { x: -0, 'k:2.0': 4 } });
+    expect([rec.num('a'), rec.num('c'), rec.str('e')]).toEqual([2, 1000, '3.0']);
+  });
+
+  it.each([
+    ['int of 2.0', () => rec.int('a'), 'Rec.a: expected integer, got number with a fraction'],
+    ['intOrNull of 1e3', () => rec.intOrNull('c'), 'Rec.c'],
+    ['intLoose of 2.0', () => rec.intLoose('a'), 'Rec.a'],
+    ['ints with a 2.0', () => rec.ints('l'), 'Rec.l[1]'],
+    ['int of a nested -0.0e1', () => JsonReader.of(rec.map('m'), 'M').int('x'), 'M.x'],
+  ])('fail on %s', (_name, read, where) => {
+    expect(read).toThrow(JsonReadError);
+    expect(read).toThrow(where);
+  });
+
+  it('leave integers written as such, and texts and keys that look like numbers, alone', () => {
+    expect([rec.int('b'), JsonReader.of(rec.map('m')).int('k:2.0')]).toEqual([2, 4]);
+    expect(JsonReader.of(decodeJsonMap('{"a": 2}')).int('a')).toBe(2);
+  });
+
+  it('still refuse what JSON refuses', () => {
+    expect(() => decodeJsonMap('{2.0: 1}')).toThrow(JsonReadError);
+    expect(() => decodeJsonMap('{"a": 2.0,}')).toThrow(JsonReadError);
+  });
+});

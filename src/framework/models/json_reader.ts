@@ -14,6 +14,79 @@ export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+// Integral numbers written with a fraction or an exponent ("2.0", "1e3") parse to the same JS
+// number as "2"; the readers still refuse them as integers, as the records require. The marks
+// live beside the decoded containers, so nothing else sees them.
+const writtenAsFraction = new WeakMap<object, Set<string>>();
+const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+function markedFraction(holder: unknown, key: string): boolean {
+  return typeof holder === 'object' && holder !== null && (writtenAsFraction.get(holder)?.has(key) ?? false);
+}
+
+/**
+ * JSON.parse, remembering which integral values were written with a fraction. Such a number is
+ * stood in for by a string token for the parse and put back by the reviver, which notes where.
+ */
+export function parseJson(text: string): unknown {
+  if (!/\d[.eE]/.test(text)) return JSON.parse(text);
+  let nonce: string | null = null;
+  const values: number[] = [];
+  let out = '';
+  let copied = 0;
+  // Where a key is due, a number is left alone: JSON.parse rejects it there.
+  const inObject: boolean[] = [];
+  let keyDue = false;
+  for (let i = 0; i < text.length;) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      i++;
+      while (i < text.length && text.charCodeAt(i) !== 0x22) i += text.charCodeAt(i) === 0x5c ? 2 : 1;
+      i++;
+      keyDue = false;
+      continue;
+    }
+    if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
+      inObject.push(c === 0x7b);
+      keyDue = c === 0x7b;
+    } else if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
+      inObject.pop();
+      keyDue = false;
+    } else if (c === 0x2c /* , */) {
+      keyDue = inObject[inObject.length - 1] ?? false;
+    } else if (c === 0x3a /* : */) {
+      keyDue = false;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      NUMBER_TOKEN.lastIndex = i;
+      const token = NUMBER_TOKEN.exec(text)?.[0] ?? '';
+      if (token === '') {
+        i++;
+        continue;
+      }
+      const n = Number(token);
+      if (!keyDue && /[.eE]/.test(token) && Number.isInteger(n)) {
+        nonce ??= `\u0000${Math.random().toString(36).slice(2)}:`;
+        out += text.slice(copied, i) + JSON.stringify(nonce + values.length);
+        values.push(n);
+        copied = i + token.length;
+      }
+      i += token.length;
+      continue;
+    }
+    i++;
+  }
+  if (nonce === null) return JSON.parse(text);
+  const mark = nonce;
+  return JSON.parse(out + text.slice(copied), function (this: unknown, key, value: unknown) {
+    if (typeof value !== 'string' || !value.startsWith(mark)) return value;
+    const holder = this as object;
+    let keys = writtenAsFraction.get(holder);
+    if (!keys) writtenAsFraction.set(holder, (keys = new Set()));
+    keys.add(key);
+    return values[Number(value.slice(mark.length))];
+  });
+}
+
 function describe(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'list';
@@ -22,13 +95,17 @@ function describe(v: unknown): string {
   return typeof v === 'string' ? 'text' : typeof v;
 }
 
+function describeIn(holder: unknown, key: string, v: unknown = (holder as JsonMap)[key]): string {
+  return markedFraction(holder, key) ? 'number with a fraction' : describe(v);
+}
+
 /** Decodes a JSON text that must hold an object. */
 export function decodeJsonMap(text: unknown, record = 'reply'): JsonMap {
   if (typeof text !== 'string')
     throw new JsonReadError(`${record}: expected a JSON text, got ${describe(text)}`);
   let v: unknown;
   try {
-    v = JSON.parse(text);
+    v = parseJson(text);
   } catch {
     throw new JsonReadError(`${record}: not JSON`);
   }
@@ -55,8 +132,15 @@ export class JsonReader {
     return new JsonReader(json, record);
   }
 
+  /** An integer written as one: "2.0" is a number with a fraction, whatever its value. */
+  private isInteger(key: string, v: unknown): boolean {
+    return Number.isInteger(v) && !markedFraction(this.json, key);
+  }
+
   private fail(key: string, expected: string, got: unknown): never {
-    throw new JsonReadError(`${this.record}.${key}: expected ${expected}, got ${describe(got)}`);
+    throw new JsonReadError(
+      `${this.record}.${key}: expected ${expected}, got ${describeIn(this.json, key, got)}`,
+    );
   }
 
   /** The raw value, undefined when absent or null. */
@@ -101,14 +185,14 @@ export class JsonReader {
   int(key: string, fallback = 0): number {
     const v = this.value(key);
     if (v === undefined) return fallback;
-    if (!Number.isInteger(v)) this.fail(key, 'integer', v);
+    if (!this.isInteger(key, v)) this.fail(key, 'integer', v);
     return v as number;
   }
 
   intOrNull(key: string): number | null {
     const v = this.value(key);
     if (v === undefined) return null;
-    if (!Number.isInteger(v)) this.fail(key, 'integer', v);
+    if (!this.isInteger(key, v)) this.fail(key, 'integer', v);
     return v as number;
   }
 
@@ -131,7 +215,7 @@ export class JsonReader {
   intLoose(key: string, fallback = 0): number {
     const v = this.value(key);
     if (v === undefined) return fallback;
-    if (Number.isInteger(v)) return v as number;
+    if (this.isInteger(key, v)) return v as number;
     if (typeof v === 'string') return parseIntStrict(v) ?? 0;
     return this.fail(key, 'integer or text', v);
   }
@@ -177,8 +261,14 @@ export class JsonReader {
   }
 
   ints(key: string): number[] {
-    return this.list(key, (e, where) => {
-      if (!Number.isInteger(e)) throw new JsonReadError(`${where}: expected integer, got ${describe(e)}`);
+    const v = this.value(key);
+    if (v === undefined) return [];
+    if (!Array.isArray(v)) this.fail(key, 'list', v);
+    return v.map((e: unknown, i) => {
+      if (!Number.isInteger(e) || markedFraction(v, String(i)))
+        throw new JsonReadError(
+          `${this.record}.${key}[${i}]: expected integer, got ${describeIn(v, String(i))}`,
+        );
       return e as number;
     });
   }
