@@ -7,7 +7,7 @@ import { createVeskPage, type VeskPageState } from '../../common/base/vesk_page'
 import { imageUrl } from '../../common/utils/app_settings';
 import { VeskPayService } from '../../common/utils/pay_service/pay_service';
 import { ScreenUtil } from '../../common/utils/screen_util';
-import { throttle } from '../../common/utils/throttle';
+import { useThrottled } from '../../common/utils/use_throttled';
 import { cssColor, VEColor, VEColors } from '../../common/utils/ve_colors';
 import { AlertAction, VeskAlert, VeskAlertConfig } from '../../common/widget/alert/vesk_alert';
 import { AppAssets } from '../../common/widget/assets/app_assets';
@@ -36,14 +36,6 @@ const SEMIBOLD = 600;
 /** A server colour text as CSS; a text that does not read is transparent. */
 function serverColor(text: string): string {
   return cssColor(VEColors.readHex(text, 0, TAG));
-}
-
-/** A tap handler that keeps its lock across redraws. */
-function useThrottle(action: () => unknown): () => void {
-  const [state] = useState(() => ({ action, tap: null as null | (() => void) }));
-  state.action = action;
-  state.tap ??= throttle(() => state.action());
-  return state.tap;
 }
 
 const bouncing = new BouncingScrollPhysics();
@@ -110,11 +102,11 @@ const NavigationBar = observer(function NavigationBar({
 }) {
   const top = useSafeArea().top;
   // Its own page, never whatever is on top.
-  const back = useThrottle(() => {
+  const back = useThrottled(() => {
     const id = pageId || controller.pageUniqueId;
     if (id) RouterNative.instance.pop({ uniqueId: id });
   });
-  const rules = useThrottle(() => showRules(controller));
+  const rules = useThrottled(() => showRules(controller));
   return (
     <div data-level-nav="" style={{ position: 'relative', overflow: 'hidden', flex: 'none' }}>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
@@ -618,7 +610,7 @@ const UpgradeTaskPanel = observer(function UpgradeTaskPanel({
 
 function TaskRow({ task }: { task: ConsumptionLevelUpgradeTaskType }) {
   const view = TASK_VIEWS[task];
-  const tap = useThrottle(() => runTask(task));
+  const tap = useThrottled(() => runTask(task));
   return (
     <div data-level-task={task} style={{ display: 'flex', alignItems: 'center', padding: '0 15px' }}>
       <VEImage url={imageUrl(view.icon)} width={40} height={40} />
@@ -652,7 +644,7 @@ function TaskRow({ task }: { task: ConsumptionLevelUpgradeTaskType }) {
 
 function RechargeEntry() {
   const bottom = useSafeArea().bottom;
-  const tap = useThrottle(() => VeskPayService.instance.toRecharge());
+  const tap = useThrottled(() => VeskPayService.instance.toRecharge());
   return (
     <div data-level-recharge="" style={{ flex: 'none', background: '#fff', paddingBottom: bottom }}>
       <button

@@ -1,8 +1,8 @@
 // The alert the host opens when the user reaches a new level: a card with the level's benefits
 // and a "领取福利" button, and a close icon below it. Both only close the alert.
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { createHostAlertPage, HostAlertFrame } from '../../common/widget/alert/host_alert_page';
-import { throttle } from '../../common/utils/throttle';
+import { useThrottled } from '../../common/utils/use_throttled';
 import { cssColor, VEColors } from '../../common/utils/ve_colors';
 import { AppAssets } from '../../common/widget/assets/app_assets';
 import { VEImage } from '../../common/widget/image/ve_image';
@@ -26,7 +26,7 @@ const plainButton: CSSProperties = {
 };
 
 function Body({ controller }: { controller: ConsumptionLevelUpgradeAlertController }) {
-  const [close] = useState(() => throttle(() => controller.close()));
+  const close = useThrottled(() => controller.close());
   const config: ConsumptionLevelUpgradeConfig = controller.config;
   const benefits = config.benefits;
   return (

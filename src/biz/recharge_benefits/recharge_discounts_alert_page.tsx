@@ -2,10 +2,10 @@
 // the discount tag, the benefits, the buy button with the struck-through price and a decline
 // text. The card's pictures are files the host downloaded.
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { createHostAlertPage, HostAlertFrame } from '../../common/widget/alert/host_alert_page';
 import { ScreenUtil } from '../../common/utils/screen_util';
-import { throttle } from '../../common/utils/throttle';
+import { useThrottled } from '../../common/utils/use_throttled';
 import { cssColor, VEColors } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { localFileUrl } from '../../framework/file/local_file';
@@ -183,7 +183,7 @@ const BuyButton = observer(function BuyButton({
   controller: RechargeDiscountsAlertController;
 }) {
   // Further taps are dropped for 500 ms after a tap; the controller drops them while it pays.
-  const [tap] = useState(() => throttle(() => fireAndForget(controller.buyAction())));
+  const tap = useThrottled(() => fireAndForget(controller.buyAction()));
   const detail = controller.discountDetail;
   const priceColor = cssColor(0xff410000);
   return (

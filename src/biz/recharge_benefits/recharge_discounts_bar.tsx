@@ -1,9 +1,8 @@
 // The discount bar another page places: the price, the discount, "免费聊天" and a countdown to
 // the activity's end; a tap opens the discount alert. Every bar shares one controller.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { cssColor, VEColors } from '../../common/utils/ve_colors';
-import { throttle } from '../../common/utils/throttle';
+import { useThrottled } from '../../common/utils/use_throttled';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { controllers } from '../../platform/controller_registry';
 import { usePageRoute } from '../../platform/navigation/navigation_root';
@@ -23,7 +22,7 @@ export function useRechargeDiscountBarController(): RechargeDiscountBarControlle
 
 export const RechargeDiscountBar = observer(function RechargeDiscountBar() {
   const controller = useRechargeDiscountBarController();
-  const [tap] = useState(() => throttle(() => controller.openAlert()));
+  const tap = useThrottled(() => controller.openAlert());
   const info = controller.discountsInfo;
   if (!info) return <div data-recharge-bar="" style={{ width: 0, height: 0 }} />;
   const style = info.barStyleInfo;
