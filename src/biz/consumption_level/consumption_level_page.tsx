@@ -8,6 +8,7 @@ import { imageUrl } from '../../common/utils/app_settings';
 import { VeskPayService } from '../../common/utils/pay_service/pay_service';
 import { ScreenUtil } from '../../common/utils/screen_util';
 import { useThrottled } from '../../common/utils/use_throttled';
+import { useWidthMeasure } from '../../common/utils/use_width_measure';
 import { cssColor, VEColor, VEColors } from '../../common/utils/ve_colors';
 import { AlertAction, VeskAlert, VeskAlertConfig } from '../../common/widget/alert/vesk_alert';
 import { AppAssets } from '../../common/widget/assets/app_assets';
@@ -433,12 +434,20 @@ export function growthProgress(info: ConsumptionLevelInfo): number {
   return Math.max(0, Math.min(1, info.growthValue / next.growthValue));
 }
 
+/** The growth line's size: 16, scaled down as a whole when the line would not fit its width. */
+export function growthFontSize(naturalWidth: number, lineWidth: number): number {
+  return naturalWidth > lineWidth && naturalWidth > 0 ? (16 * Math.max(0, lineWidth)) / naturalWidth : 16;
+}
+
 function LevelInfoCard({ desc, info }: { desc: ConsumptionLevelDesc; info: ConsumptionLevelInfo }) {
+  const measure = useWidthMeasure(MEDIUM);
   const max = isMaxLevel(desc, info);
   const subColor = cssColor(max ? 0xfffafafa : 0xff474747);
   const mainColor = cssColor(max ? 0xffffffff : 0xff282828);
   const bottom = cardBottom(desc, info);
   const { width, height } = cardSize(ScreenUtil.getScreenWidth());
+  const growthText = `当前成长值 ${info.growthValue}`;
+  const growthSize = growthFontSize(measure(growthText, 16), width - 20);
   const small: CSSProperties = { fontSize: 12, lineHeight: 1.2, color: subColor, whiteSpace: 'nowrap' };
   let bottomBlock: ReactNode;
   switch (bottom.kind) {
@@ -497,7 +506,7 @@ function LevelInfoCard({ desc, info }: { desc: ConsumptionLevelDesc; info: Consu
           style={{
             height: 22,
             lineHeight: '22px',
-            fontSize: 16,
+            fontSize: growthSize,
             fontWeight: MEDIUM,
             color: mainColor,
             whiteSpace: 'nowrap',
@@ -505,7 +514,7 @@ function LevelInfoCard({ desc, info }: { desc: ConsumptionLevelDesc; info: Consu
             textOverflow: 'ellipsis',
           }}
         >
-          {`当前成长值 ${info.growthValue}`}
+          {growthText}
         </div>
         <div style={{ flex: 1 }} />
         <div data-level-card-bottom={bottom.kind}>{bottomBlock}</div>

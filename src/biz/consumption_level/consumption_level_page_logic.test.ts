@@ -3,6 +3,7 @@ import {
   cardBottom,
   cardLayoutOption,
   cardSize,
+  growthFontSize,
   growthProgress,
   privilegesTitle,
   ruleBoxHeight,
@@ -58,6 +59,15 @@ describe('card texts', () => {
     const p = growthProgress(info({ growthValue: growth, consumptionLevelDescResp: list }));
     expect(p).toBe(progress);
     expect(Number.isFinite(p)).toBe(true);
+  });
+
+  it.each<[number, number, number]>([
+    [120, 323, 16],
+    [323, 323, 16],
+    [646, 323, 8],
+    [0, 0, 16],
+  ])('draws a growth line %i wide in %i at size %f', (natural, line, size) => {
+    expect(growthFontSize(natural, line)).toBeCloseTo(size, 10);
   });
 
   it('titles the privileges of level 0 apart', () => {
