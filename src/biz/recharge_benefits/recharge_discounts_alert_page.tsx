@@ -10,6 +10,7 @@ import { cssColor, VEColors } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { localFileUrl } from '../../framework/file/local_file';
 import { fireAndForget } from '../../platform/debug';
+import { SingleChildScrollView } from '../../platform/scroll';
 import { countdownDigits, type RechargeDiscountsWelfare } from './models/recharge_discounts_models';
 import { alertStyleSize, RechargeDiscountsAlertController } from './recharge_discounts_alert_controller';
 
@@ -114,14 +115,13 @@ const ContentWidget = observer(function ContentWidget({
           }}
         >
           <div style={{ height: 30, flex: 'none' }} />
-          <div
-            data-recharge-benefits=""
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
-          >
-            {(detail?.welfareDetailList ?? []).map((w, i) => (
-              <DiscountsWelfareItem key={i} welfare={w} />
-            ))}
-          </div>
+          <SingleChildScrollView debugLabel="recharge benefits" style={{ flex: 1, minHeight: 0 }}>
+            <div data-recharge-benefits="">
+              {(detail?.welfareDetailList ?? []).map((w, i) => (
+                <DiscountsWelfareItem key={i} welfare={w} />
+              ))}
+            </div>
+          </SingleChildScrollView>
           <div style={{ height: 8, flex: 'none' }} />
           <BuyButton controller={controller} />
           <CloseButton controller={controller} tint={tint} />
