@@ -89,6 +89,10 @@ describe('integers written with a fraction', () => {
   it('leave integers written as such, and texts and keys that look like numbers, alone', () => {
     expect([rec.int('b'), JsonReader.of(rec.map('m')).int('k:2.0')]).toEqual([2, 4]);
     expect(JsonReader.of(decodeJsonMap('{"a": 2}')).int('a')).toBe(2);
+    // Escaped quotes and a text ending in a backslash do not end or start a text early.
+    const escaped = JsonReader.of(decodeJsonMap(String.raw`{"s": "a\"1.0\"", "t": "x\\", "u": 3.0, "v": 4}`));
+    expect([escaped.str('s'), escaped.str('t'), escaped.int('v')]).toEqual(['a"1.0"', 'x\\', 4]);
+    expect(() => escaped.int('u')).toThrow('u');
   });
 
   it('still refuse what JSON refuses', () => {

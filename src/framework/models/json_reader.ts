@@ -20,6 +20,18 @@ export function isJsonMap(v: unknown): v is JsonMap {
 const writtenAsFraction = new WeakMap<object, Set<string>>();
 const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
+/** Where the string that opens at `start` ends (past its closing quote). */
+function stringEnd(text: string, start: number): number {
+  let close = text.indexOf('"', start + 1);
+  while (close !== -1) {
+    let slashes = 0;
+    while (text.charCodeAt(close - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return close + 1;
+    close = text.indexOf('"', close + 1);
+  }
+  return text.length;
+}
+
 function markedFraction(holder: unknown, key: string): boolean {
   return typeof holder === 'object' && holder !== null && (writtenAsFraction.get(holder)?.has(key) ?? false);
 }
@@ -40,9 +52,8 @@ export function parseJson(text: string): unknown {
   for (let i = 0; i < text.length;) {
     const c = text.charCodeAt(i);
     if (c === 0x22 /* " */) {
-      i++;
-      while (i < text.length && text.charCodeAt(i) !== 0x22) i += text.charCodeAt(i) === 0x5c ? 2 : 1;
-      i++;
+      // Strings are skipped whole, so digits inside them are never taken for numbers.
+      i = stringEnd(text, i);
       keyDue = false;
       continue;
     }
@@ -59,18 +70,13 @@ export function parseJson(text: string): unknown {
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       NUMBER_TOKEN.lastIndex = i;
       const token = NUMBER_TOKEN.exec(text)?.[0] ?? '';
-      if (token === '') {
-        i++;
-        continue;
-      }
-      const n = Number(token);
-      if (!keyDue && /[.eE]/.test(token) && Number.isInteger(n)) {
+      if (token !== '' && !keyDue && /[.eE]/.test(token) && Number.isInteger(Number(token))) {
         nonce ??= `\u0000${Math.random().toString(36).slice(2)}:`;
         out += text.slice(copied, i) + JSON.stringify(nonce + values.length);
-        values.push(n);
+        values.push(Number(token));
         copied = i + token.length;
       }
-      i += token.length;
+      i += Math.max(1, token.length);
       continue;
     }
     i++;
