@@ -19,11 +19,24 @@ import { FixtureServer } from './server';
 export interface LogEntry {
   id: number;
   time: number;
-  kind: 'call' | 'note';
+  kind: 'call' | 'note' | 'container';
   channel?: string;
   method?: string;
   args?: unknown;
   text?: string;
+  /** Container messages: who sent it, and the message itself. */
+  direction?: ContainerDirection;
+  message?: Record<string, unknown>;
+}
+
+export type ContainerDirection = 'layer→host' | 'host→layer';
+
+/** One container message as `devhost.containerMessages()` answers it. */
+export interface ContainerRecord {
+  direction: ContainerDirection;
+  event: string;
+  message: Record<string, unknown>;
+  time: number;
 }
 
 export interface ToastRecord {
@@ -42,11 +55,15 @@ export interface DevhostParts {
   /** Where a change of a live setting goes (the page's URL follows it). */
   remember?: (settings: DevhostSettings) => void;
   host?: InProcessHost;
+  /** The route table's names; an open of any other name (and no demo) is noted in the log. */
+  routes?: readonly string[];
 }
 
 const TOAST_MS = 2000;
-// The panel shows the recent part of the log; calls() keeps everything.
+// The panel shows the recent part of the log; calls() and containerMessages() keep everything.
 const LOG_PANEL_ENTRIES = 400;
+// What log() still answers after a long session.
+const LOG_KEPT_ENTRIES = 5000;
 
 function defaultExport<T>(mod: unknown): T | undefined {
   return (mod as { default?: T } | undefined)?.default;
@@ -72,6 +89,7 @@ export class Devhost {
   visibleToasts: ToastRecord[] = [];
   loading: { message: string } | null = null;
   userOverrides: Record<string, unknown> = {};
+  containerLog: ContainerRecord[] = [];
   private nextEntry = 1;
 
   constructor(private readonly parts: DevhostParts) {
@@ -82,7 +100,7 @@ export class Devhost {
       (line) => this.note(line),
     );
     this.stack = new ContainerStack({
-      send: (m) => this.host.container(m),
+      send: (m) => this.sendContainer(m),
       log: (line) => this.note(line),
       newId: () => uuidv4(),
     });
@@ -94,6 +112,7 @@ export class Devhost {
       ctx: false,
       parts: false,
       nextEntry: false,
+      containerLog: false,
     });
     const userNow = () => this.user;
     this.ctx = {
@@ -109,7 +128,10 @@ export class Devhost {
     };
     this.host.handle('channel_network', 'action_network_request', (args) => this.server.answer(args));
     this.host.onCall((c) => this.recordCall(c));
-    this.host.onContainer((m: ContainerMessage) => this.stack.receive(m));
+    this.host.onContainer((m: ContainerMessage) => {
+      this.recordContainer('layer→host', m);
+      this.stack.receive(m);
+    });
     this.server.addFiles(parts.fixtures);
     for (const [file, mod] of Object.entries(parts.handlers)) {
       const install = defaultExport<HandlerModule>(mod);
@@ -132,26 +154,55 @@ export class Devhost {
     return this.entries.slice(-LOG_PANEL_ENTRIES);
   }
 
-  /** Empties the log panel and the recorded calls. */
+  /** Empties the log panel, the recorded calls and the container messages. */
   clearLog(): void {
     this.entries = [];
+    this.containerLog = [];
     this.host.clearCalls();
   }
 
   note(text: string): void {
-    this.entries.push({ id: this.nextEntry++, time: Date.now(), kind: 'note', text });
+    this.addEntry({ id: this.nextEntry++, time: Date.now(), kind: 'note', text });
+  }
+
+  private addEntry(entry: LogEntry): void {
+    runInAction(() => {
+      this.entries.push(entry);
+      if (this.entries.length > LOG_KEPT_ENTRIES)
+        this.entries.splice(0, this.entries.length - LOG_KEPT_ENTRIES);
+    });
+  }
+
+  /** Every container message goes into the log and containerMessages(), whichever way it went. */
+  private recordContainer(direction: ContainerDirection, m: Omit<ContainerMessage, 'kind'>): void {
+    const message = JSON.parse(JSON.stringify({ ...m, kind: 'container' })) as Record<string, unknown>;
+    const time = Date.now();
+    const event = typeof m.event === 'string' ? m.event : '';
+    this.containerLog.push({ direction, event, message, time });
+    this.addEntry({ id: this.nextEntry++, time, kind: 'container', direction, message });
+    if (direction === 'host→layer' && event === 'open') this.checkRoute(m as { route?: unknown });
+  }
+
+  private sendContainer(m: Omit<ContainerMessage, 'kind'>): void {
+    this.recordContainer('host→layer', m);
+    this.host.container(m);
+  }
+
+  private checkRoute(m: { route?: unknown }): void {
+    const known = this.parts.routes;
+    if (!known || typeof m.route !== 'string') return;
+    if (known.includes(m.route) || this.demos.some((d) => d.route === m.route)) return;
+    this.note(`unknown route "${m.route}": the layer opens an empty container (see the route list)`);
   }
 
   private recordCall(c: RecordedCall): void {
-    runInAction(() => {
-      this.entries.push({
-        id: this.nextEntry++,
-        time: c.time,
-        kind: 'call',
-        channel: c.channel,
-        method: c.method,
-        args: c.args,
-      });
+    this.addEntry({
+      id: this.nextEntry++,
+      time: c.time,
+      kind: 'call',
+      channel: c.channel,
+      method: c.method,
+      args: c.args,
     });
   }
 
@@ -209,12 +260,12 @@ export class Devhost {
 
   foreground(): void {
     this.note('app came to the foreground');
-    this.host.container({ event: 'foreground' });
+    this.sendContainer({ event: 'foreground' });
   }
 
   background(): void {
     this.note('app went to the background');
-    this.host.container({ event: 'background' });
+    this.sendContainer({ event: 'background' });
   }
 
   // ---- the scripting interface ----
@@ -267,6 +318,10 @@ export class Devhost {
           time: c.time,
         })),
       clearCalls: () => dh.host.clearCalls(),
+      containerMessages: () => dh.containerLog.map((c) => copy(c)),
+      clearContainerMessages: () => {
+        dh.containerLog = [];
+      },
       reply: (channel: string, method: string, answer: unknown) => dh.reply(channel, method, answer),
       invoke: (channel: string, method: string, args?: unknown) =>
         dh.host.invoke(channel, method, args ?? null),
@@ -282,7 +337,11 @@ export class Devhost {
       toasts: () => dh.toastsShown.map((t) => t.message),
       log: () =>
         dh.entries.map((e) =>
-          e.kind === 'note' ? e.text! : `${e.channel} ${e.method} ${JSON.stringify(e.args)}`,
+          e.kind === 'note'
+            ? e.text!
+            : e.kind === 'container'
+              ? `${e.direction} ${JSON.stringify(e.message)}`
+              : `${e.channel} ${e.method} ${JSON.stringify(e.args)}`,
         ),
       settings: () => ({ ...dh.settings }),
       user: () => copy(dh.user),

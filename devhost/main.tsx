@@ -11,6 +11,7 @@ import { Devhost } from './devhost';
 import { buildQuery, parseQuery } from './query';
 import { KeyboardStandIn } from './keyboard';
 import { App } from './ui/app';
+import { DemoFrame } from './demo_frame';
 
 // The bundle check looks for this name to prove no dev host code reached the production build.
 const DEVHOST_MARKER = '__veskDevhost__';
@@ -24,11 +25,14 @@ const dh = new Devhost({
   // Platform and edition are read once at start: a change reloads with the new query.
   restart: (settings) => location.assign(buildQuery(settings, location.search)),
   remember: (settings) => history.replaceState(null, '', buildQuery(settings, location.search)),
+  routes: [...VeskPages.routerMap.keys()],
 });
 for (const problem of query.problems) dh.note(`query: ${problem}`);
 
 dh.host.install();
-for (const demo of dh.demos) registerExtraRoute(demo.route, demo.build);
+for (const demo of dh.demos) {
+  registerExtraRoute(demo.route, (uniqueId, args) => <DemoFrame>{demo.build(uniqueId, args)}</DemoFrame>);
+}
 const screen = document.createElement('div');
 screen.className = 'dh-layer';
 const keyboard = new KeyboardStandIn(dh.host, (line) => dh.note(line));

@@ -191,3 +191,109 @@ describe('simulated host in the browser', () => {
     await page.context().close();
   });
 });
+
+describe('the dev host screen', () => {
+  it('starts the launcher on the message centre and notes a route the table does not know', async () => {
+    const page = await openDevhost(browser);
+    expect(await page.locator('.dh-routes').inputValue()).toBe('page_chat_message_main');
+    await page.evaluate(() => window.devhost.open('page_no_such_route'));
+    await expect
+      .poll(() => page.evaluate(() => window.devhost.log()))
+      .toContain(
+        'unknown route "page_no_such_route": the layer opens an empty container (see the route list)',
+      );
+    // Names of the table and demos are not noted.
+    await page.evaluate(() => window.devhost.open('page_chat_message_main'));
+    await page.evaluate(() => window.devhost.open('demo_widgets'));
+    const notes = await page.evaluate(() =>
+      window.devhost.log().filter((l) => l.startsWith('unknown route')),
+    );
+    expect(notes).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('keeps the call panel inside the window, scrollable, one line per entry until opened', async () => {
+    const page = await openDevhost(browser, { route: 'page_chat_message_main' });
+    await page.evaluate(async () => {
+      const { VELog } = await window.__load('/src/framework/log/ve_log.ts');
+      const long = JSON.stringify({
+        rows: Array.from({ length: 40 }, (_, i) => ({ id: i, text: '很长的一行' })),
+      });
+      for (let i = 0; i < 600; i++) await VELog.debug('Flood', `${i} ${long}`);
+    });
+    const sizes = await page.evaluate(() => {
+      const log = document.querySelector('[data-testid="call-log"]') as HTMLElement;
+      return {
+        page: document.documentElement.scrollHeight,
+        window: innerHeight,
+        rows: log.querySelectorAll('li').length,
+        scrollable: log.scrollHeight > log.clientHeight,
+        overflow: getComputedStyle(log).overflowY,
+      };
+    });
+    expect(sizes.page).toBeLessThanOrEqual(sizes.window);
+    expect(sizes.rows).toBe(400);
+    expect(sizes.scrollable).toBe(true);
+    expect(sizes.overflow).toBe('auto');
+    // A handle, not a locator: newer entries keep arriving above it.
+    const entry = (await page
+      .getByTestId('call-log')
+      .locator('li', { hasText: '"Flood"' })
+      .first()
+      .elementHandle())!;
+    const folded = (await entry.boundingBox())!.height;
+    expect(folded).toBeLessThan(30);
+    await (await entry.$('summary'))!.click();
+    await expect.poll(async () => (await entry.boundingBox())!.height).toBeGreaterThan(100);
+    expect(await (await entry.$('pre'))!.textContent()).toContain('"tag": "Flood"');
+    await page.context().close();
+  });
+
+  it('records container messages both ways, a layer push to a native screen among them', async () => {
+    const page = await openDevhost(browser, { route: 'page_chat_message_main' });
+    await page.evaluate(async () => {
+      const { RouterNative } = await window.__load('/src/framework/router/router_native.ts');
+      RouterNative.instance.route('/chat/noticeList').navigate();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.devhost.containerMessages().map((m) => `${m.direction} ${m.event}`)),
+      )
+      .toEqual(['host→layer open', 'layer→host push', 'host→layer hide']);
+    const [open, push, hide] = await page.evaluate(() => window.devhost.containerMessages());
+    expect(open.message).toMatchObject({ kind: 'container', event: 'open', route: 'page_chat_message_main' });
+    expect(push.message).toEqual({
+      kind: 'container',
+      event: 'push',
+      path: '/chat/noticeList',
+      arguments: {},
+    });
+    expect(hide.message).toEqual({ kind: 'container', event: 'hide', uniqueId: open.message.uniqueId });
+    // The log panel shows it too, and back closes the native screen it opened.
+    await expect.poll(() => page.getByTestId('call-log').textContent()).toContain('▲ push');
+    await page.evaluate(() => window.devhost.back());
+    await expect
+      .poll(() => page.evaluate(() => window.devhost.containerMessages().map((m) => m.event)))
+      .toEqual(['open', 'push', 'hide', 'show']);
+    await page.context().close();
+  });
+
+  it.each([
+    [false, 'rgb(255, 255, 255)'],
+    [true, 'rgb(18, 18, 31)'],
+  ])('draws demo pages in the colour table (night %s: %s)', async (night, background) => {
+    const page = await openDevhost(browser, { night, route: 'demo_widgets' });
+    const frame = page.locator('[data-demo-frame]');
+    await frame.waitFor();
+    expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
+    // The demo's own cards follow: none stays white at night.
+    const cards = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-demo-frame] section')].map(
+        (s) => getComputedStyle(s).backgroundColor,
+      ),
+    );
+    expect(cards.length).toBeGreaterThan(0);
+    if (night) expect(cards.filter((c) => c === 'rgb(255, 255, 255)')).toEqual([]);
+    await page.context().close();
+  });
+});

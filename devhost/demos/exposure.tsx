@@ -51,8 +51,8 @@ const Row = observer(function Row(props: {
           padding: '0 16px',
           borderBottom: '1px solid #f0f0f0',
           fontSize: 15,
-          color: lit ? '#fff' : '#282828',
-          background: lit ? '#20A6AF' : '#fff',
+          color: lit ? '#fff' : 'var(--demo-text)',
+          background: lit ? '#20A6AF' : 'var(--demo-card)',
           transition: 'background 200ms',
         }}
       >
@@ -81,7 +81,7 @@ const ExposureDemo = observer(function ExposureDemo(props: { once: boolean }) {
     return () => void delete w.exposureDemo;
   }, [log]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--demo-page)' }}>
       <div
         data-demo-status=""
         style={{

@@ -35,11 +35,11 @@ function HostDemo({ uniqueId, transparent }: { uniqueId: string; transparent: bo
     <div
       style={{
         ...box,
-        background: transparent ? 'rgba(0,0,0,0.45)' : '#fff',
+        background: transparent ? 'rgba(0,0,0,0.45)' : 'var(--demo-page)',
         justifyContent: transparent ? 'flex-end' : 'flex-start',
       }}
     >
-      <div style={{ ...box, height: 'auto', background: '#fff', borderRadius: 12 }}>
+      <div style={{ ...box, height: 'auto', background: 'var(--demo-card)', borderRadius: 12 }}>
         <b>宿主演示 {transparent ? '（透明容器）' : ''}</b>
         <button style={button} onClick={() => fireAndForget(VEMessages.toast('这是一条提示'))}>
           提示

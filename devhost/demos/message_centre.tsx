@@ -7,7 +7,7 @@ import { fireAndForget } from '../../src/platform/debug';
 import { ChatMessageService } from '../../src/biz/chat_message/chat_message_service';
 import { demoButton, demoColumn } from './demo_styles';
 
-const box = { ...demoColumn, background: '#fff', overflowY: 'auto' } as const;
+const box = { ...demoColumn, background: 'var(--demo-page)', overflowY: 'auto' } as const;
 const button = demoButton;
 const DELAY_MS = 3000;
 

@@ -33,7 +33,7 @@ const SWITCHES: [string, Record<string, unknown>][] = [
 function RechargeBarDemo() {
   const [switches, setSwitches] = useState(() => JSON.stringify(recharge()?.switches() ?? {}));
   return (
-    <div style={{ ...demoColumn, padding: 0, gap: 0, background: '#f7f7f7' }}>
+    <div style={{ ...demoColumn, padding: 0, gap: 0, background: 'var(--demo-panel)' }}>
       <div style={{ ...demoColumn, height: 'auto', flex: 1, overflowY: 'auto' }}>
         <b>充值优惠条</b>
         <span style={{ fontSize: 12, color: '#888' }}>{switches}</span>
@@ -56,7 +56,7 @@ function RechargeBarDemo() {
           切换后优惠条立即重新加载；弹窗里购买成功或倒计时结束后它也会重新加载。
         </span>
       </div>
-      <div data-demo-bar-slot="" style={{ flex: 'none', background: '#fff' }}>
+      <div data-demo-bar-slot="" style={{ flex: 'none', background: 'var(--demo-page)' }}>
         <RechargeDiscountBar />
       </div>
     </div>

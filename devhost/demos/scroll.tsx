@@ -108,7 +108,7 @@ export function LongList() {
       itemCount={10_000}
       estimatedItemExtent={60}
       header={<div style={{ padding: 16, background: '#FF36A0', color: '#fff' }}>列表头部</div>}
-      footer={<div style={{ padding: 16, textAlign: 'center', color: '#999' }}>没有更多了</div>}
+      footer={<div style={{ padding: 16, textAlign: 'center', color: 'var(--demo-muted)' }}>没有更多了</div>}
       itemBuilder={(i) => <Row i={i} height={48 + ((i * 37) % 5) * 12} />}
       style={{ height: '100%' }}
     />
@@ -215,8 +215,8 @@ export function PinnedHeader() {
             style={{
               height: 44,
               boxSizing: 'border-box',
-              background: '#fff',
-              borderBottom: '1px solid #eee',
+              background: 'var(--demo-page)',
+              borderBottom: '1px solid var(--demo-line)',
               display: 'flex',
               alignItems: 'center',
               padding: '0 16px',
@@ -251,7 +251,7 @@ const parts: [string, () => ReactNode][] = [
 function ScrollDemo() {
   const [tab, setTab] = useState(0);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--demo-page)' }}>
       <div style={{ display: 'flex', gap: 4, padding: 8 }}>
         {parts.map(([title], i) => (
           <button
@@ -262,8 +262,8 @@ function ScrollDemo() {
               padding: '8px 0',
               border: 'none',
               borderRadius: 6,
-              background: i === tab ? '#FF36A0' : '#eee',
-              color: i === tab ? '#fff' : '#333',
+              background: i === tab ? '#FF36A0' : 'var(--demo-line)',
+              color: i === tab ? '#fff' : 'var(--demo-text)',
             }}
           >
             {title}

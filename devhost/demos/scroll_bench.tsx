@@ -26,7 +26,7 @@ function ChatRow({ i }: { i: number }) {
         height: 76,
         padding: '0 16px',
         boxSizing: 'border-box',
-        background: '#fff',
+        background: 'var(--demo-page)',
       }}
     >
       <div
@@ -51,7 +51,7 @@ function ChatRow({ i }: { i: number }) {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ flex: 1, fontSize: 16, color: '#222', fontWeight: 500 }}>
+          <span style={{ flex: 1, fontSize: 16, color: 'var(--demo-text)', fontWeight: 500 }}>
             {names[i % names.length]}
             {i}
           </span>

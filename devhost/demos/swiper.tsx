@@ -97,7 +97,7 @@ const SwiperDemo = observer(function SwiperDemo() {
   );
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto', background: '#f7f7f7' }}>
+    <div style={{ height: '100%', overflowY: 'auto', background: 'var(--demo-panel)' }}>
       <Section title="翻页（循环、缩放）" name="paged" active={active.get('paged')!} height={160}>
         <Swiper
           layout={SwiperLayout.DEFAULT}

@@ -34,19 +34,24 @@ export const SHORT_TEXT = '今天天气不错☀️';
 const page: CSSProperties = {
   height: '100%',
   overflowY: 'auto',
-  background: '#f6f6f8',
+  background: 'var(--demo-panel)',
   boxSizing: 'border-box',
   padding: '12px 16px 40px',
 };
-const card: CSSProperties = { background: '#fff', borderRadius: 12, padding: 12, marginBottom: 12 };
-const caption: CSSProperties = { fontSize: 13, color: '#999', margin: '0 0 8px' };
+const card: CSSProperties = {
+  background: 'var(--demo-card)',
+  borderRadius: 12,
+  padding: 12,
+  marginBottom: 12,
+};
+const caption: CSSProperties = { fontSize: 13, color: 'var(--demo-muted)', margin: '0 0 8px' };
 const cornerButton: CSSProperties = {
   position: 'absolute',
   width: 40,
   height: 28,
   border: 'none',
   borderRadius: 6,
-  background: '#eee',
+  background: 'var(--demo-line)',
   fontSize: 11,
 };
 
@@ -110,7 +115,7 @@ function MenuDemo({ result, setResult }: { result: string; setResult: (r: string
         style={{
           height: 60,
           borderRadius: 8,
-          background: '#f0f0f3',
+          background: 'var(--demo-panel)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -141,7 +146,7 @@ function DateDemo() {
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   return (
     <>
-      <div style={{ height: 172, background: '#fff' }}>
+      <div style={{ height: 172, background: 'var(--demo-page)' }}>
         <VeskWheelDatePicker
           initialDateTime={new Date(2000, 1, 29)}
           minDate={bounds.min}

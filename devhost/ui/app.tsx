@@ -33,8 +33,13 @@ export function App({ dh, routes, screen, keyboard }: AppProps) {
   );
 }
 
+// The launcher starts on a page that draws something.
+const FIRST_ROUTE = 'page_chat_message_main';
+
 const Launcher = observer(function Launcher({ dh, routes }: { dh: Devhost; routes: string[] }) {
-  const [route, setRoute] = useState(routes.find((r) => r !== '/') ?? '');
+  const [route, setRoute] = useState(
+    routes.includes(FIRST_ROUTE) ? FIRST_ROUTE : (routes.find((r) => r !== '/') ?? ''),
+  );
   const [argsText, setArgsText] = useState('{}');
   const [transparent, setTransparent] = useState(false);
   const [error, setError] = useState('');
@@ -251,24 +256,48 @@ const CallLog = observer(function CallLog({ dh }: { dh: Devhost }) {
           .slice()
           .reverse()
           .map((e) => (
-            <li key={e.id} className={e.kind === 'note' ? 'dh-note' : undefined}>
-              <time>{time(e.time)}</time>
-              {e.kind === 'call' ? (
-                <>
-                  <b>{e.method}</b> <span className="dh-channel">{e.channel}</span>
-                  {e.args !== null && e.args !== undefined && <code>{JSON.stringify(e.args)}</code>}
-                </>
-              ) : (
-                <span>{e.text}</span>
-              )}
-            </li>
+            <LogLine key={e.id} e={e} />
           ))}
       </ol>
     </section>
   );
 });
 
+// One line each until opened: the arguments in full only on demand.
+function LogLine({ e }: { e: LogEntry }) {
+  if (e.kind === 'note') {
+    return (
+      <li className="dh-note">
+        <time>{time(e.time)}</time>
+        <span>{e.text}</span>
+      </li>
+    );
+  }
+  const [head, sub, body] =
+    e.kind === 'call'
+      ? [e.method, e.channel, e.args]
+      : [
+          `${e.direction === 'layer→host' ? '▲' : '▼'} ${String(e.message?.event ?? '')}`,
+          'container',
+          e.message,
+        ];
+  const hasBody = body !== null && body !== undefined;
+  return (
+    <li className={e.kind === 'container' ? 'dh-container' : undefined}>
+      <details>
+        <summary>
+          <time>{time(e.time)}</time>
+          <b>{head}</b> <span className="dh-channel">{sub}</span>
+          {hasBody && <code className="dh-brief">{JSON.stringify(body)}</code>}
+        </summary>
+        {hasBody && <pre className="dh-full">{JSON.stringify(body, null, 2)}</pre>}
+      </details>
+    </li>
+  );
+}
+
 function matches(e: LogEntry, filter: string): boolean {
   const f = filter.toLowerCase();
-  return [e.channel, e.method, e.text].some((v) => v?.toLowerCase().includes(f));
+  const event = e.kind === 'container' ? `container ${String(e.message?.event ?? '')}` : undefined;
+  return [e.channel, e.method, e.text, event].some((v) => v?.toLowerCase().includes(f));
 }
