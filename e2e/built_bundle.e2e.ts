@@ -9,7 +9,7 @@ import { extname, join, normalize } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './harness';
+import { allowProblems, launchBrowser } from './harness';
 
 let outDir = '';
 let browser: Browser;
@@ -120,9 +120,11 @@ interface Loaded {
   requests: string[];
 }
 
-async function load(url: string, withHost = true): Promise<Loaded> {
+/** Opens the page; `expected` are the console errors the test provokes and asserts itself. */
+async function load(url: string, withHost = true, expected: RegExp[] = []): Promise<Loaded> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
+  allowProblems(page, ...expected);
   const problems: string[] = [];
   const requests: string[] = [];
   page.on('console', (m) => {
@@ -177,7 +179,9 @@ describe('the built bundle in a WebView-like page', () => {
 
 describe('start-up problems a host developer sees', () => {
   it('without a host the page says so at error level, naming the interfaces it looked for', async () => {
-    const { page, problems } = await load(`${serverBase}${NESTED}layer.html${query()}`, false);
+    const { page, problems } = await load(`${serverBase}${NESTED}layer.html${query()}`, false, [
+      /vesk layer: no native host found/,
+    ]);
     await expect.poll(() => problems.filter((p) => p.startsWith('error: vesk layer:'))).toHaveLength(1);
     const [line] = problems.filter((p) => p.startsWith('error: vesk layer:'));
     expect(line).toContain('window.VeskBridge.postMessage (Android)');
@@ -186,7 +190,12 @@ describe('start-up problems a host developer sees', () => {
   });
 
   it('a setting of the wrong form in the page query is named in a warning and keeps its default', async () => {
-    const { page, problems } = await load(`${serverBase}${NESTED}layer.html?imageHost=javascript:alert(1)`);
+    // The default image host is out of reach here: its pictures fail to load.
+    const { page, problems } = await load(
+      `${serverBase}${NESTED}layer.html?imageHost=javascript:alert(1)`,
+      true,
+      [/ERR_NAME_NOT_RESOLVED/],
+    );
     await page.waitForSelector('[data-chat-message-main] [data-session-row]', { timeout: 15_000 });
     expect(problems.filter((p) => p.startsWith('warning:'))).toEqual([
       'warning: vesk layer: page query: imageHost="javascript:alert(1)" is not a valid value; kept https://img.trevix.cn',
@@ -197,7 +206,10 @@ describe('start-up problems a host developer sees', () => {
 
 describe('the built page policy', () => {
   it('runs only the bundle scripts: no inline script, no eval, and images only over http(s) or its own', async () => {
-    const { page, problems } = await load(`${serverBase}${NESTED}layer.html${query()}`);
+    const { page, problems } = await load(`${serverBase}${NESTED}layer.html${query()}`, true, [
+      /Content Security Policy/,
+      /Not allowed to load local resource: file:\/\/\/etc\/hostname/,
+    ]);
     await page.waitForSelector('[data-chat-message-main] [data-session-row]', { timeout: 15_000 });
     // A text run as code (the timer form of eval) is refused too.
     await page.evaluate(`setTimeout('window.__evalRan = true', 0)`);

@@ -278,6 +278,7 @@ describe('image viewer', () => {
         new m.VeskImagePreviewItem({
           images: [new m.NetworkImageSource(url)],
           pageController: new s.PageController({ initialPage: 0 }),
+          onClosed: () => {},
         }),
       );
     }, src);

@@ -9,6 +9,18 @@ export async function setup(project: TestProject) {
     configFile: 'vite.config.ts',
     // No file watching and no live reload: an edit elsewhere must not reload a page under test.
     server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+    // Pages without an icon of their own (a module opened as a blank page) would log a 404.
+    plugins: [
+      {
+        name: 'e2e-no-favicon',
+        configureServer(s) {
+          s.middlewares.use('/favicon.ico', (_req, res) => {
+            res.statusCode = 204;
+            res.end();
+          });
+        },
+      },
+    ],
     logLevel: 'error',
   });
   await server.listen();

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 function findChromium(): string {
@@ -22,7 +22,55 @@ function findChromium(): string {
   );
 }
 
+// Console errors and uncaught errors of every page a test opened. The e2e setup file fails the
+// test they happened in; a test that provokes one declares it with allowProblems and asserts it.
+interface Watched {
+  allowed: RegExp[];
+}
+const watched = new WeakMap<Page, Watched>();
+let unexpected: string[] = [];
+
+function watchContext(context: BrowserContext): void {
+  const record = (page: Page | null, text: string) => {
+    const w = page ? watched.get(page) : undefined;
+    if (w?.allowed.some((r) => r.test(text))) return;
+    unexpected.push(`${page?.url() ?? '(no page)'}: ${text}`);
+  };
+  context.on('page', (page) => {
+    if (!watched.has(page)) watched.set(page, { allowed: [] });
+  });
+  context.on('console', (m) => {
+    if (m.type() === 'error') record(m.page(), `console.error: ${m.text()}`);
+  });
+  context.on('weberror', (e) => record(e.page(), `page error: ${e.error().stack ?? e.error().message}`));
+}
+
+/** Lets this page report problems matching the patterns; the test asserts them itself. */
+export function allowProblems(page: Page, ...patterns: RegExp[]): void {
+  const w = watched.get(page) ?? { allowed: [] };
+  w.allowed.push(...patterns);
+  watched.set(page, w);
+}
+
+/** The unexpected problems since the last call; the e2e setup file asserts there are none. */
+export function takeUnexpectedProblems(): string[] {
+  const seen = unexpected;
+  unexpected = [];
+  return seen;
+}
+
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await launchChromium(extraArgs);
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    watchContext(context);
+    return context;
+  };
+  return browser;
+}
+
+function launchChromium(extraArgs: string[]): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,

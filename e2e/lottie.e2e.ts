@@ -2,7 +2,7 @@
 // a file the host downloaded) and that it asks for frames only while it can be seen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { allowProblems, launchBrowser, openDevhost } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -58,6 +58,8 @@ describe('edits and sources', () => {
 
   it('plays a file the host downloaded, loaded by its device path', async () => {
     const page = await openDemo(1);
+    // The probe of a file that is not there answers 404, which the page logs.
+    allowProblems(page, /status of 404/);
     const asked = await page.evaluate(() =>
       window.devhost
         .calls()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { allowProblems, launchBrowser, openDevhost } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -118,6 +118,7 @@ describe('crash hooks in the browser', () => {
   it('an unhandled rejection sends one report with the reason "FlutterCrashlytics#Uncaught"', async () => {
     const page = await openDevhost(browser);
     await page.evaluate(() => (window as any).devhost.clearCalls());
+    allowProblems(page, /Error: nobody waits/);
     await page.evaluate(() => {
       void Promise.reject(new Error('nobody waits'));
     });
@@ -143,6 +144,7 @@ describe('crash hooks in the browser', () => {
       expect.stringMatching(/^FlutterCrashlytics#building /),
       'FlutterCrashlytics#Uncaught',
     ]);
+    allowProblems(page, /Error: again/);
     await page.evaluate(() => {
       void Promise.reject(new Error('again'));
     });

@@ -49,20 +49,30 @@ interface LazyComponent<P> {
 }
 
 function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
+  // The fetch's promise carries its outcome the way React reads it, so `use` answers at once
+  // once the page is fetched (no empty frame on later opens). `use` runs on every render: a
+  // render that skips it after one that suspended is an error in React.
+  type Fetch = Promise<ComponentType<P>> & { status?: 'fulfilled'; value?: ComponentType<P> };
+  let pending: Fetch | null = null;
+  const preload = (): Fetch => {
+    if (pending) return pending;
+    const fetch: Fetch = load().then(
+      (c) => {
+        fetch.status = 'fulfilled';
+        fetch.value = c;
+        return c;
+      },
       (e: unknown) => {
         // A failed fetch is tried again the next time the route opens.
         pending = null;
         throw e;
       },
-    ));
+    );
+    pending = fetch;
+    return fetch;
+  };
   function LazyPage(props: P) {
-    // Once fetched the page draws in the same pass: no empty frame on later opens.
-    const Page = loaded ?? use(preload());
+    const Page = use(preload() as Promise<ComponentType<P>>);
     return <Page {...props} />;
   }
   return { Component: LazyPage, preload };
