@@ -137,6 +137,13 @@ describe('web pages', () => {
     ['android', 'https://x.cn/a', 'https://x.cn/a', []],
     ['ios', 'trevix://x', 'trevix://x', []],
     ['android', '', '', []],
+    // Never handed on, nor given to the host to complete: an empty web screen opens, and the
+    // refusal is logged.
+    ['android', 'javascript:alert(1)', '', ['zarn_flutter_debug_log']],
+    ['ios', 'JavaScript:alert(1)', '', ['zarn_flutter_debug_log']],
+    ['android', 'file:///etc/hosts', '', ['zarn_flutter_debug_log']],
+    ['ios', '//evil.example/x', '', ['zarn_flutter_debug_log']],
+    ['android', 'data:text/html,<b>x</b>', '', ['zarn_flutter_debug_log']],
   ])('on %s %j opens the web screen with %j', async (platform, url, expected, asked) => {
     start(platform);
     host.handle('channel_h5', 'buildUrl', (a) => `https://h/${a.url}`);
@@ -145,5 +152,24 @@ describe('web pages', () => {
     expect(n.path).toBe('/web/web');
     expect([...n.bundle.values()]).toEqual([expected]);
     expect(host.calls.map((c) => c.method)).toEqual(asked);
+  });
+
+  it('opens nothing for a refused address, and says why in the log', async () => {
+    host.handle('channel_h5', 'buildUrl', (a) => `https://h/${a.url}`);
+    router().routeH5('javascript:alert(document.cookie)');
+    router().routeH5('account/#/recharge');
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushes).toEqual([
+      {
+        kind: 'container',
+        event: 'push',
+        path: '/web/web',
+        arguments: { url_join_String: 'https://h/account/#/recharge' },
+      },
+    ]);
+    expect(host.callsTo('zarn_channel_slog').map((c) => c.args.content)).toEqual([
+      'refused web page "javascript:alert(document.cookie)"',
+    ]);
   });
 });

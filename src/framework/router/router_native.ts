@@ -5,7 +5,8 @@ import { fireAndForget } from '../../platform/debug';
 import { HOSTED_CONTAINER_PATH, navigation } from '../../platform/navigation/container';
 import { ChannelNative, Reply } from '../channel/channel_native';
 import { VECodec } from '../codec/ve_codec';
-import { isOpenableUrl } from '../../common/utils/url_check';
+import { isOpenableUrl, isRelativePath } from '../../common/utils/url_check';
+import { VELog } from '../log/ve_log';
 import { HOMEPAGE_ACTIVITY_FLAGS, VeskNavigator } from './vesk_navigator';
 
 export type PageCallback = (data: unknown) => unknown;
@@ -61,15 +62,24 @@ export class RouterNative {
     navigation.remove(options.uniqueId, result);
   }
 
-  /** Opens a web page; returns before the navigation happens. */
+  /** Opens a web page; returns before the navigation happens. A refused address opens nothing. */
   routeH5(url: string): void {
+    if (isRefusedWebPage(url)) {
+      fireAndForget(VELog.debug('RouterNative', `refused web page ${JSON.stringify(url)}`));
+      return;
+    }
     fireAndForget(this.routeH5Navigator(url).then((n) => n.navigate()));
   }
 
   async routeH5Navigator(url: string): Promise<VeskNavigator> {
     let target: string | null = url;
-    // Full addresses (http, https, the app's own links, in any letter case) go as they are.
-    if (url && !isOpenableUrl(url)) {
+    // Full addresses (http, https, the app's own links, in any letter case) go as they are; only a
+    // path relative to the app's web host is completed by the host; anything else ("javascript:",
+    // "file:", "//other.host/") opens an empty web screen rather than the address.
+    if (isRefusedWebPage(url)) {
+      fireAndForget(VELog.debug('RouterNative', `refused web page ${JSON.stringify(url)}`));
+      target = '';
+    } else if (url && !isOpenableUrl(url)) {
       if (bridge.platform === 'android') {
         target = await new ChannelNative('channel_h5').call('buildUrl', { url, params: null }, Reply.string);
       } else if (bridge.platform === 'ios') {
@@ -78,6 +88,11 @@ export class RouterNative {
     }
     return this.route(WEB_PAGE_PATH).withString('url', target);
   }
+}
+
+/** Neither a full address the layer may hand on nor a path the host completes under its web host. */
+function isRefusedWebPage(url: string): boolean {
+  return url !== '' && !isOpenableUrl(url) && !isRelativePath(url);
 }
 
 /** The process-wide router; callers that find none skip the navigation. */
