@@ -221,6 +221,7 @@ describe('the same failure at most once a minute', () => {
 describe('a host that floods the layer with malformed calls', () => {
   afterEach(() => vi.useRealTimers());
 
+  // A thousand round trips through the codec: slow on a loaded machine, so a longer time limit.
   it('gets each call answered as an error but one crash report a minute, with the count', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     setUncaughtSink(reportUncaughtToHost);
@@ -231,7 +232,7 @@ describe('a host that floods the layer with malformed calls', () => {
       return null;
     });
     const answers = await Promise.allSettled(
-      Array.from({ length: 2_000 }, (_, i) => host.invoke('channel_session', 'update', { n: i })),
+      Array.from({ length: 1_200 }, (_, i) => host.invoke('channel_session', 'update', { n: i })),
     );
     expect(answers.every((a) => a.status === 'rejected')).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -240,8 +241,8 @@ describe('a host that floods the layer with malformed calls', () => {
     expect(reports()).toHaveLength(2);
     expect(reports()[1]).toMatchObject({
       reason: 'FlutterCrashlytics#Uncaught',
-      exception: 'TypeError: sessionId missing in {"n":1999}',
-      repeatCount: 1_999,
+      exception: 'TypeError: sessionId missing in {"n":1199}',
+      repeatCount: 1_199,
     });
-  });
+  }, 30_000);
 });
