@@ -1,7 +1,7 @@
 // Records of the square: posts, their authors, images and topics, the results of liking and
 // releasing, what the publisher hands over, the square's tabs, and the events that keep every
 // view of a post or an author in step.
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { JsonReader, type JsonMap } from '../../framework/models/json_reader';
 import type { VeskPhotoChooseResultItem } from '../../framework/photo/vesk_photo';
 import { UserAttrTag } from '../make_friends/make_friends_models';
@@ -211,6 +211,44 @@ export class PostModel {
   /** The author's encrypted id; empty without an author. */
   get authorId(): string {
     return this.postUserModel?.userIdEcpt ?? '';
+  }
+
+  get liked(): boolean {
+    return this.postBrowsersModel?.userLike ?? false;
+  }
+
+  get likeCount(): number {
+    return this.postDetailInfoModel?.likeCount ?? 0;
+  }
+
+  get followed(): boolean {
+    return this.postBrowsersModel?.userFollow ?? false;
+  }
+
+  /** Already greeted the author. */
+  get greeted(): boolean {
+    return this.postBrowsersModel?.userCallStatus ?? false;
+  }
+
+  // Writers of the state that views show; each skips a post without the record it writes.
+  setLiked(liked: boolean): void {
+    const b = this.postBrowsersModel;
+    if (b) runInAction(() => (b.userLike = liked));
+  }
+
+  setLikeCount(count: number): void {
+    const d = this.postDetailInfoModel;
+    if (d) runInAction(() => (d.likeCount = count));
+  }
+
+  setFollowed(followed: boolean): void {
+    const b = this.postBrowsersModel;
+    if (b) runInAction(() => (b.userFollow = followed));
+  }
+
+  setGreeted(): void {
+    const b = this.postBrowsersModel;
+    if (b) runInAction(() => (b.userCallStatus = true));
   }
 }
 

@@ -345,7 +345,7 @@ export class SquareService {
     const service = UserHomepageService.instance;
     const msg = followed ? await service.unfollow(id) : await service.follow(id);
     if (msg === '') {
-      if (post.postBrowsersModel) post.postBrowsersModel.userFollow = !followed;
+      post.setFollowed(!followed);
       await VEMessages.toast(followed ? '取消关注成功' : '关注成功');
     } else {
       await VEMessages.toast(msg);

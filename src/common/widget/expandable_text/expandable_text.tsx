@@ -21,6 +21,10 @@ export interface ExpandableTextProps {
   labelColor?: number;
   textStyle: TextStyle;
   lineLimit: number;
+  /** The state it starts in (collapsed by default). */
+  expanded?: boolean;
+  /** Told of every change, so a list that builds the text again can start it where it was. */
+  onExpandedChange?: (expanded: boolean) => void;
 }
 
 // Link colour when the caller gives none.
@@ -85,7 +89,9 @@ export function buildExpandableSpan(
 
 export function ExpandableText(props: ExpandableTextProps) {
   const { text, expandLabel, collapseLabel, labelColor, textStyle, lineLimit } = props;
-  const [expanded, setExpanded] = useState(false);
+  const [expanded, setExpanded] = useState(props.expanded ?? false);
+  const onChange = useRef(props.onExpandedChange);
+  onChange.current = props.onExpandedChange;
   const ambient = useAmbientText();
   const measurer = useTextMeasurer();
   const box = useRef<HTMLDivElement>(null);
@@ -110,7 +116,11 @@ export function ExpandableText(props: ExpandableTextProps) {
       maxWidth: width,
       textScale: ambient.textScale,
       direction: ambient.direction,
-      onLinkTap: () => setExpanded((e) => !e),
+      onLinkTap: () => {
+        const next = !expanded;
+        setExpanded(next);
+        onChange.current?.(next);
+      },
     }).span;
     // fontsVersion is no input of the layout: it only asks for it again after a font load.
     // eslint-disable-next-line react-hooks/exhaustive-deps

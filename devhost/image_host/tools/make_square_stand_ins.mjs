@@ -1,0 +1,140 @@
+// Writes the stand-ins of the square's fixed pictures (RGBA PNG, twice their drawn size); run
+// with node from devhost/image_host. The files are committed; run again only to change them.
+import { Buffer } from 'node:buffer';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** An RGBA PNG whose pixel (x, y) is paint(x, y) -> [r, g, b, a]; 2x2 samples per pixel. */
+function png(width, height, paint) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    raw[o++] = 0;
+    for (let x = 0; x < width; x++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
+        const p = paint(x + dx, y + dy);
+        const pa = (p[3] ?? 255) / 255;
+        r += p[0] * pa; g += p[1] * pa; b += p[2] * pa; a += pa;
+      }
+      raw[o++] = a ? Math.round(r / a) : 0;
+      raw[o++] = a ? Math.round(g / a) : 0;
+      raw[o++] = a ? Math.round(b / a) : 0;
+      raw[o++] = Math.round((a / 4) * 255);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const CLEAR = [0, 0, 0, 0];
+const mix = (a, b, t) => Math.round(a + (b - a) * Math.max(0, Math.min(1, t)));
+
+// A heart in a box of side s: inside test in unit coordinates.
+function inHeart(x, y, s) {
+  const u = (x / s - 0.5) * 2.6;
+  const v = (0.45 - y / s) * 2.6;
+  return (u * u + v * v - 1) ** 3 - u * u * v * v * v <= 0;
+}
+
+function heart(s, fill, outline) {
+  return png(s, s, (x, y) => {
+    const inside = inHeart(x, y, s);
+    if (fill) return inside ? fill : CLEAR;
+    if (!inside) return CLEAR;
+    // A ring: inside the heart but not inside a smaller one.
+    const k = 0.22 * s;
+    const inner = inHeart((x - s / 2) * (s / (s - k)) + s / 2, (y - s / 2) * (s / (s - k)) + s / 2 + 0.02 * s, s);
+    return inner ? CLEAR : outline;
+  });
+}
+
+function publishIcon(s, color) {
+  // A rounded square outline with a plus.
+  return png(s, s, (x, y) => {
+    const c = s / 2;
+    const r = s * 0.42;
+    const dx = Math.abs(x - c), dy = Math.abs(y - c);
+    const edge = Math.max(dx, dy);
+    const ring = edge <= r && edge >= r - s * 0.09;
+    const plus = (dx <= s * 0.05 && dy <= s * 0.22) || (dy <= s * 0.05 && dx <= s * 0.22);
+    return ring || plus ? color : CLEAR;
+  });
+}
+
+function topicIcon(s, color) {
+  // "#" in a filled circle.
+  return png(s, s, (x, y) => {
+    const c = s / 2;
+    const d = Math.hypot(x - c, y - c);
+    if (d > s * 0.48) return CLEAR;
+    const u = x / s, v = y / s;
+    const bar = (p, at) => Math.abs(p - at) < 0.045;
+    const hash = ((bar(u, 0.4) || bar(u, 0.6)) && v > 0.25 && v < 0.75) || ((bar(v, 0.4) || bar(v, 0.6)) && u > 0.25 && u < 0.75);
+    return hash ? [255, 255, 255] : color;
+  });
+}
+
+function emptyPicture(w, h) {
+  // A card with a few lines and a small heart.
+  return png(w, h, (x, y) => {
+    const cx = w / 2, cy = h / 2;
+    const inCard = Math.abs(x - cx) < w * 0.32 && Math.abs(y - cy) < h * 0.4;
+    if (!inCard) return CLEAR;
+    const lx = (x - (cx - w * 0.32)) / (w * 0.64);
+    const ly = (y - (cy - h * 0.4)) / (h * 0.8);
+    const line = [0.55, 0.7, 0.85].some((l, i) => Math.abs(ly - l) < 0.03 && lx > 0.1 && lx < 0.9 - i * 0.15);
+    if (line) return [220, 220, 228];
+    const hs = h * 0.3;
+    if (inHeart(x - (cx - hs / 2), y - (cy - h * 0.36), hs))
+      return [255, 150, 200];
+    return [246, 246, 250];
+  });
+}
+
+const files = {
+  'img/like_selected_icon.png': heart(48, [255, 54, 160]),
+  'img/like_default_icon.png': heart(48, null, [186, 186, 186]),
+  'img/square_publish_icon1.png': publishIcon(40, [255, 54, 160]),
+  'img/square_publish_icon2.png': publishIcon(40, [208, 107, 255]),
+  'admin/2024-07-05/bdf388a1-ee8d-44e7-b87d-9e68072566b4.png': publishIcon(40, [86, 171, 255]),
+  'img/publisher_topic_tag_icon.png': topicIcon(32, [255, 54, 160]),
+  'img/publisher_topic_tag_icon2.png': topicIcon(32, [208, 107, 255]),
+  'img/placeholder_empty_square.png': emptyPicture(366, 196),
+};
+
+for (const [path, data] of Object.entries(files)) {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, data);
+}
