@@ -1,5 +1,5 @@
-// The buttons that act on one post, shared by the post row and the image viewer: like and
-// follow. They write the outcome into the post and follow the events of every other view of it.
+// The buttons that act on one post, shared by the post row and the image viewer: like, say-hi
+// and follow. They write the outcome into the post and follow the events of every other view of it.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { bus } from '../../common/utils/event_bus';
@@ -7,7 +7,12 @@ import { imageUrl } from '../../common/utils/app_settings';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { VEMessages } from '../../framework/message/ve_messages';
-import { fireAndForget } from '../../platform/debug';
+import { fireAndForget, reportUncaught } from '../../platform/debug';
+import { VeskPayService } from '../../common/utils/pay_service/pay_service';
+import { RouterNative } from '../../framework/router/router_native';
+import { MakeFriendsService } from '../make_friends/make_friends_service';
+import { openConversation } from '../make_friends/make_friends_say_hi_view';
+import { SayHiButton, SayHiButtonStatus, SayHiLargeButton } from '../make_friends/say_hi_button';
 import { useThrottled } from '../chat_message/chat_session_list_item';
 import { UserHomepageService } from '../user_homepage/user_homepage_service';
 import { followPostEvents, type PostEventKind } from './post_events';
@@ -55,6 +60,7 @@ export interface LikeButtonFamily {
 }
 
 const LIKE_EVENTS: readonly PostEventKind[] = ['likeState', 'likeCount'];
+const SAY_HI_EVENTS: readonly PostEventKind[] = ['sayHi'];
 
 /** Icon, 4 px, count text, with 8 px above and below; the whole area takes taps. */
 export const PostLikeButton = observer(function PostLikeButton({
@@ -148,3 +154,69 @@ async function changeFollow(post: PostModel, busy: { value: boolean }, follow: b
     busy.value = false;
   }
 }
+
+/**
+ * Greets the post's author, once at a time. A sent greeting marks the post; a refused one opens
+ * the recharge or a certification page first and then shows the server's message.
+ */
+export async function greetAuthor(post: PostModel, busy: { value: boolean }): Promise<void> {
+  const id = post.authorId;
+  if (busy.value || id === '') return;
+  busy.value = true;
+  try {
+    const result = await MakeFriendsService.instance.sayHello(id);
+    switch (result.code) {
+      case 0:
+        post.setGreeted();
+        return;
+      case 1:
+        try {
+          await VeskPayService.instance.toRecharge();
+        } catch (e) {
+          // The message below still says why.
+          reportUncaught(e);
+        }
+        break;
+      case 2:
+      case 5:
+        RouterNative.routeHosted('page_rp_authentication').navigate();
+        break;
+      case 4:
+        RouterNative.routeHosted('page_real_name_certification').navigate();
+        break;
+      default:
+        break;
+    }
+    fireAndForget(VEMessages.toast(result.msg));
+  } finally {
+    busy.value = false;
+  }
+}
+
+/** The say-hi button of a post: the small pill in the row, the large one in the viewer. */
+export const PostSayHiButton = observer(function PostSayHiButton({
+  post,
+  large = false,
+}: {
+  post: PostModel;
+  large?: boolean;
+}) {
+  const latest = useRef(post);
+  latest.current = post;
+  // One greeting turns every button of that author into its send-message form.
+  usePostEvents(post, SAY_HI_EVENTS);
+  const [busy] = useState(() => ({ value: false }));
+  const status = post.greeted ? SayHiButtonStatus.sendMessage : SayHiButtonStatus.sayHi;
+  const props = {
+    status,
+    onSayHi: async () => {
+      await greetAuthor(latest.current, busy);
+      return latest.current.greeted;
+    },
+    onSendMessage: async () => {
+      const id = latest.current.authorId;
+      if (id !== '') openConversation(id);
+    },
+  };
+  return large ? <SayHiLargeButton {...props} /> : <SayHiButton {...props} />;
+});

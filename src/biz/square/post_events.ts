@@ -1,6 +1,7 @@
 // Applies the post and author events to the posts a view holds, so every copy of a post shows
 // the latest like, follow and greeting state, also rows that are not drawn at the moment.
 import { bus, type Subscription } from '../../common/utils/event_bus';
+import { UserSayHiStateChangedEvent } from '../make_friends/make_friends_models';
 import {
   PostLikeCountChangedEvent,
   PostLikeStateChangedEvent,
@@ -8,9 +9,9 @@ import {
   type PostModel,
 } from './square_models';
 
-export type PostEventKind = 'likeState' | 'likeCount' | 'follow';
+export type PostEventKind = 'likeState' | 'likeCount' | 'follow' | 'sayHi';
 
-export const ALL_POST_EVENTS: readonly PostEventKind[] = ['likeState', 'likeCount', 'follow'];
+export const ALL_POST_EVENTS: readonly PostEventKind[] = ['likeState', 'likeCount', 'follow', 'sayHi'];
 
 function samePost(post: PostModel, postId: number): boolean {
   // A post without id never matches.
@@ -39,6 +40,12 @@ export function followPostEvents(
     subs.push(
       bus.on(UserFollowChangedEvent, (e) => {
         for (const p of posts()) if (p.authorId !== '' && p.authorId === e.userIdEcpt) p.setFollowed(e.followed);
+      }),
+    );
+  if (kinds.includes('sayHi'))
+    subs.push(
+      bus.on(UserSayHiStateChangedEvent, (e) => {
+        for (const p of posts()) if (p.authorId !== '' && p.authorId === e.userIdEcpt) p.setGreeted();
       }),
     );
   return { cancel: () => subs.forEach((s) => s.cancel()) };

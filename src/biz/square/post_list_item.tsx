@@ -2,10 +2,9 @@
 // a row shows is kept in its post (and its text's state beside it), so a row built again when
 // it scrolls back into view shows what it showed before.
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { imageUrl } from '../../common/utils/app_settings';
 import { AppSubType } from '../../common/utils/app_sub_type';
-import { bus } from '../../common/utils/event_bus';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { VeskAvatarImage } from '../../common/widget/avatar/vesk_avatar_image';
 import { ExpandableText } from '../../common/widget/expandable_text/expandable_text';
@@ -13,7 +12,8 @@ import { VEImage } from '../../common/widget/image/ve_image';
 import { createHeroKey, type HeroKey } from '../../common/widget/image_preview/vesk_image_preview';
 import { RouterNative } from '../../framework/router/router_native';
 import { useThrottled } from '../chat_message/chat_session_list_item';
-import { PostLikeButton, type LikeButtonFamily } from './post_buttons';
+import { PostLikeButton, PostSayHiButton, usePostEvents, type LikeButtonFamily } from './post_buttons';
+import type { PostEventKind } from './post_events';
 import {
   breakAnywhere,
   descString,
@@ -23,7 +23,7 @@ import {
   shownAttachments,
 } from './post_row_layout';
 import { PostModelExt } from './square_post_image_detail';
-import { UserFollowChangedEvent, type PostAttachmentModel, type PostModel, type PostTopic } from './square_models';
+import type { PostAttachmentModel, PostModel, PostTopic } from './square_models';
 import { SquareService } from './square_service';
 
 export const TOPIC_ROUTE = 'page_square_topic';
@@ -66,15 +66,10 @@ function rowState(post: PostModel): RowState {
   return s;
 }
 
+const FOLLOW_EVENTS: readonly PostEventKind[] = ['follow'];
+
 const ROW_LIKE: LikeButtonFamily = { iconSize: 24, fontSize: 14, format: likeStringTruncating };
 
-/** The row's say-hi slot; the greeting buttons fill it. */
-export const PostRowSayHi = {
-  render: (post: PostModel): ReactNode => {
-    void post;
-    return null;
-  },
-};
 
 function OnlineIndicator() {
   return (
@@ -173,7 +168,7 @@ const UserInfoWidget = observer(function UserInfoWidget({ post }: { post: PostMo
           </span>
         </div>
       </div>
-      {showSayHi && <div style={{ marginLeft: 6, flex: 'none' }}>{PostRowSayHi.render(post)}</div>}
+      {showSayHi && <div style={{ marginLeft: 6, flex: 'none' }}><PostSayHiButton post={post} /></div>}
       <div style={{ width: 16, flex: 'none' }} />
     </div>
   );
@@ -390,16 +385,8 @@ function OperateMenuWidget({ post }: { post: PostModel }) {
 
 /** The row of one post; `width` is the list's width, the same for every row. */
 export function PostListItem({ post, width }: { post: PostModel; width: number }) {
-  const latest = useRef(post);
-  latest.current = post;
-  useEffect(() => {
-    // Nothing on the row shows the follow state; the next sheet of the more button reads it.
-    const sub = bus.on(UserFollowChangedEvent, (e) => {
-      const p = latest.current;
-      if (p.authorId !== '' && p.authorId === e.userIdEcpt) p.setFollowed(e.followed);
-    });
-    return () => sub.cancel();
-  }, []);
+  // Nothing on the row shows the follow state; the next sheet of the more button reads it.
+  usePostEvents(post, FOLLOW_EVENTS);
   return (
     <div data-post-row={post.postId ?? ''} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <UserInfoWidget post={post} />

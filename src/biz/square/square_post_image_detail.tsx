@@ -1,7 +1,7 @@
 // The post image viewer's family of the post buttons: the larger like button, the say-hi
 // button and the follow pill. The viewer itself opens through `PostModelExt.showDetail`.
 import type { HeroKey } from '../../common/widget/image_preview/vesk_image_preview';
-import { PostFollowButton, PostLikeButton, type LikeButtonFamily } from './post_buttons';
+import { PostFollowButton, PostLikeButton, PostSayHiButton, type LikeButtonFamily } from './post_buttons';
 import { likeStringRounding } from './post_row_layout';
 import type { PostModel } from './square_models';
 
@@ -14,6 +14,10 @@ export const VIEWER_LIKE: LikeButtonFamily = {
 
 export function ViewerLikeButton({ post }: { post: PostModel }) {
   return <PostLikeButton post={post} family={VIEWER_LIKE} />;
+}
+
+export function ViewerSayHiButton({ post }: { post: PostModel }) {
+  return <PostSayHiButton post={post} large />;
 }
 
 export function ViewerFollowButton({ post }: { post: PostModel }) {

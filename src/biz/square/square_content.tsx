@@ -1,0 +1,174 @@
+// The feed of one square tab: a pull-to-refresh list of post rows under the hot topics, built
+// lazily (only the rows near the viewport are in the document), or the empty view.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePageRoute } from '../../platform/navigation/navigation_root';
+import { ListView } from '../../platform/scroll';
+import { useElementWidth } from '../../platform/text';
+import { imageUrl } from '../../common/utils/app_settings';
+import { AppSubType } from '../../common/utils/app_sub_type';
+import { Exposure, ScrollDetailProvider } from '../../common/utils/exposure';
+import { cssColor, VEColor } from '../../common/utils/ve_colors';
+import { defaultFooter, defaultHeader } from '../../common/ui/refresh/vesk_refresh_header';
+import { VEImage } from '../../common/widget/image/ve_image';
+import { HeaderLocator } from '../../framework/pull_refresh/header_locator';
+import { PullRefresh } from '../../framework/pull_refresh/pull_refresh';
+import { fireAndForget } from '../../platform/debug';
+import { useThrottled } from '../chat_message/chat_session_list_item';
+import { PostListItem } from './post_list_item';
+import { SquareContentController } from './square_content_controller';
+import type { PostModel, PostTopic, SquareMainTabModel } from './square_models';
+import { SquareService } from './square_service';
+
+export const EMPTY_TEXT = '暂时还没有动态哟~';
+export const PUBLISH_NOW_TEXT = '立即发布';
+/** What a row is taken to be before it was measured. */
+const ESTIMATED_ROW_EXTENT = 300;
+
+/** Where the hot topics stand above the posts; the panel fills it. */
+export const HotTopicsSlot = {
+  render: (pages: readonly PostTopic[][]): ReactNode => {
+    void pages;
+    return null;
+  },
+};
+
+function EmptyWidget({ height }: { height: number }) {
+  const onTap = useThrottled(() => SquareService.instance.toPublish());
+  return (
+    <div
+      data-square-empty=""
+      style={{
+        minHeight: height,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <VEImage url={imageUrl('/img/placeholder_empty_square.png')} width={183} height={98} />
+      <div style={{ height: 12 }} />
+      <div style={{ textAlign: 'center', fontSize: 14, color: cssColor(VEColor(6)) }}>{EMPTY_TEXT}</div>
+      <div style={{ height: 16 }} />
+      <div
+        role="button"
+        data-publish-now=""
+        onClick={onTap}
+        style={{
+          height: 34,
+          borderRadius: 17,
+          padding: '0 24px',
+          display: 'flex',
+          alignItems: 'center',
+          background: cssColor(VEColor(1)),
+          color: cssColor(VEColor(0)),
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
+      >
+        {PUBLISH_NOW_TEXT}
+      </div>
+    </div>
+  );
+}
+
+function FeedRow({
+  post,
+  controller,
+  width,
+}: {
+  post: PostModel;
+  controller: SquareContentController;
+  width: number;
+}) {
+  return (
+    <Exposure
+      exposeFraction={0.1}
+      exposeOnce
+      controller={controller.exposureController}
+      onExpose={() => fireAndForget(controller.postOnExpose(post))}
+      onHide={() => controller.postOnHide(post)}
+    >
+      <div style={{ padding: '8px 0' }}>
+        <PostListItem post={post} width={width} />
+      </div>
+    </Exposure>
+  );
+}
+
+const Feed = observer(function Feed({
+  controller,
+  tabModel,
+}: {
+  controller: SquareContentController;
+  tabModel: SquareMainTabModel;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box) ?? 0;
+  const [viewport, setViewport] = useState(0);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setViewport(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setViewport(el.clientHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const [header] = useState(() => defaultHeader());
+  const [footer] = useState(() => defaultFooter());
+  const posts = controller.posts;
+  const pages = controller.hotTopicPages;
+  const showList = posts.length > 0 || !controller.loaded;
+  const showTopics = AppSubType.current !== 4 && pages.length > 0;
+  return (
+    <div ref={box} data-square-content={tabModel.type} style={{ position: 'relative', height: '100%' }}>
+      <ScrollDetailProvider>
+        <PullRefresh
+          controller={controller.refreshController}
+          header={header}
+          footer={footer}
+          onRefresh={controller.refresh}
+          onLoad={controller.loadMore}
+        >
+          <ListView
+            key={tabModel.type}
+            controller={controller.scrollController}
+            style={{ height: '100%' }}
+            header={
+              <>
+                <HeaderLocator />
+                {showTopics && HotTopicsSlot.render(pages)}
+              </>
+            }
+            itemCount={showList ? posts.length : 0}
+            itemKey={(i) => posts[i].postId ?? `row-${i}`}
+            estimatedItemExtent={ESTIMATED_ROW_EXTENT}
+            itemBuilder={(i) => <FeedRow post={posts[i]} controller={controller} width={width} />}
+            footer={showList ? null : <EmptyWidget height={viewport} />}
+          />
+        </PullRefresh>
+      </ScrollDetailProvider>
+    </div>
+  );
+});
+
+/** The feed of one tab; an empty box until its controller is registered. */
+export const SquareContent = observer(function SquareContent({ tabModel }: { tabModel: SquareMainTabModel }) {
+  const route = usePageRoute();
+  const [controller, setController] = useState<SquareContentController | null>(null);
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per mount, also under strict mode's double effects.
+    if (started.current) return;
+    started.current = true;
+    fireAndForget(
+      SquareContentController.putController(tabModel.type, route?.uniqueId ?? null).then((c) => {
+        c.asyncInitState();
+        setController(c);
+      }),
+    );
+  }, [tabModel.type, route]);
+  if (!controller) return <div data-square-content-pending="" />;
+  return <Feed controller={controller} tabModel={tabModel} />;
+});
