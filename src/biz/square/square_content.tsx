@@ -115,6 +115,10 @@ const Feed = observer(function Feed({
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
+  useEffect(() => {
+    // The refresh container is attached by now; the first refresh starts after the next frame.
+    controller.asyncInitState();
+  }, [controller]);
   const [header] = useState(() => defaultHeader());
   const [footer] = useState(() => defaultFooter());
   const posts = controller.posts;
@@ -163,10 +167,7 @@ export const SquareContent = observer(function SquareContent({ tabModel }: { tab
     if (started.current) return;
     started.current = true;
     fireAndForget(
-      SquareContentController.putController(tabModel.type, route?.uniqueId ?? null).then((c) => {
-        c.asyncInitState();
-        setController(c);
-      }),
+      SquareContentController.putController(tabModel.type, route?.uniqueId ?? null).then(setController),
     );
   }, [tabModel.type, route]);
   if (!controller) return <div data-square-content-pending="" />;
