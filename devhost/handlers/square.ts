@@ -17,7 +17,20 @@ const AVATARS = Object.keys(import.meta.glob('../fixtures/chat/avatars/*.svg'))
   .sort()
   .map((k) => absolute(`/devhost/${k.replace(/^\.\.\//, '')}`));
 
-const NAMES = ['林雨桐', '陈子墨', '王欣怡', '李浩然', '张梓涵', '刘一诺', '杨思远', '赵语嫣', '黄若曦', '周沐阳', '吴清欢', '徐星河'];
+const NAMES = [
+  '林雨桐',
+  '陈子墨',
+  '王欣怡',
+  '李浩然',
+  '张梓涵',
+  '刘一诺',
+  '杨思远',
+  '赵语嫣',
+  '黄若曦',
+  '周沐阳',
+  '吴清欢',
+  '徐星河',
+];
 
 export const TOPICS = [
   { talkId: 3, talkTitle: '周末去哪儿', talkContent: '分享你的周末安排' },
@@ -206,7 +219,9 @@ export default function square(ctx: DevhostContext): void {
       return ok(null);
     });
 
-  ctx.fixture('GET', '/user/authItemStatus', () => ok({ livingBodyAuth: certified, realNameAuth: certified }));
+  ctx.fixture('GET', '/user/authItemStatus', () =>
+    ok({ livingBodyAuth: certified, realNameAuth: certified }),
+  );
 
   const api: SquareHost = {
     setPostCount: (n) => {

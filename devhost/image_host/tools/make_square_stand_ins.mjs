@@ -33,11 +33,22 @@ function png(width, height, paint) {
   for (let y = 0; y < height; y++) {
     raw[o++] = 0;
     for (let x = 0; x < width; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (const [dx, dy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
+      for (const [dx, dy] of [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ]) {
         const p = paint(x + dx, y + dy);
         const pa = (p[3] ?? 255) / 255;
-        r += p[0] * pa; g += p[1] * pa; b += p[2] * pa; a += pa;
+        r += p[0] * pa;
+        g += p[1] * pa;
+        b += p[2] * pa;
+        a += pa;
       }
       raw[o++] = a ? Math.round(r / a) : 0;
       raw[o++] = a ? Math.round(g / a) : 0;
@@ -59,7 +70,6 @@ function png(width, height, paint) {
 }
 
 const CLEAR = [0, 0, 0, 0];
-const mix = (a, b, t) => Math.round(a + (b - a) * Math.max(0, Math.min(1, t)));
 
 // A heart in a box of side s: inside test in unit coordinates.
 function inHeart(x, y, s) {
@@ -75,7 +85,11 @@ function heart(s, fill, outline) {
     if (!inside) return CLEAR;
     // A ring: inside the heart but not inside a smaller one.
     const k = 0.22 * s;
-    const inner = inHeart((x - s / 2) * (s / (s - k)) + s / 2, (y - s / 2) * (s / (s - k)) + s / 2 + 0.02 * s, s);
+    const inner = inHeart(
+      (x - s / 2) * (s / (s - k)) + s / 2,
+      (y - s / 2) * (s / (s - k)) + s / 2 + 0.02 * s,
+      s,
+    );
     return inner ? CLEAR : outline;
   });
 }
@@ -85,7 +99,8 @@ function publishIcon(s, color) {
   return png(s, s, (x, y) => {
     const c = s / 2;
     const r = s * 0.42;
-    const dx = Math.abs(x - c), dy = Math.abs(y - c);
+    const dx = Math.abs(x - c),
+      dy = Math.abs(y - c);
     const edge = Math.max(dx, dy);
     const ring = edge <= r && edge >= r - s * 0.09;
     const plus = (dx <= s * 0.05 && dy <= s * 0.22) || (dy <= s * 0.05 && dx <= s * 0.22);
@@ -99,9 +114,12 @@ function topicIcon(s, color) {
     const c = s / 2;
     const d = Math.hypot(x - c, y - c);
     if (d > s * 0.48) return CLEAR;
-    const u = x / s, v = y / s;
+    const u = x / s,
+      v = y / s;
     const bar = (p, at) => Math.abs(p - at) < 0.045;
-    const hash = ((bar(u, 0.4) || bar(u, 0.6)) && v > 0.25 && v < 0.75) || ((bar(v, 0.4) || bar(v, 0.6)) && u > 0.25 && u < 0.75);
+    const hash =
+      ((bar(u, 0.4) || bar(u, 0.6)) && v > 0.25 && v < 0.75) ||
+      ((bar(v, 0.4) || bar(v, 0.6)) && u > 0.25 && u < 0.75);
     return hash ? [255, 255, 255] : color;
   });
 }
@@ -109,7 +127,8 @@ function topicIcon(s, color) {
 function emptyPicture(w, h) {
   // A card with a few lines and a small heart.
   return png(w, h, (x, y) => {
-    const cx = w / 2, cy = h / 2;
+    const cx = w / 2,
+      cy = h / 2;
     const inCard = Math.abs(x - cx) < w * 0.32 && Math.abs(y - cy) < h * 0.4;
     if (!inCard) return CLEAR;
     const lx = (x - (cx - w * 0.32)) / (w * 0.64);
@@ -117,8 +136,7 @@ function emptyPicture(w, h) {
     const line = [0.55, 0.7, 0.85].some((l, i) => Math.abs(ly - l) < 0.03 && lx > 0.1 && lx < 0.9 - i * 0.15);
     if (line) return [220, 220, 228];
     const hs = h * 0.3;
-    if (inHeart(x - (cx - hs / 2), y - (cy - h * 0.36), hs))
-      return [255, 150, 200];
+    if (inHeart(x - (cx - hs / 2), y - (cy - h * 0.36), hs)) return [255, 150, 200];
     return [246, 246, 250];
   });
 }

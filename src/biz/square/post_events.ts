@@ -39,7 +39,8 @@ export function followPostEvents(
   if (kinds.includes('follow'))
     subs.push(
       bus.on(UserFollowChangedEvent, (e) => {
-        for (const p of posts()) if (p.authorId !== '' && p.authorId === e.userIdEcpt) p.setFollowed(e.followed);
+        for (const p of posts())
+          if (p.authorId !== '' && p.authorId === e.userIdEcpt) p.setFollowed(e.followed);
       }),
     );
   if (kinds.includes('sayHi'))

@@ -70,12 +70,18 @@ const FOLLOW_EVENTS: readonly PostEventKind[] = ['follow'];
 
 const ROW_LIKE: LikeButtonFamily = { iconSize: 24, fontSize: 14, format: likeStringTruncating };
 
-
 function OnlineIndicator() {
   return (
     <div
       data-online-indicator=""
-      style={{ width: 12, height: 12, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: 12,
+        height: 12,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div
         style={{
@@ -120,7 +126,15 @@ const UserInfoWidget = observer(function UserInfoWidget({ post }: { post: PostMo
           isOnline={online}
         />
       </div>
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <span
             data-post-author-name=""
@@ -141,7 +155,13 @@ const UserInfoWidget = observer(function UserInfoWidget({ post }: { post: PostMo
             <div
               key={i}
               data-post-attr-icon=""
-              style={{ marginLeft: 4, height: edition === 4 ? 0 : 16, overflow: 'hidden', flex: 'none', display: 'flex' }}
+              style={{
+                marginLeft: 4,
+                height: edition === 4 ? 0 : 16,
+                overflow: 'hidden',
+                flex: 'none',
+                display: 'flex',
+              }}
             >
               <VEImage url={tag.icon} height={16} fit="fitHeight" />
             </div>
@@ -168,7 +188,11 @@ const UserInfoWidget = observer(function UserInfoWidget({ post }: { post: PostMo
           </span>
         </div>
       </div>
-      {showSayHi && <div style={{ marginLeft: 6, flex: 'none' }}><PostSayHiButton post={post} /></div>}
+      {showSayHi && (
+        <div style={{ marginLeft: 6, flex: 'none' }}>
+          <PostSayHiButton post={post} />
+        </div>
+      )}
       <div style={{ width: 16, flex: 'none' }} />
     </div>
   );
@@ -215,7 +239,14 @@ function ImageItemWidget({
         heroKey.current = el;
       }}
       onClick={tap}
-      style={{ width, height, borderRadius: 8, overflow: 'hidden', flex: 'none', background: cssColor(VEColor(14)) }}
+      style={{
+        width,
+        height,
+        borderRadius: 8,
+        overflow: 'hidden',
+        flex: 'none',
+        background: cssColor(VEColor(14)),
+      }}
     >
       <VEImage url={attachment.fileUrl} width={width} height={height} fit="cover" />
     </div>
@@ -285,7 +316,9 @@ function TopicItem({ topic }: { topic: PostTopic }) {
     >
       <VEImage
         url={imageUrl(
-          edition === 2 || edition === 3 ? '/img/publisher_topic_tag_icon2.png' : '/img/publisher_topic_tag_icon.png',
+          edition === 2 || edition === 3
+            ? '/img/publisher_topic_tag_icon2.png'
+            : '/img/publisher_topic_tag_icon.png',
         )}
         width={16}
         height={16}
@@ -332,7 +365,12 @@ const ContentWidget = observer(function ContentWidget({ post, width }: { post: P
         />
       </div>
       {attachments.length > 0 && (
-        <ImagesWidget post={post} attachments={attachments} width={width - 2 * CONTENT_INSET} heroKey={heroKey} />
+        <ImagesWidget
+          post={post}
+          attachments={attachments}
+          width={width - 2 * CONTENT_INSET}
+          heroKey={heroKey}
+        />
       )}
       {topics.length > 0 && (
         <>
@@ -358,11 +396,29 @@ const ContentWidget = observer(function ContentWidget({ post, width }: { post: P
 
 function MoreButton({ post }: { post: PostModel }) {
   const onTap = useThrottled(() => SquareService.instance.showPostMoreMenu(post));
-  const dot = { width: 3, height: 3, borderRadius: 1.5, margin: '1.125px 0', background: cssColor(VEColor(6)) };
+  const dot = {
+    width: 3,
+    height: 3,
+    borderRadius: 1.5,
+    margin: '1.125px 0',
+    background: cssColor(VEColor(6)),
+  };
   return (
-    <div role="button" data-post-more="" onClick={onTap} style={{ padding: 8, flex: 'none', cursor: 'pointer' }}>
+    <div
+      role="button"
+      data-post-more=""
+      onClick={onTap}
+      style={{ padding: 8, flex: 'none', cursor: 'pointer' }}
+    >
       <div
-        style={{ width: 24, height: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 24,
+          height: 24,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <div style={dot} />
         <div style={dot} />
@@ -388,11 +444,13 @@ export function PostListItem({ post, width }: { post: PostModel; width: number }
   // Nothing on the row shows the follow state; the next sheet of the more button reads it.
   usePostEvents(post, FOLLOW_EVENTS);
   return (
-    <div data-post-row={post.postId ?? ''} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div
+      data-post-row={post.postId ?? ''}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
       <UserInfoWidget post={post} />
       <ContentWidget post={post} width={width} />
       <OperateMenuWidget post={post} />
     </div>
   );
 }
-

@@ -85,7 +85,10 @@ export class SquareContentController implements ManagedController {
   }
 
   /** The tab's controller for the signed-in user; one that is registered already is kept. */
-  static async putController(tab: SquareMainTab, route: string | null = null): Promise<SquareContentController> {
+  static async putController(
+    tab: SquareMainTab,
+    route: string | null = null,
+  ): Promise<SquareContentController> {
     let userId = '';
     try {
       userId = (await VEMessages.userInfo())?.userIdEcpt ?? '';

@@ -32,7 +32,10 @@ function TabItemView({ model }: { model: SquareMainTabModel }) {
   const measure = useWidthMeasure(500);
   const width = Math.ceil(measure(model.name, 20));
   return (
-    <div data-square-tab={model.type} style={{ width, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+    <div
+      data-square-tab={model.type}
+      style={{ width, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}
+    >
       {model.name}
     </div>
   );
@@ -48,7 +51,14 @@ function PublishButton() {
       role="button"
       data-publish-button=""
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', padding: '0 16px', height: '100%', flex: 'none', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        height: '100%',
+        flex: 'none',
+        cursor: 'pointer',
+      }}
     >
       <VEImage url={imageUrl(publishIconPath(AppSubType.current))} width={20} height={20} />
       <span style={{ color: cssColor(VEColor(1)), fontSize: 15, fontWeight: 500, whiteSpace: 'nowrap' }}>
@@ -75,7 +85,12 @@ const TabRow = observer(function TabRow({ controller }: { controller: SquareMain
             labelColor={cssColor(VEColor(2))}
             labelStyle={{ fontSize: 20, fontWeight: 500, lineHeight: 1.2, fontFamily: SQUARE_FONT }}
             unselectedLabelColor={cssColor(VEColor(6))}
-            unselectedLabelStyle={{ fontSize: 18, fontWeight: 500, lineHeight: 1.333, fontFamily: SQUARE_FONT }}
+            unselectedLabelStyle={{
+              fontSize: 18,
+              fontWeight: 500,
+              lineHeight: 1.333,
+              fontFamily: SQUARE_FONT,
+            }}
           />
         )}
       </div>
@@ -95,14 +110,26 @@ const TabView = observer(function TabView({ controller }: { controller: SquareMa
   );
 });
 
-const SquareMainBody = observer(function SquareMainBody({ controller }: { controller: SquareMainController }) {
+const SquareMainBody = observer(function SquareMainBody({
+  controller,
+}: {
+  controller: SquareMainController;
+}) {
   const insets = useSafeArea();
   return (
     <div
       data-square-main=""
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#ffffff' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: '#ffffff',
+      }}
     >
-      <div style={{ position: 'absolute', left: 0, top: 0, right: 0, aspectRatio: '1 / 1', overflow: 'hidden' }}>
+      <div
+        style={{ position: 'absolute', left: 0, top: 0, right: 0, aspectRatio: '1 / 1', overflow: 'hidden' }}
+      >
         <VEImage url={imageUrl('/img/match_bg.png')} fit="cover" />
       </div>
       <div
