@@ -2,6 +2,7 @@
 // details, releases, follows and the certification flags. Scripting through window.devhost.square.
 import type { DevhostContext, ServerRequest } from '../context';
 import { SAMPLE_ALBUM } from './media';
+import { SAMPLE_AVATARS, samplePerson } from '../sample_people';
 
 const PAGE = 50;
 const DEFAULT_POSTS = 150;
@@ -12,25 +13,11 @@ function absolute(url: string): string {
   return new URL(url, globalThis.location?.href ?? 'http://127.0.0.1/').href;
 }
 
-// Served by the dev server from the repository (only the file names are taken from the glob).
-const AVATARS = Object.keys(import.meta.glob('../fixtures/chat/avatars/*.svg'))
-  .sort()
-  .map((k) => absolute(`/devhost/${k.replace(/^\.\.\//, '')}`));
-
-const NAMES = [
-  '林雨桐',
-  '陈子墨',
-  '王欣怡',
-  '李浩然',
-  '张梓涵',
-  '刘一诺',
-  '杨思远',
-  '赵语嫣',
-  '黄若曦',
-  '周沐阳',
-  '吴清欢',
-  '徐星河',
-];
+// The sample photos as the image server hands them out (the dev server serves the repository).
+const PHOTOS = SAMPLE_ALBUM.map((p, i) => ({
+  ...p,
+  url: absolute(`/devhost/assets/media/sample_photo_${i + 1}.png`),
+}));
 
 export const TOPICS = [
   { talkId: 3, talkTitle: '周末去哪儿', talkContent: '分享你的周末安排' },
@@ -85,7 +72,7 @@ export default function square(ctx: DevhostContext): void {
     if (i % 7 === 3)
       return {
         age: 26,
-        avatarName: AVATARS[0] ?? '',
+        avatarName: SAMPLE_AVATARS.at(-1) ?? '',
         gender: ctx.settings.gender === 'FEMALE' ? 1 : 0,
         lastLoginTime: 1766700000000,
         onlineStatus: true,
@@ -93,15 +80,16 @@ export default function square(ctx: DevhostContext): void {
         userIdEcpt: me(),
         attrList: [],
       };
-    const p = i % NAMES.length;
+    const p = samplePerson(i % 40);
     return {
-      age: p % 4 === 2 ? 0 : 19 + ((p * 3) % 14),
-      avatarName: AVATARS.length > 0 ? AVATARS[(p + 1) % AVATARS.length] : '',
-      gender: p % 3 === 0 ? 0 : 1,
-      lastLoginTime: 1766700000000 - p * 60000,
-      onlineStatus: p % 2 === 0,
-      signature: NAMES[p],
-      userIdEcpt: `ecpt_${20001 + p}`,
+      // Some authors give no age, so their description line is shorter.
+      age: i % 13 === 5 ? 0 : p.age,
+      avatarName: p.avatarName,
+      gender: p.gender === 'FEMALE' ? 1 : 0,
+      lastLoginTime: 1766700000000 - i * 60000,
+      onlineStatus: p.online,
+      signature: p.nickname,
+      userIdEcpt: p.userIdEcpt,
       attrList: [],
     };
   }
@@ -120,12 +108,12 @@ export default function square(ctx: DevhostContext): void {
         createTime: 1766700000000 - i * 3600000,
         likeCount: state.likeCount,
         postAttachmentModels: Array.from({ length: images }, (_, k) => {
-          const photo = SAMPLE_ALBUM[(i + k) % SAMPLE_ALBUM.length];
+          const photo = PHOTOS[(i + k) % PHOTOS.length];
           return {
             fileFormat: 'png',
             fileWidth: photo.width,
             fileHeight: photo.height,
-            fileUrl: absolute(photo.src),
+            fileUrl: photo.url,
             orderNo: k,
           };
         }),

@@ -13,7 +13,7 @@ import { RouterNative } from '../../framework/router/router_native';
 import { MakeFriendsService } from '../make_friends/make_friends_service';
 import { openConversation } from '../make_friends/make_friends_say_hi_view';
 import { SayHiButton, SayHiButtonStatus, SayHiLargeButton } from '../make_friends/say_hi_button';
-import { useThrottled } from '../chat_message/chat_session_list_item';
+import { useThrottled } from '../../common/utils/use_throttled';
 import { UserHomepageService } from '../user_homepage/user_homepage_service';
 import { followPostEvents, type PostEventKind } from './post_events';
 import { PostLikeCountChangedEvent, type PostModel } from './square_models';

@@ -11,7 +11,7 @@ import { ExpandableText } from '../../common/widget/expandable_text/expandable_t
 import { VEImage } from '../../common/widget/image/ve_image';
 import { createHeroKey, type HeroKey } from '../../common/widget/image_preview/vesk_image_preview';
 import { RouterNative } from '../../framework/router/router_native';
-import { useThrottled } from '../chat_message/chat_session_list_item';
+import { useThrottled } from '../../common/utils/use_throttled';
 import { PostLikeButton, PostSayHiButton, usePostEvents, type LikeButtonFamily } from './post_buttons';
 import type { PostEventKind } from './post_events';
 import {

@@ -14,7 +14,7 @@ import { VEImage } from '../../common/widget/image/ve_image';
 import { HeaderLocator } from '../../framework/pull_refresh/header_locator';
 import { PullRefresh } from '../../framework/pull_refresh/pull_refresh';
 import { fireAndForget } from '../../platform/debug';
-import { useThrottled } from '../chat_message/chat_session_list_item';
+import { useThrottled } from '../../common/utils/use_throttled';
 import { PostListItem } from './post_list_item';
 import { SquareContentController } from './square_content_controller';
 import type { PostModel, PostTopic, SquareMainTabModel } from './square_models';

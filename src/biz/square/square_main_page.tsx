@@ -9,8 +9,10 @@ import { VEImage } from '../../common/widget/image/ve_image';
 import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { VETabBar } from '../../common/widget/tab_bar/ve_tab_bar';
 import { VETabController } from '../../common/widget/tab_bar/ve_tab_controller';
+import { VETabView } from '../../common/widget/tab_view/ve_tab_view';
 import { EvenTrack } from '../../framework/event_track/even_track';
-import { useThrottled, useWidthMeasure } from '../chat_message/chat_session_list_item';
+import { useThrottled } from '../../common/utils/use_throttled';
+import { useWidthMeasure } from '../../common/utils/use_width_measure';
 import { SquareContent } from './square_content';
 import { SquareMainController } from './square_main_controller';
 import type { SquareMainTabModel } from './square_models';
@@ -101,11 +103,16 @@ const TabRow = observer(function TabRow({ controller }: { controller: SquareMain
 
 const TabView = observer(function TabView({ controller }: { controller: SquareMainController }) {
   const tabController = controller.tabController;
-  if (!tabController || controller.tabs.length === 0) return <div style={{ flex: '1 1 0' }} />;
-  const index = Math.min(tabController.index, controller.tabs.length - 1);
+  const tabs = controller.tabs;
+  if (!tabController || tabs.length === 0) return <div style={{ flex: '1 1 0' }} />;
   return (
     <div data-square-tab-view="" style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
-      <SquareContent key={controller.tabs[index].type} tabModel={controller.tabs[index]} />
+      <VETabView
+        controller={tabController}
+        pageKeys={tabs.map((t) => t.type)}
+        buildPage={(i) => <SquareContent tabModel={tabs[i]} />}
+        style={{ height: '100%' }}
+      />
     </div>
   );
 });

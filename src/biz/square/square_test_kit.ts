@@ -1,10 +1,8 @@
-// Shared set-up of the square's tests: an in-process host with a signed-in user, a store in
-// memory and a server answer per API path.
-import { bridge } from '../../platform/bridge';
-import { InProcessHost, type HostAnswer } from '../../platform/in_process_host';
-import { controllers } from '../../platform/controller_registry';
+// The square's tests on the host kit: a signed-in man, a store in memory, the codec and the
+// environment answered, and a server answer per API path that tests set and change.
+import { type HostAnswer, type InProcessHost } from '../../platform/in_process_host';
 import { navigation } from '../../platform/navigation/container';
-import { setDebugPrintEnabled } from '../../platform/debug';
+import { startHostKit, type HostKit } from '../../common/testing/host_test_kit';
 import { MemoryStorageBackend, setStorageBackend } from '../../platform/storage_backend';
 import { VEMessages } from '../../framework/message/ve_messages';
 import { bus } from '../../common/utils/event_bus';
@@ -37,27 +35,20 @@ export interface SquareKitOptions {
 
 export const ok = (data: unknown = {}) => ({ code: 10001, msg: '', data });
 
-export function setUpSquareKit(o: SquareKitOptions = {}): SquareKit {
-  setDebugPrintEnabled(false);
-  bridge.reset();
+export function setUpSquareKit(o: SquareKitOptions = {}): SquareKit & { kit: HostKit } {
+  const user = o.user === undefined ? { userIdEcpt: 'me', userId: '1001', gender: 'MALE' } : o.user;
+  const kit = startHostKit({ platform: o.platform ?? 'android', user });
   bus.reset();
-  controllers.reset();
   VEMessages.resetForTests();
   VeskStorage.resetForTests();
   const backend = new MemoryStorageBackend();
   setStorageBackend(backend);
   navigation.reset();
-  const host = new InProcessHost(o.platform ?? 'android').install();
+  const host = kit.host;
   navigation.attach();
-  const user = o.user === undefined ? { userIdEcpt: 'me', userId: '1001', gender: 'MALE' } : o.user;
   const server = new Map<string, ServerAnswer>();
   const pushes: { path: string; arguments: Record<string, string | null> | null }[] = [];
-  host.handle('zarn_channel_message', 'getUserInfo', () => (user ? JSON.stringify(user) : null));
-  for (const m of ['setStatusBarStyle', 'Toast', 'Loading'])
-    host.handle('zarn_channel_message', m, () => null);
-  host.handle('channel_event_track', 'action_event_track', () => null);
-  host.handle('zarn_channel_slog', 'zarn_flutter_debug_log', () => null);
-  host.handle('zarn_channel_slog', 'zarn_flutter_error_log', () => null);
+  for (const m of ['Toast', 'Loading']) host.handle('zarn_channel_message', m, () => null);
   host.handle('zarn_channel_codec', 'userIdDecode', (id: string) => `plain_${id}`);
   host.handle('zarn_channel_env', 'isProd', () => true);
   host.handle('zarn_channel_env', 'isPre', () => false);
@@ -73,6 +64,7 @@ export function setUpSquareKit(o: SquareKitOptions = {}): SquareKit {
       pushes.push({ path: m.path as string, arguments: (m.arguments ?? null) as never });
   });
   return {
+    kit,
     host,
     backend,
     server,
