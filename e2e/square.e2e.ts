@@ -134,6 +134,18 @@ async function pullToRefresh(s: Square): Promise<void> {
   await touchDrag(s, [box.x + 180, box.y + 40], [box.x + 180, box.y + 300]);
 }
 
+/** Flings towards the end until the feed has asked for `n` pages (a busy machine needs more). */
+async function flingUntilPages(s: Square, n: number): Promise<void> {
+  for (let i = 0; i < 60 && (await postListRequests(s.page)).length < n; i++) {
+    await scrollFeed(s, 700, true);
+    await s.page.waitForTimeout(150);
+  }
+  await s.page.waitForFunction(
+    (want) => (window as any).devhost.calls().filter((c: any) => c.args?.path === 'post/list').length >= want,
+    n,
+  );
+}
+
 describe('square feed in the browser', () => {
   it.each([
     [1, '推荐'],
@@ -208,10 +220,7 @@ describe('square feed in the browser', () => {
     );
     const page = s.page;
     expect(await postListRequests(page)).toEqual([{ action: 1, lastScore: '', pageSize: 50 }]);
-    for (let i = 0; i < 20 && (await postListRequests(page)).length < 3; i++) await scrollFeed(s, 700, true);
-    await page.waitForFunction(
-      () => (window as any).devhost.calls().filter((c: any) => c.args?.path === 'post/list').length >= 3,
-    );
+    await flingUntilPages(s, 3);
     // Posts 0..4 end at score 900000 − 4·10, the next page at 9.
     expect(await postListRequests(page)).toEqual([
       { action: 1, lastScore: '', pageSize: 50 },
@@ -230,7 +239,7 @@ describe('square feed in the browser', () => {
     );
     expect((await postListRequests(page))[3]).toEqual({ action: 1, lastScore: '', pageSize: 50 });
     // Paging works again after the pull.
-    for (let i = 0; i < 20 && (await postListRequests(page)).length < 5; i++) await scrollFeed(s, 700, true);
+    await flingUntilPages(s, 5);
     expect((await postListRequests(page))[4]).toEqual({ action: 0, lastScore: '899960', pageSize: 50 });
     await page.context().close();
   });
