@@ -29,8 +29,7 @@ async function openSquare(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
-    // React's development warning about the route table's lazy pages is not the square's.
-    if (m.type() === 'error' && !m.text().includes('conditional-use-of-use')) errors.push(m.text());
+    if (m.type() === 'error') errors.push(m.text());
   });
   (page as unknown as { errors: string[] }).errors = errors;
   await page.goto(devhostUrl(query));
