@@ -1,6 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { devhostUrl, launchBrowser, type DevhostQuery } from './harness';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './harness';
+import {
+  feedBox,
+  openSquare as openSquareIn,
+  postListRequests,
+  requestsTo,
+  scrollFeed,
+  touchDrag,
+  touchTap,
+  type Square,
+} from './square_kit';
+
+const openSquare = (...args: Parameters<typeof openSquareIn> extends [Browser, ...infer R] ? R : never) =>
+  openSquareIn(browser, ...args);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,108 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface Square {
-  page: Page;
-  cdp: CDPSession;
-}
-
-/** The dev host on a touch screen with the square open; `before` runs in the page first. */
-async function openSquare(
-  query: DevhostQuery & { gender?: string } = {},
-  before?: (page: Page) => Promise<void>,
-): Promise<Square> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  (page as unknown as { errors: string[] }).errors = errors;
-  await page.goto(devhostUrl(query));
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.waitForFunction(
-        () => (window as any).devhost?.ready === true && (window as any).devhost.square,
-        undefined,
-        {
-          timeout: 20_000,
-        },
-      );
-      break;
-    } catch (e) {
-      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(e))) throw e;
-      await page.waitForLoadState('load');
-    }
-  }
-  if (before) await before(page);
-  await page.evaluate(() => (window as any).devhost.open('page_square_main', {}));
-  await page.waitForSelector('[data-square-main] [data-post-row]', { timeout: 15_000 });
-  return { page, cdp: await context.newCDPSession(page) };
-}
-
-const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-
-/** A finger tap on the middle of the element. */
-async function touchTap(s: Square, selector: string): Promise<void> {
-  const el = s.page.locator(selector).first();
-  await el.scrollIntoViewIfNeeded().catch(() => {});
-  const box = (await el.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
-  await s.page.waitForTimeout(40);
-  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** A finger drag from a to b; slow unless fling. */
-async function touchDrag(s: Square, a: [number, number], b: [number, number], fling = false): Promise<void> {
-  const steps = fling ? 8 : 24;
-  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(a[0], a[1]) });
-  for (let i = 1; i <= steps; i++) {
-    const x = a[0] + ((b[0] - a[0]) * i) / steps;
-    const y = a[1] + ((b[1] - a[1]) * i) / steps;
-    await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await s.page.waitForTimeout(fling ? 8 : 16);
-  }
-  if (!fling) await s.page.waitForTimeout(120);
-  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function feedBox(s: Square) {
-  return (await s.page.locator('[data-square-content]').boundingBox())!;
-}
-
-/** Drags the feed up (towards its end) by about `px`. */
-async function scrollFeed(s: Square, px: number, fling = false): Promise<void> {
-  const box = await feedBox(s);
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 60;
-  await touchDrag(s, [x, from], [x, from - px], fling);
-}
-
-const postListRequests = (page: Page) =>
-  page.evaluate(() =>
-    (window as any).devhost
-      .calls()
-      .filter((c: any) => c.method === 'action_network_request' && c.args.path === 'post/list')
-      .map((c: any) => c.args.data),
-  );
-
-const requestsTo = (page: Page, path: string) =>
-  page.evaluate(
-    (p) =>
-      (window as any).devhost
-        .calls()
-        .filter((c: any) => c.method === 'action_network_request' && c.args.path === p)
-        .map((c: any) => c.args.data),
-    path,
-  );
 
 const row = (id: number | string) => `[data-square-main] [data-post-row="${id}"]`;
 

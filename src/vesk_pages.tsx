@@ -131,6 +131,18 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/chat_message/chat_message_main_page'),
     (m) => m.ChatMessageMainPage,
   ),
+  page_square_main: lazyPage(
+    () => import('./biz/square/square_main_page'),
+    (m) => m.SquareMainPage,
+  ),
+  page_square_topic: lazyPage(
+    () => import('./biz/square/topic_square_page'),
+    (m) => m.TopicSquarePage,
+  ),
+  page_square_publisher: lazyPage(
+    () => import('./biz/square/square_publisher_page'),
+    (m) => m.SquarePublisherPage,
+  ),
   page_action_sheet_container: lazyPage(
     () => import('./common/widget/action_sheet/vesk_action_sheet_container_page'),
     (m) => m.VeskActionSheetContainerPage,

@@ -55,6 +55,11 @@ export interface SquareHost {
   setCertified(on: boolean): void;
   /** The feed's posts as the server would send them now. */
   posts(): Record<string, unknown>[];
+  /** The bodies of every "post/release" so far. */
+  releases(): Record<string, unknown>[];
+  /** Stores a publisher draft for the signed-in user: a text, two album photos (the second
+   *  of which is no longer on the phone) and one topic. */
+  saveDraft(content?: string): Promise<void>;
 }
 
 export default function square(ctx: DevhostContext): void {
@@ -64,6 +69,7 @@ export default function square(ctx: DevhostContext): void {
   const likes = new Map<number, PostState>();
   const follows = new Map<string, boolean>();
   const released: Record<string, unknown>[] = [];
+  const releases: Record<string, unknown>[] = [];
 
   const me = () => String(ctx.user.userIdEcpt ?? '');
 
@@ -147,6 +153,22 @@ export default function square(ctx: DevhostContext): void {
 
   ctx.fixture('GET', 'post/talkList', () => ok(TOPICS));
 
+  // A topic's posts: the feed's posts that carry it, paged like the feed.
+  ctx.fixture('GET', 'post/listByTalk', (req: ServerRequest) => {
+    const talkId = Number(req.data?.talkId);
+    const list = all().filter((p) =>
+      ((p.postDetailInfoModel as { talkModels: { talkId: number }[] }).talkModels ?? []).some(
+        (t) => t.talkId === talkId,
+      ),
+    );
+    let start = 0;
+    if (req.data?.action === 0) {
+      const at = list.findIndex((p) => scoreOf(p) === String(req.data?.lastScore ?? ''));
+      start = at < 0 ? list.length : at + 1;
+    }
+    return ok({ postList: list.slice(start, start + PAGE) });
+  });
+
   ctx.fixture('POST', 'post/like', (req: ServerRequest) => {
     const id = Number(req.data?.postId);
     const found = all().find((p) => idOf(p) === id);
@@ -172,6 +194,7 @@ export default function square(ctx: DevhostContext): void {
   });
 
   ctx.fixture('POST', 'post/release', (req: ServerRequest) => {
+    releases.push({ ...(req.data ?? {}) });
     let attachments: unknown[] = [];
     try {
       attachments = JSON.parse(String(req.data?.attachments ?? '[]')) as unknown[];
@@ -219,6 +242,30 @@ export default function square(ctx: DevhostContext): void {
       certified = on;
     },
     posts: all,
+    releases: () => releases,
+    saveDraft: async (content = '周末去爬山，风景很好') => {
+      const { PublisherDraftStorage, PublisherDraftModel } =
+        await import('../../src/biz/square/publisher_draft_storage');
+      const { VeskPhotoChooseResultItem } = await import('../../src/framework/photo/vesk_photo');
+      const { PostTopic } = await import('../../src/biz/square/square_models');
+      const [first] = SAMPLE_ALBUM;
+      await PublisherDraftStorage.instance.save(
+        new PublisherDraftModel(
+          content,
+          [
+            new VeskPhotoChooseResultItem(first.width, first.height, first.path, 'image/png', first.id),
+            new VeskPhotoChooseResultItem(
+              480,
+              360,
+              '/storage/emulated/0/DCIM/devhost/deleted_photo.png',
+              'image/png',
+              'devhost_photo_gone',
+            ),
+          ],
+          [new PostTopic(TOPICS[1])],
+        ),
+      );
+    },
   };
   // The scripting interface appears once the dev host has published window.devhost.
   const attach = (tries: number) => {

@@ -141,6 +141,81 @@ function emptyPicture(w, h) {
   });
 }
 
+function hotTopicBackground(w, h) {
+  // A rounded card fading from the brand pink to a pale violet; scale 3 (centre slice 130..326, 76..116).
+  const r = 48;
+  return png(w, h, (x, y) => {
+    const cx = Math.min(Math.max(x, r), w - r);
+    const cy = Math.min(Math.max(y, r), h - r);
+    if (Math.hypot(x - cx, y - cy) > r) return CLEAR;
+    const t = x / w;
+    const v = y / h;
+    const top = [255 - 20 * t, 110 + 60 * t, 190 + 50 * t];
+    return v < 0.3 ? top : top.map((c, i) => c + ([255, 244, 252][i] - c) * Math.min(1, (v - 0.3) * 3));
+  });
+}
+
+function sparkles(w, h) {
+  // Light dots and a star, the decoration at the card's top right.
+  return png(w, h, (x, y) => {
+    const star = (sx, sy, sr) => {
+      const dx = Math.abs(x - sx),
+        dy = Math.abs(y - sy);
+      return dx * dy < sr * sr * 0.02 && dx + dy < sr;
+    };
+    if (star(w * 0.78, h * 0.45, h * 0.35) || star(w * 0.5, h * 0.3, h * 0.2)) return [255, 255, 255, 220];
+    if (Math.hypot(x - w * 0.3, y - h * 0.6) < h * 0.08) return [255, 255, 255, 160];
+    return CLEAR;
+  });
+}
+
+function toolIcon(s, kind, color) {
+  // image: a framed mountain; emoji: a smiling face; topic: "#" — outlines in the colour.
+  return png(s, s, (x, y) => {
+    const u = x / s,
+      v = y / s;
+    const line = 0.06;
+    if (kind === 'image') {
+      const frame = Math.max(Math.abs(u - 0.5), Math.abs(v - 0.5));
+      if (frame <= 0.36 && frame >= 0.36 - line) return color;
+      if (
+        v > 0.45 &&
+        v < 0.82 &&
+        Math.abs(u - 0.42) < (v - 0.45) * 0.9 &&
+        Math.abs(u - 0.42) > (v - 0.45) * 0.9 - line * 1.4
+      )
+        return color;
+      if (Math.hypot(u - 0.64, v - 0.34) < 0.06) return color;
+      return CLEAR;
+    }
+    if (kind === 'emoji') {
+      const d = Math.hypot(u - 0.5, v - 0.5);
+      if (d <= 0.36 && d >= 0.36 - line) return color;
+      if (Math.hypot(u - 0.38, v - 0.42) < 0.04 || Math.hypot(u - 0.62, v - 0.42) < 0.04) return color;
+      const m = Math.hypot(u - 0.5, v - 0.5);
+      if (v > 0.55 && m < 0.22 && m > 0.22 - line) return color;
+      return CLEAR;
+    }
+    const bar = (p, at) => Math.abs(p - at) < line / 2;
+    const hash =
+      ((bar(u, 0.42) || bar(u, 0.6)) && v > 0.22 && v < 0.78) ||
+      ((bar(v, 0.4) || bar(v, 0.6)) && u > 0.22 && u < 0.8);
+    return hash ? color : CLEAR;
+  });
+}
+
+function deleteIcon(s) {
+  // A dark round badge with a white cross.
+  return png(s, s, (x, y) => {
+    const u = x / s - 0.5,
+      v = y / s - 0.5;
+    if (Math.hypot(u, v) > 0.5) return CLEAR;
+    const cross =
+      (Math.abs(u - v) < 0.07 || Math.abs(u + v) < 0.07) && Math.abs(u) < 0.22 && Math.abs(v) < 0.22;
+    return cross ? [255, 255, 255] : [0, 0, 0, 140];
+  });
+}
+
 const files = {
   'img/like_selected_icon.png': heart(48, [255, 54, 160]),
   'img/like_default_icon.png': heart(48, null, [186, 186, 186]),
@@ -150,6 +225,15 @@ const files = {
   'img/publisher_topic_tag_icon.png': topicIcon(32, [255, 54, 160]),
   'img/publisher_topic_tag_icon2.png': topicIcon(32, [208, 107, 255]),
   'img/placeholder_empty_square.png': emptyPicture(366, 196),
+  'img/square_hot_topic_bg.png': hotTopicBackground(456, 192),
+  'img/square_hot_topic_icon1.png': sparkles(642, 144),
+  'img/publisher_image_icon.png': toolIcon(64, 'image', [40, 40, 40]),
+  'img/publisher_emoji_icon.png': toolIcon(64, 'emoji', [40, 40, 40]),
+  'img/publisher_emoji_selected_icon.png': toolIcon(64, 'emoji', [0, 0, 0]),
+  'img/publisher_topic_icon.png': toolIcon(64, 'topic', [40, 40, 40]),
+  'img/publisher_topic_selected_icon.png': toolIcon(64, 'topic', [0, 0, 0]),
+  // The app's own picture (src/common/widget/assets/images), drawn by the same means.
+  '../../src/common/widget/assets/images/image_delete_icon.png': deleteIcon(48),
 };
 
 for (const [path, data] of Object.entries(files)) {

@@ -3,21 +3,23 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../platform/navigation/navigation_root';
-import { ListView } from '../../platform/scroll';
+import { ListView, type ScrollController } from '../../platform/scroll';
 import { useElementWidth } from '../../platform/text';
 import { imageUrl } from '../../common/utils/app_settings';
 import { AppSubType } from '../../common/utils/app_sub_type';
-import { Exposure, ScrollDetailProvider } from '../../common/utils/exposure';
+import { Exposure, ScrollDetailProvider, type ExposureController } from '../../common/utils/exposure';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { defaultFooter, defaultHeader } from '../../common/ui/refresh/vesk_refresh_header';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { HeaderLocator } from '../../framework/pull_refresh/header_locator';
 import { PullRefresh } from '../../framework/pull_refresh/pull_refresh';
+import type { PullRefreshController } from '../../framework/pull_refresh/pull_refresh_core';
 import { fireAndForget } from '../../platform/debug';
 import { useThrottled } from '../../common/utils/use_throttled';
+import { HotTopicsPanel } from './hot_topics_panel';
 import { PostListItem } from './post_list_item';
 import { SquareContentController } from './square_content_controller';
-import type { PostModel, PostTopic, SquareMainTabModel } from './square_models';
+import type { PostModel, SquareMainTabModel } from './square_models';
 import { SquareService } from './square_service';
 
 export const EMPTY_TEXT = '暂时还没有动态哟~';
@@ -25,16 +27,8 @@ export const PUBLISH_NOW_TEXT = '立即发布';
 /** What a row is taken to be before it was measured. */
 const ESTIMATED_ROW_EXTENT = 300;
 
-/** Where the hot topics stand above the posts; the panel fills it. */
-export const HotTopicsSlot = {
-  render: (pages: readonly PostTopic[][]): ReactNode => {
-    void pages;
-    return null;
-  },
-};
-
-function EmptyWidget({ height }: { height: number }) {
-  const onTap = useThrottled(() => SquareService.instance.toPublish());
+function EmptyWidget({ height, topicId }: { height: number; topicId: string }) {
+  const onTap = useThrottled(() => SquareService.instance.toPublish({ topicId }));
   return (
     <div
       data-square-empty=""
@@ -72,13 +66,28 @@ function EmptyWidget({ height }: { height: number }) {
   );
 }
 
+/** What a list of post rows draws from: the square feed's controller or a topic's. */
+export interface PostFeedSource {
+  readonly refreshController: PullRefreshController;
+  readonly scrollController: ScrollController;
+  readonly exposureController: ExposureController;
+  readonly posts: readonly PostModel[];
+  /** The first refresh has ended. */
+  readonly loaded: boolean;
+  asyncInitState(): void;
+  refresh(): Promise<void>;
+  loadMore(): Promise<void>;
+  postOnExpose(post: PostModel): Promise<void>;
+  postOnHide?(post: PostModel): void;
+}
+
 function FeedRow({
   post,
   controller,
   width,
 }: {
   post: PostModel;
-  controller: SquareContentController;
+  controller: PostFeedSource;
   width: number;
 }) {
   return (
@@ -87,7 +96,7 @@ function FeedRow({
       exposeOnce
       controller={controller.exposureController}
       onExpose={() => fireAndForget(controller.postOnExpose(post))}
-      onHide={() => controller.postOnHide(post)}
+      onHide={() => controller.postOnHide?.(post)}
     >
       <div style={{ padding: '8px 0' }}>
         <PostListItem post={post} width={width} />
@@ -96,12 +105,19 @@ function FeedRow({
   );
 }
 
-const Feed = observer(function Feed({
-  controller,
-  tabModel,
+/** Pull to refresh around the lazy list of post rows, or the empty view once loaded. */
+export const PostFeed = observer(function PostFeed({
+  source,
+  listKey,
+  header,
+  topicId = '',
 }: {
-  controller: SquareContentController;
-  tabModel: SquareMainTabModel;
+  source: PostFeedSource;
+  /** Each list keeps its own scroll position. */
+  listKey: string;
+  header?: ReactNode;
+  /** The topic "立即发布" publishes into. */
+  topicId?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box) ?? 0;
@@ -117,43 +133,65 @@ const Feed = observer(function Feed({
   }, []);
   useEffect(() => {
     // The refresh container is attached by now; the first refresh starts after the next frame.
-    controller.asyncInitState();
-  }, [controller]);
-  const [header] = useState(() => defaultHeader());
+    source.asyncInitState();
+  }, [source]);
+  const [headerIndicator] = useState(() => defaultHeader());
   const [footer] = useState(() => defaultFooter());
-  const posts = controller.posts;
-  const pages = controller.hotTopicPages;
-  const showList = posts.length > 0 || !controller.loaded;
-  const showTopics = AppSubType.current !== 4 && pages.length > 0;
+  const posts = source.posts;
+  const showList = posts.length > 0 || !source.loaded;
   return (
-    <div ref={box} data-square-content={tabModel.type} style={{ position: 'relative', height: '100%' }}>
+    <div ref={box} data-square-content={listKey} style={{ position: 'relative', height: '100%' }}>
       <ScrollDetailProvider>
         <PullRefresh
-          controller={controller.refreshController}
-          header={header}
+          controller={source.refreshController}
+          header={headerIndicator}
           footer={footer}
-          onRefresh={controller.refresh}
-          onLoad={controller.loadMore}
+          onRefresh={() => source.refresh()}
+          onLoad={() => source.loadMore()}
         >
           <ListView
-            key={tabModel.type}
-            controller={controller.scrollController}
+            key={listKey}
+            controller={source.scrollController}
             style={{ height: '100%' }}
             header={
               <>
                 <HeaderLocator />
-                {showTopics && HotTopicsSlot.render(pages)}
+                {header}
               </>
             }
             itemCount={showList ? posts.length : 0}
             itemKey={(i) => posts[i].postId ?? `row-${i}`}
             estimatedItemExtent={ESTIMATED_ROW_EXTENT}
-            itemBuilder={(i) => <FeedRow post={posts[i]} controller={controller} width={width} />}
-            footer={showList ? null : <EmptyWidget height={viewport} />}
+            itemBuilder={(i) => <FeedRow post={posts[i]} controller={source} width={width} />}
+            footer={showList ? null : <EmptyWidget height={viewport} topicId={topicId} />}
           />
         </PullRefresh>
       </ScrollDetailProvider>
     </div>
+  );
+});
+
+const Feed = observer(function Feed({
+  controller,
+  tabModel,
+}: {
+  controller: SquareContentController;
+  tabModel: SquareMainTabModel;
+}) {
+  const pages = controller.hotTopicPages;
+  const showTopics = AppSubType.current !== 4 && pages.length > 0;
+  return (
+    <PostFeed
+      source={controller}
+      listKey={String(tabModel.type)}
+      header={
+        showTopics ? (
+          <div style={{ padding: '0 16px' }}>
+            <HotTopicsPanel pages={pages} />
+          </div>
+        ) : null
+      }
+    />
   );
 });
 

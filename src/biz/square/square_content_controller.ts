@@ -38,10 +38,10 @@ export function isSubstituteCallPosition(p: number, n: number): boolean {
   return n > 0 && p > 0 && p % n === 0;
 }
 
-// Posts without id are never the same row.
+/** A row's identity in a paged list; posts without id are never the same row. */
 const anonymousKeys = new WeakMap<PostModel, string>();
 let anonymous = 0;
-function postKey(post: PostModel): string | number {
+export function postKey(post: PostModel): string | number {
   const id = post.postId;
   if (id !== null) return id;
   let k = anonymousKeys.get(post);

@@ -13,13 +13,12 @@ import { VETabView } from '../../common/widget/tab_view/ve_tab_view';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { useThrottled } from '../../common/utils/use_throttled';
 import { useWidthMeasure } from '../../common/utils/use_width_measure';
+import { PUBLISH_TEXT, SQUARE_FONT } from './post_row_layout';
 import { SquareContent } from './square_content';
 import { SquareMainController } from './square_main_controller';
 import type { SquareMainTabModel } from './square_models';
 import { SquareService } from './square_service';
 
-export const SQUARE_FONT = '"PingFang SC", "Noto Sans SC", sans-serif';
-export const PUBLISH_TEXT = '发动态';
 const TAB_ROW_HEIGHT = 40;
 const TAB_HEIGHT = 24;
 

@@ -202,15 +202,24 @@ export class SquareService {
   }
 
   async getTopicPostList(action: number, talkId: string, { lastScore = '' } = {}): Promise<PostModel[]> {
+    return (await this.loadTopicPostList(action, talkId, { lastScore })) ?? [];
+  }
+
+  /** Null when the load failed, so a caller can tell a failure from the end of the list. */
+  async loadTopicPostList(
+    action: number,
+    talkId: string,
+    { lastScore = '' } = {},
+  ): Promise<PostModel[] | null> {
     try {
-      return readPostList(
-        await Http.get('post/listByTalk', HttpBaseDomain.trevix, {
-          query: { talkId, action, lastScore, pageSize: PAGE_SIZE },
-        }),
-        PostModel.fromJson,
-      );
+      const res = await Http.get('post/listByTalk', HttpBaseDomain.trevix, {
+        query: { talkId, action, lastScore, pageSize: PAGE_SIZE },
+      });
+      const payload = payloadOf(res);
+      if (!isJsonMap(payload) || !Array.isArray(payload.postList)) return null;
+      return payload.postList.map(PostModel.fromJson);
     } catch {
-      return [];
+      return null;
     }
   }
 

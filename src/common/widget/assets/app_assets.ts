@@ -10,6 +10,7 @@ import benefitIconMessage from './images/benefit_icon_message.png';
 import benefitIconVideo from './images/benefit_icon_video.png';
 import closeIcon from './images/close_icon.png';
 import homepageIconFree from './images/homepage_icon_free.png';
+import imageDeleteIcon from './images/image_delete_icon.png';
 import placeholderNetworkError from './images/placeholder_network_error.png';
 
 export const AppAssets = {
@@ -24,6 +25,7 @@ export const AppAssets = {
   benefitIconVideo,
   backNight,
   arrowRightBa,
+  imageDeleteIcon,
 } as const;
 
 // The build may inline a small picture as a data URL: these exact addresses are the app's own.

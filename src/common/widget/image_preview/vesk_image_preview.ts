@@ -65,6 +65,9 @@ export class VeskImagePreviewItem {
   /** The thumbnail key of an image, looked up by value. */
   heroKeyOf(image: NetworkImageSource | null): HeroKey | null {
     if (!image) return null;
+    // The image itself first: two pages of one address keep their own thumbnails.
+    const own = this.heroKeys.get(image);
+    if (own) return own;
     for (const [source, key] of this.heroKeys) if (source.equals(image)) return key;
     return null;
   }

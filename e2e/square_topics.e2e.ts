@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './harness';
+import { openSquare, requestsTo, scrollFeed, touchDrag, touchTap, type Square } from './square_kit';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const containers = (page: Page) =>
+  page.evaluate(() =>
+    (window as any).devhost
+      .containers()
+      .map((c: any) => ({ route: c.route, args: c.arguments, id: c.uniqueId })),
+  );
+
+/** The container element of the topmost container of a route. */
+async function containerOf(page: Page, route: string): Promise<string> {
+  const list = await containers(page);
+  const found = [...list].reverse().find((c: any) => c.route === route);
+  if (!found) throw new Error(`no ${route} open`);
+  return `[data-container="${found.id}"]`;
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/square_${name}.png` });
+
+describe('hot topics and the topic square', () => {
+  it('nine topics make three pages; a chip opens its topic, whose page asks for that topic', async () => {
+    const s = await openSquare(browser);
+    const page = s.page;
+    await page.waitForSelector('[data-hot-topics] [data-hot-topic]');
+    expect(await page.textContent('[data-hot-topics-title]')).toBe('热门话题');
+    expect(await page.$$eval('[data-hot-topics] [data-swiper-pagination] > * > *', (e) => e.length)).toBe(3);
+    await shot(page, 'feed');
+    await touchTap(s, '[data-hot-topic="17"]');
+    await page.waitForFunction(() =>
+      (window as any).devhost.containers().some((c: any) => c.route === 'page_square_topic'),
+    );
+    const opened = (await containers(page)).find((c: any) => c.route === 'page_square_topic');
+    expect(opened.args).toMatchObject({ topicId: '17', title: '晒晒我的午餐' });
+    const topic = await containerOf(page, 'page_square_topic');
+    await page.waitForSelector(`${topic} [data-post-row]`, { timeout: 15_000 });
+    expect(await page.textContent(`${topic} [data-topic-title]`)).toBe('#晒晒我的午餐');
+    expect((await requestsTo(page, 'post/listByTalk'))[0]).toEqual({
+      talkId: '17',
+      action: 1,
+      lastScore: '',
+      pageSize: 50,
+    });
+    await shot(page, 'topic');
+    await page.context().close();
+  });
+
+  it('a second page of one topic shares the controller and closing it leaves the first working', async () => {
+    const s = await openSquare(browser);
+    const page = s.page;
+    const first = await page.evaluate(() =>
+      (window as any).devhost.open('page_square_topic', { topicId: '17', title: '晒晒我的午餐' }),
+    );
+    await page.waitForSelector(`[data-container="${first}"] [data-post-row]`, { timeout: 15_000 });
+    const second = await page.evaluate(() =>
+      (window as any).devhost.open('page_square_topic', { topicId: '17', title: '晒晒我的午餐' }),
+    );
+    await page.waitForSelector(`[data-container="${second}"] [data-post-row]`, { timeout: 15_000 });
+    // The second page's back button closes that page only.
+    await touchTap(s, `[data-container="${second}"] [data-back-button]`);
+    await page.waitForFunction(
+      (id) => !(window as any).devhost.containers().some((c: any) => c.uniqueId === id),
+      second,
+    );
+    await page.waitForTimeout(300);
+    expect((await containers(page)).map((c: any) => c.id)).toContain(first);
+    // The first page still lives: a like goes out and shows.
+    const row = `[data-container="${first}"] [data-post-row]`;
+    const likeBefore = await page.getAttribute(`${row} [data-like-button]`, 'data-like-button');
+    await touchTap(s, `${row} [data-like-button]`);
+    await page.waitForFunction(
+      ([sel, before]) => document.querySelector(sel)?.getAttribute('data-like-button') !== before,
+      [`${row} [data-like-button]`, likeBefore] as const,
+    );
+    await page.context().close();
+  });
+});
+
+describe('the post image viewer', () => {
+  it('an image tap asks for the detail; the counter counts every attachment; a like shows in the row', async () => {
+    const s = await openSquare(browser);
+    const page = s.page;
+    const feed = '[data-square-main]';
+    // Post 5005 has five images, the first and the last of one address.
+    const row = `${feed} [data-post-row="5005"]`;
+    for (let i = 0; i < 20; i++) {
+      const cell = await page.$(`${row} [data-post-image]:nth-child(5)`);
+      const box = cell && (await cell.boundingBox());
+      if (box && box.y > 120 && box.y < 600) break;
+      await scrollFeed(s, 250);
+      await page.waitForTimeout(300);
+    }
+    await touchTap(s, `${row} [data-post-image]:nth-child(5)`);
+    const viewer = '[data-viewer-counter]';
+    await page.waitForSelector(viewer, { timeout: 10_000 });
+    expect(await requestsTo(page, 'post/detail')).toEqual([
+      { postId: 5005, targetUserIdEncrypt: 'ecpt_20006' },
+    ]);
+    expect(await page.textContent(viewer)).toBe('5/5');
+    await page.waitForTimeout(800);
+    await shot(page, 'viewer');
+    const before = await page.textContent(`${row} [data-like-count]`);
+    await touchTap(s, '[data-viewer-footer] [data-like-button]');
+    await page.waitForFunction(([sel, b]) => document.querySelector(sel)?.textContent !== b, [
+      `${row} [data-like-count]`,
+      before,
+    ] as const);
+    expect(await page.textContent('[data-viewer-footer] [data-like-count]')).toBe(
+      await page.textContent(`${row} [data-like-count]`),
+    );
+    // On the last image a pull to the left past 60 px closes the viewer and opens the homepage once.
+    const before7 = (await requestsTo(page, 'substitute/call/checkSubstituteCall')).length;
+    const box = (await page.locator('[data-gallery-viewport]').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(s, [box.x + box.width - 40, y], [box.x + 60, y]);
+    await page.waitForFunction(() =>
+      (window as any).devhost.containers().some((c: any) => c.route === 'page_user_homepage'),
+    );
+    await page.waitForFunction(
+      () => !(window as any).devhost.containers().some((c: any) => c.route === 'page_image_container'),
+    );
+    await page.waitForTimeout(600);
+    const homepages = (await containers(page)).filter((c: any) => c.route === 'page_user_homepage');
+    expect(homepages.map((c: any) => c.args)).toEqual([{ userIdEcpt: 'ecpt_20006' }]);
+    const checks = (await requestsTo(page, 'substitute/call/checkSubstituteCall')).slice(before7);
+    expect(checks).toEqual([{ targetUserIdEcpt: 'ecpt_20006', source: '7' }]);
+    await page.context().close();
+  });
+});
