@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
-import { openSquare, requestsTo, scrollFeed, touchDrag, touchTap, type Square } from './square_kit';
+import { openSquare, requestsTo, scrollFeed, touchDrag, touchTap } from './square_kit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -134,6 +134,82 @@ describe('the post image viewer', () => {
     expect(homepages.map((c: any) => c.args)).toEqual([{ userIdEcpt: 'ecpt_20006' }]);
     const checks = (await requestsTo(page, 'substitute/call/checkSubstituteCall')).slice(before7);
     expect(checks).toEqual([{ targetUserIdEcpt: 'ecpt_20006', source: '7' }]);
+    await page.context().close();
+  });
+});
+
+describe('the publisher', () => {
+  const open = async (s: { page: Page }) => {
+    const id = await s.page.evaluate(() =>
+      (window as any).devhost.open('page_square_publisher', {
+        topicId: '',
+        present: 'true',
+        transparent: 'true',
+      }),
+    );
+    const c = `[data-container="${id}"]`;
+    await s.page.waitForSelector(`${c} [data-square-publisher]`);
+    return { id, c };
+  };
+
+  it('offers the draft again; 编辑 restores it without the missing photo', async () => {
+    const s = await openSquare(browser, { gender: 'MALE' }, (p) =>
+      p.evaluate(() => (window as any).devhost.square.saveDraft()),
+    );
+    const page = s.page;
+    const { c } = await open(s);
+    await page.waitForSelector('text=是否编辑草稿重发？');
+    // The alert takes taps once it has come in.
+    await page.waitForTimeout(600);
+    await shot(page, 'draft_alert');
+    await touchTap(s, '[data-alert-action]:has-text("编辑")');
+    await page.waitForSelector(`${c} [data-publisher-image]`);
+    await page.waitForTimeout(500);
+    expect(
+      await page.$$eval(`${c} [data-publisher-image]`, (e) =>
+        e.map((x) => x.getAttribute('data-publisher-image')),
+      ),
+    ).toEqual(['devhost_photo_1']);
+    expect(
+      await page.$$eval(`${c} [data-publisher-topic]`, (e) =>
+        e.map((x) => x.getAttribute('data-publisher-topic')),
+      ),
+    ).toEqual(['17']);
+    expect(await page.getAttribute(`${c} [data-publisher-release]`, 'data-publisher-release')).toBe('ready');
+    await shot(page, 'publisher');
+    // The emoji panel takes the keyboard's place.
+    await touchTap(s, `${c} [data-tool="emoji"]`);
+    await page.waitForSelector(`${c} [data-emoji-panel]`);
+    await page.waitForTimeout(400);
+    expect(await page.$$eval(`${c} [data-emoji]`, (e) => e.length)).toBe(110);
+    await touchTap(s, `${c} [data-emoji="😁"]`);
+    await page.waitForTimeout(200);
+    await shot(page, 'publisher_emoji');
+    await touchTap(s, `${c} [data-tool="topic"]`);
+    await page.waitForSelector(`${c} [data-topic-panel] [data-topic-card]`);
+    await touchTap(s, `${c} [data-topic-card="3"]`);
+    await touchTap(s, `${c} [data-topic-card="21"]`);
+    await page.waitForFunction(() =>
+      (window as any).devhost.toasts().some((t: any) => String(t.message ?? t) === '最多可添加两个话题'),
+    );
+    await shot(page, 'publisher_topics');
+    // Release: the body carries the text, the uploaded picture and both topic ids.
+    await touchTap(s, `${c} [data-publisher-release]`);
+    await page.waitForFunction(() =>
+      (window as any).devhost.toasts().some((t: any) => String(t.message ?? t) === '审核通过后自动发布'),
+    );
+    const [body] = await page.evaluate(() => (window as any).devhost.square.releases());
+    expect(body.content).toBe('周末去爬山，风景很好😁');
+    expect(body.talkIds).toBe('17,3');
+    expect(JSON.parse(body.attachments)).toEqual([
+      expect.objectContaining({ fileFormat: 'image/png', fileWidth: 360, fileHeight: 480, orderNo: 0 }),
+    ]);
+    await page.waitForFunction(
+      () => !(window as any).devhost.containers().some((x: any) => x.route === 'page_square_publisher'),
+    );
+    await page.waitForTimeout(400);
+    const left = await page.evaluate(() => (window as any).devhost.square.readDraft());
+    expect(left).toBeNull();
     await page.context().close();
   });
 });

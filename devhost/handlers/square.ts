@@ -60,6 +60,8 @@ export interface SquareHost {
   /** Stores a publisher draft for the signed-in user: a text, two album photos (the second
    *  of which is no longer on the phone) and one topic. */
   saveDraft(content?: string): Promise<void>;
+  /** The stored publisher draft's JSON, null when there is none. */
+  readDraft(): Promise<Record<string, unknown> | null>;
 }
 
 export default function square(ctx: DevhostContext): void {
@@ -243,6 +245,10 @@ export default function square(ctx: DevhostContext): void {
     },
     posts: all,
     releases: () => releases,
+    readDraft: async () => {
+      const { PublisherDraftStorage } = await import('../../src/biz/square/publisher_draft_storage');
+      return (await PublisherDraftStorage.instance.read())?.toJson() ?? null;
+    },
     saveDraft: async (content = '周末去爬山，风景很好') => {
       const { PublisherDraftStorage, PublisherDraftModel } =
         await import('../../src/biz/square/publisher_draft_storage');
