@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './harness';
+import { allowProblems, launchBrowser } from './harness';
 import { openSquare, requestsTo, scrollFeed, touchDrag, touchTap } from './square_kit';
 
 let browser: Browser;
@@ -157,6 +157,8 @@ describe('the publisher', () => {
       p.evaluate(() => (window as any).devhost.square.saveDraft()),
     );
     const page = s.page;
+    // The draft's second photo is gone: its existence check answers 404.
+    allowProblems(page, /status of 404/);
     const { c } = await open(s);
     await page.waitForSelector('text=是否编辑草稿重发？');
     // The alert takes taps once it has come in.
@@ -210,6 +212,44 @@ describe('the publisher', () => {
     await page.waitForTimeout(400);
     const left = await page.evaluate(() => (window as any).devhost.square.readDraft());
     expect(left).toBeNull();
+    await page.context().close();
+  });
+});
+
+describe('editions and night', () => {
+  it('edition 4 at night: no hot topics, topic tool invisible; a draft of pictures alone is offered too', async () => {
+    const s = await openSquare(browser, { edition: 4, night: true, gender: 'MALE' }, (p) =>
+      p.evaluate(() => (window as any).devhost.square.saveDraft('')),
+    );
+    const page = s.page;
+    allowProblems(page, /status of 404/);
+    await page.waitForTimeout(800);
+    expect(await page.$('[data-hot-topics]')).toBeNull();
+    expect(await page.textContent('[data-square-tab]')).toBe('推荐');
+    await shot(page, 'feed_e4_night');
+    const id = await page.evaluate(() =>
+      (window as any).devhost.open('page_square_publisher', { topicId: '' }),
+    );
+    const c = `[data-container="${id}"]`;
+    await page.waitForSelector(`${c} [data-square-publisher]`);
+    await page.waitForSelector('text=是否编辑草稿重发？');
+    await page.waitForTimeout(600);
+    await touchTap(s, '[data-alert-action]:has-text("编辑")');
+    await page.waitForSelector(`${c} [data-publisher-image]`);
+    const tool = (await page.locator(`${c} [data-tool="topic"]`).boundingBox())!;
+    expect([tool.width, tool.height]).toEqual([0, 0]);
+    expect(await page.getAttribute(`${c} [data-publisher-release]`, 'data-publisher-release')).toBe('empty');
+    await shot(page, 'publisher_e4_night');
+    await page.context().close();
+  });
+
+  it('edition 2: "热度话题" and the second topic icon', async () => {
+    const s = await openSquare(browser, { edition: 2 });
+    const page = s.page;
+    await page.waitForSelector('[data-hot-topics] [data-hot-topic]');
+    expect(await page.textContent('[data-hot-topics-title]')).toBe('热度话题');
+    expect(await page.textContent('[data-square-tab]')).toBe('优质');
+    await shot(page, 'feed_e2');
     await page.context().close();
   });
 });
