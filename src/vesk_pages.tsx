@@ -167,6 +167,18 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/recharge_benefits/recharge_discounts_alert_page'),
     (m) => m.RechargeDiscountsAlertPage,
   ),
+  page_make_friends: lazyPage(
+    () => import('./biz/make_friends/make_friends_page'),
+    (m) => m.MakeFriendsPage,
+  ),
+  page_make_friends_fliter: lazyPage(
+    () => import('./biz/make_friends/make_friends_fliter_page'),
+    (m) => m.MakeFriendsFliterPage,
+  ),
+  page_new_user_benefits_alert: lazyPage(
+    () => import('./biz/new_user_benefits/new_user_benefits_page'),
+    (m) => m.NewUserBenefitsPage,
+  ),
 };
 
 const routerMap: ReadonlyMap<string, RouteBuilder> = new Map(

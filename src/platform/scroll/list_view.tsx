@@ -25,6 +25,11 @@ export interface ListViewProps {
   header?: ReactNode;
   /** Drawn after the last row (a load-more footer). */
   footer?: ReactNode;
+  /**
+   * Wraps what scrolls (header, rows, footer) inside the scroll view, e.g. in a provider that
+   * the rows read; it does not hear the list's own notifications, which start above it.
+   */
+  wrapContent?: (content: ReactNode) => ReactNode;
   /** Pixels beyond each edge of the viewport that are kept built. */
   cacheExtent?: number;
   axis?: Axis;
@@ -202,6 +207,26 @@ export function ListView(props: ListViewProps) {
     rows.push(node);
   }
   const crossFill: CSSProperties = axis === 'vertical' ? { left: 0, right: 0 } : { top: 0, bottom: 0 };
+  const content = (
+    <>
+      <div ref={headerRef} style={{ position: 'absolute', top: 0, left: 0, ...crossFill }}>
+        {props.header}
+      </div>
+      {rows}
+      <div
+        ref={footerRef}
+        style={{
+          position: 'absolute',
+          ...crossFill,
+          ...(axis === 'vertical'
+            ? { top: layout.offsetOf(layout.itemCount) }
+            : { left: layout.offsetOf(layout.itemCount) }),
+        }}
+      >
+        {props.footer}
+      </div>
+    </>
+  );
   return (
     <div
       ref={viewportRef}
@@ -221,22 +246,7 @@ export function ListView(props: ListViewProps) {
         }}
       >
         <ScrollableContent handle={handle}>
-          <div ref={headerRef} style={{ position: 'absolute', top: 0, left: 0, ...crossFill }}>
-            {props.header}
-          </div>
-          {rows}
-          <div
-            ref={footerRef}
-            style={{
-              position: 'absolute',
-              ...crossFill,
-              ...(axis === 'vertical'
-                ? { top: layout.offsetOf(layout.itemCount) }
-                : { left: layout.offsetOf(layout.itemCount) }),
-            }}
-          >
-            {props.footer}
-          </div>
+          {props.wrapContent ? props.wrapContent(content) : content}
         </ScrollableContent>
       </div>
     </div>
