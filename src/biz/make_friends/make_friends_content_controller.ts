@@ -1,6 +1,6 @@
 // One make-friends tab's list: pages of recommended users with refresh and load-more, the
 // security banners of the tab, the location rule of the nearby tab and the substitute-call check.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { VEMessages } from '../../framework/message/ve_messages';
 import type { VeskUser } from '../../framework/models/vesk_user';
 import { IndicatorMode, IndicatorResult } from '../../framework/pull_refresh/indicator';
@@ -10,10 +10,17 @@ import type { ManagedController } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
 import { frames } from '../../platform/frames';
 import { ScrollController } from '../../platform/scroll';
+import { bus, type Subscription } from '../../common/utils/event_bus';
 import { PagedList } from '../../common/utils/paged_list';
 import { SubstititeCallSource, SubstititeCallUtil } from '../../common/utils/substitute_call_util';
 import { SecureBannerSource, SecureService, type SecureBanner } from '../secure/secure_service';
-import { MakeFriendsTab, MakeFriendsUser, type MakeFriendsTabModel, UserListAction } from './make_friends_models';
+import {
+  MakeFriendsTab,
+  MakeFriendsUser,
+  type MakeFriendsTabModel,
+  UserListAction,
+  UserSayHiStateChangedEvent,
+} from './make_friends_models';
 import { MakeFriendsService } from './make_friends_service';
 import type { MakeFriendsController } from './make_friends_controller';
 
@@ -49,6 +56,7 @@ export class MakeFriendsContentController implements ManagedController {
   user: VeskUser | null = null;
   needsRefresh = false;
   private started = false;
+  private greetings: Subscription | null = null;
   closed = false;
 
   constructor(
@@ -91,10 +99,21 @@ export class MakeFriendsContentController implements ManagedController {
     return this.list.rows;
   }
 
-  onInit(): void {}
+  /**
+   * Rows not on screen when a user is greeted (scrolled away, or a first row that shows its
+   * standard button only from then on) learn it from their records.
+   */
+  onInit(): void {
+    this.greetings = bus.on(UserSayHiStateChangedEvent, (e) => {
+      const greeted = this.list.rows.filter((u) => u.userIdEcpt === e.userIdEcpt && !u.callStatus);
+      if (greeted.length > 0) runInAction(() => greeted.forEach((u) => (u.callStatus = true)));
+    });
+  }
   onReady(): void {}
   onClose(): void {
     this.closed = true;
+    this.greetings?.cancel();
+    this.greetings = null;
     this.list.dispose();
   }
 
