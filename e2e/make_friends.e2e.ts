@@ -77,17 +77,17 @@ describe('make-friends page in the browser', () => {
       '附近',
       '新人',
     ]);
-    expect(await page.$$eval('[data-function-card]', (els) => els.map((e) => e.getAttribute('data-function-card')))).toEqual([
-      '视频速配',
-      '语音速配',
-      '缘分派对',
-    ]);
+    expect(
+      await page.$$eval('[data-function-card]', (els) =>
+        els.map((e) => e.getAttribute('data-function-card')),
+      ),
+    ).toEqual(['视频速配', '语音速配', '缘分派对']);
     // The free badge only on the free video card; a man sees the prices.
-    expect(await page.$$eval('[data-function-card]', (els) => els.map((e) => !!e.querySelector('[data-free-badge]')))).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      await page.$$eval('[data-function-card]', (els) =>
+        els.map((e) => !!e.querySelector('[data-free-badge]')),
+      ),
+    ).toEqual([true, false, false]);
     expect(await page.$$eval('[data-card-price]', (els) => els.map((e) => e.textContent))).toEqual([
       '0/分钟',
       '10/分钟',
@@ -109,7 +109,9 @@ describe('make-friends page in the browser', () => {
     const { page } = o;
     await waitRows(page);
     for (let i = 0; i < 3 && !(await page.$('[data-banner-block]')); i++) await swipeUp(o, 450);
-    const slot = await page.$eval('[data-banner-block]', (e) => e.closest('[data-index]')!.getAttribute('data-index'));
+    const slot = await page.$eval('[data-banner-block]', (e) =>
+      e.closest('[data-index]')!.getAttribute('data-index'),
+    );
     expect(slot).toBe('12');
     for (let i = 0; i < 14; i++) {
       await swipeUp(o, 600);
@@ -117,9 +119,12 @@ describe('make-friends page in the browser', () => {
       if (loads.length >= 4) break;
     }
     await expect
-      .poll(async () => (await serverCalls(page, 'match/userList')).map((c) => [c.data.lastId, c.data.action]), {
-        timeout: 8000,
-      })
+      .poll(
+        async () => (await serverCalls(page, 'match/userList')).map((c) => [c.data.lastId, c.data.action]),
+        {
+          timeout: 8000,
+        },
+      )
       .toEqual([
         ['', 1],
         ['20', 2],
@@ -156,8 +161,12 @@ describe('make-friends page in the browser', () => {
     await expect.poll(() => page.getAttribute(button(a), 'data-say-hi-button')).toBe('sendMessage');
     await expect.poll(() => page.evaluate(() => window.devhost.toasts())).toContain('免费打招呼次数剩余2次');
     await tap(o, button(b));
-    await expect.poll(() => page.evaluate(() => window.devhost.log().join('\n'))).toContain('native screen opened: /web/web');
-    await expect.poll(() => page.evaluate(() => window.devhost.toasts())).toContain('金币不足，充值后再来打招呼吧');
+    await expect
+      .poll(() => page.evaluate(() => window.devhost.log().join('\n')))
+      .toContain('native screen opened: /web/web');
+    await expect
+      .poll(() => page.evaluate(() => window.devhost.toasts()))
+      .toContain('金币不足，充值后再来打招呼吧');
     await page.evaluate(() => window.devhost.back());
     await tap(o, button(c));
     await expect
@@ -199,7 +208,9 @@ describe('make-friends page in the browser', () => {
     await expect
       .poll(() =>
         page.$$eval('[data-make-friends-row="ecpt_same"]', (els) =>
-          els.map((e) => e.querySelector('[data-say-hi-button]')?.getAttribute('data-say-hi-button') ?? 'animated'),
+          els.map(
+            (e) => e.querySelector('[data-say-hi-button]')?.getAttribute('data-say-hi-button') ?? 'animated',
+          ),
         ),
       )
       .toEqual(['sendMessage', 'sendMessage']);
@@ -237,18 +248,34 @@ describe('make-friends page in the browser', () => {
     for (let i = 0; i < 12 && (await checks()) < 2; i++) await swipeUp(o, 500);
     expect(await checks()).toBe(2);
     // A pull to refresh: between the request and the rows being back, the host hears no scrolling.
-    for (let i = 0; i < 12; i++) {
+    // Swipes take the list back to its first row; the last pull is left to spring to its trigger.
+    const refreshCount = async () =>
+      (await serverCalls(page, 'match/userList')).filter((c) => c.data.action === 1).length;
+    const firstRowShown = () => page.$('[data-make-friends-content="1"] [data-index="0"]');
+    for (let i = 0; i < 12 && !(await firstRowShown()); i++) {
       const box = (await page.locator('[data-make-friends-content="1"]').boundingBox())!;
-      await touchDrag(o.cdp, page, [box.x + 180, box.y + 40], [box.x + 180, box.y + 540], { steps: 20, stepMs: 12 });
+      await touchDrag(o.cdp, page, [box.x + 180, box.y + 40], [box.x + 180, box.y + 540], {
+        steps: 20,
+        stepMs: 12,
+      });
       await page.waitForTimeout(300);
-      if ((await serverCalls(page, 'match/userList')).filter((c) => c.data.action === 1).length >= 2) break;
     }
+    await page.waitForTimeout(1200);
+    const box = (await page.locator('[data-make-friends-content="1"]').boundingBox())!;
+    await touchDrag(o.cdp, page, [box.x + 180, box.y + 40], [box.x + 180, box.y + 540], {
+      steps: 20,
+      stepMs: 12,
+    });
+    await expect.poll(refreshCount, { timeout: 3000 }).toBe(2);
     const refreshes = (await serverCalls(page, 'match/userList')).filter((c) => c.data.action === 1);
     expect(refreshes.length).toBeGreaterThanOrEqual(2);
     const start = refreshes.at(-1)!.time;
     await page.waitForTimeout(1200);
     const scrolls = await page.evaluate(
-      (t) => window.devhost.calls().filter((c) => c.channel === 'match/scroll' && c.time > t + 50 && c.time < t + 450),
+      (t) =>
+        window.devhost
+          .calls()
+          .filter((c) => c.channel === 'match/scroll' && c.time > t + 50 && c.time < t + 450),
       start,
     );
     expect(scrolls).toEqual([]);
@@ -338,7 +365,10 @@ describe('new-user benefits alert in the browser', () => {
     await page.waitForSelector('[data-benefit-line]');
     expect(
       await page.$$eval('[data-benefit-line]', (els) =>
-        els.map((e) => [e.getAttribute('data-benefit-line'), e.querySelector('[data-benefit-count]')!.textContent]),
+        els.map((e) => [
+          e.getAttribute('data-benefit-line'),
+          e.querySelector('[data-benefit-count]')!.textContent,
+        ]),
       ),
     ).toEqual([
       ['sayHi', '+5次'],
@@ -353,7 +383,11 @@ describe('new-user benefits alert in the browser', () => {
   it('closes at once when there is nothing to show', async () => {
     const page = await openDevhost(browser, {});
     await page.evaluate(() => {
-      window.devhost.server('/rights/getNewUserRightsPop', { code: 10001, msg: '', data: { freeRightsList: [] } });
+      window.devhost.server('/rights/getNewUserRightsPop', {
+        code: 10001,
+        msg: '',
+        data: { freeRightsList: [] },
+      });
       window.devhost.open('page_new_user_benefits_alert', {}, { transparent: true });
     });
     await expect

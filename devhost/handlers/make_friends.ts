@@ -69,7 +69,8 @@ export function recommendedUser(type: number, n: number): Record<string, unknown
     avatarName: p.avatarName,
     signature: p.nickname,
     onlineStatus: p.online,
-    attributeTags: type === 2 ? `${p.age}岁 · ${p.city} · ${(n * 0.7 + 0.3).toFixed(1)}km` : `${p.age}岁 · ${p.city}`,
+    attributeTags:
+      type === 2 ? `${p.age}岁 · ${p.city} · ${(n * 0.7 + 0.3).toFixed(1)}km` : `${p.age}岁 · ${p.city}`,
     // Every seventh user has no note, so rows show an empty line.
     note: n % 7 === 6 ? '' : p.signature,
     callStatus: n % 11 === 5,

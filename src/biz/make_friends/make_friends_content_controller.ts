@@ -163,7 +163,11 @@ export class MakeFriendsContentController implements ManagedController {
 
   async reloadSecureBanner(): Promise<void> {
     const source =
-      this.tab.typeCode === 1 ? SecureBannerSource.recommend : this.tab.typeCode === 2 ? SecureBannerSource.nearby : null;
+      this.tab.typeCode === 1
+        ? SecureBannerSource.recommend
+        : this.tab.typeCode === 2
+          ? SecureBannerSource.nearby
+          : null;
     if (source === null) return;
     const banners = await SecureService.instance.requestSecureBanner(source);
     action(() => (this.secureBanners = banners))();
@@ -173,7 +177,8 @@ export class MakeFriendsContentController implements ManagedController {
   async onRowExposed(index: number): Promise<void> {
     if (!this.checksSubstituteCall) return;
     const n = this.parent.globalInfo?.substituteCallConfig?.homeExposureNum ?? -1;
-    if (isSubstituteCheckRow(index, n)) await SubstititeCallUtil.checkSubstituteCall(SubstititeCallSource.makeFriendsList);
+    if (isSubstituteCheckRow(index, n))
+      await SubstititeCallUtil.checkSubstituteCall(SubstititeCallSource.makeFriendsList);
   }
 
   /** The location button: asks the host, then refreshes the list it may now show. */

@@ -68,7 +68,14 @@ describe('list slots', () => {
   });
 
   it('only building one of the last four rows loads more', () => {
-    expect([15, 16, 17, 18, 19, 20].map((i) => isAutoLoadRow(i, 20))).toEqual([false, true, true, true, true, false]);
+    expect([15, 16, 17, 18, 19, 20].map((i) => isAutoLoadRow(i, 20))).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
     expect(isAutoLoadRow(0, 1)).toBe(true);
   });
 
@@ -116,7 +123,10 @@ describe('page set-up', () => {
   it('a page show replaces only the cards once tabs exist', async () => {
     const c = await started();
     const tabController = c.tabController;
-    server.ok('match/pageInitConfig', { topAreaItems: [{ title: 'a' }, { title: 'b' }], tabItems: [TABS[0]] });
+    server.ok('match/pageInitConfig', {
+      topAreaItems: [{ title: 'a' }, { title: 'b' }],
+      tabItems: [TABS[0]],
+    });
     await c.onPageShow();
     expect(c.banners.map((b) => b.title)).toEqual(['a', 'b']);
     expect(c.tabController).toBe(tabController);
@@ -194,12 +204,17 @@ describe('a tab list', () => {
     const c = await started();
     const l = list(c, 0);
     const finished: string[] = [];
-    vi.spyOn(l.refreshController, 'finishRefresh').mockImplementation((r) => void finished.push(`refresh ${r}`));
+    vi.spyOn(l.refreshController, 'finishRefresh').mockImplementation(
+      (r) => void finished.push(`refresh ${r}`),
+    );
     vi.spyOn(l.refreshController, 'finishLoad').mockImplementation((r) => void finished.push(`load ${r}`));
     server.on('match/userList', (r: ServerRequest) => {
       const cursor = String(r.data?.lastId);
       const from = cursor === '' ? 0 : Number(cursor);
-      return { code: 10001, data: { lastId: String(from + 20), userList: from >= 40 ? [] : users(from, 20) } };
+      return {
+        code: 10001,
+        data: { lastId: String(from + 20), userList: from >= 40 ? [] : users(from, 20) },
+      };
     });
     const refresh = l.refreshFunc();
     await vi.advanceTimersByTimeAsync(500);
@@ -266,7 +281,10 @@ describe('a tab list', () => {
     let release!: () => void;
     server.on('match/userList', (r: ServerRequest) =>
       r.data?.action === 2
-        ? new Promise((resolve) => (release = () => resolve({ code: 10001, data: { lastId: 'old', userList: users(100, 20) } })))
+        ? new Promise(
+            (resolve) =>
+              (release = () => resolve({ code: 10001, data: { lastId: 'old', userList: users(100, 20) } })),
+          )
         : { code: 10001, data: { lastId: '20', userList: users(500, 20) } },
     );
     const more = l.loadMore();
@@ -290,7 +308,8 @@ describe('a tab list', () => {
     [1, null, []],
   ])('list type %s with a setting of %s checks at %j', async (type, every, at) => {
     const c = await started();
-    c.globalInfo = every === null ? new ApolloConfigModel() : new ApolloConfigModel(new SubstituteCallConfig(every));
+    c.globalInfo =
+      every === null ? new ApolloConfigModel() : new ApolloConfigModel(new SubstituteCallConfig(every));
     server.ok('substitute/call/checkSubstituteCall', { canSubstituteCall: false });
     const l = c.getContentController(new MakeFriendsTabModel('t', type));
     for (let i = 0; i <= 10; i++) await l.onRowExposed(i);
@@ -307,7 +326,10 @@ describe('a tab list', () => {
       await vi.advanceTimersByTimeAsync(2000);
       await r;
     }
-    expect(server.to('secure/getSecureBannerInfo').map((r) => r.data)).toEqual([{ source: 1 }, { source: 2 }]);
+    expect(server.to('secure/getSecureBannerInfo').map((r) => r.data)).toEqual([
+      { source: 1 },
+      { source: 2 },
+    ]);
     expect([0, 1, 2].map((i) => list(c, i).secureBanners.length)).toEqual([1, 1, 0]);
   });
 

@@ -142,7 +142,8 @@ export class MakeFriendsController extends VeskPageController {
     runInAction(() => (this.user = user));
     this.globalInfo = await VEMessages.globalInfo();
     const service = MakeFriendsService.instance;
-    const config = (await service.requestMakeFriendsConfig()) ?? (await service.requestCacheMakeFriendsConfig());
+    const config =
+      (await service.requestMakeFriendsConfig()) ?? (await service.requestCacheMakeFriendsConfig());
     if (this.closed) return;
     this.applyConfig(config);
   }

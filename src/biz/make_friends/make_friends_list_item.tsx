@@ -118,7 +118,13 @@ export const MakeFriendsListItem = observer(function MakeFriendsListItem({
     >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
         {e4 ? (
-          <VeskAvatarImage url={user.avatarName} size={65} radius={32.5} showOnline isOnline={user.onlineStatus} />
+          <VeskAvatarImage
+            url={user.avatarName}
+            size={65}
+            radius={32.5}
+            showOnline
+            isOnline={user.onlineStatus}
+          />
         ) : (
           <VeskAvatarImage url={user.avatarName} size={72} radius={8} />
         )}
@@ -170,7 +176,14 @@ export const MakeFriendsListItem = observer(function MakeFriendsListItem({
         <div style={{ height: 4, flex: 'none' }} />
         <div
           data-row-note=""
-          style={{ ...oneLine, maxWidth: '100%', color: secondary, fontSize: 13, lineHeight, minHeight: 13 * lineHeight }}
+          style={{
+            ...oneLine,
+            maxWidth: '100%',
+            color: secondary,
+            fontSize: 13,
+            lineHeight,
+            minHeight: 13 * lineHeight,
+          }}
         >
           {user.note}
         </div>

@@ -12,7 +12,7 @@ import { useThrottled } from '../../common/utils/use_throttled';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { AppAssets } from '../../common/widget/assets/app_assets';
 import { VEImage } from '../../common/widget/image/ve_image';
-import { useSafeArea } from '../../common/widget/scaffold/safe_area';
+import { RemoveSafeArea, useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { VETabBar } from '../../common/widget/tab_bar/ve_tab_bar';
 import { VETabView } from '../../common/widget/tab_view/ve_tab_view';
 import { MakeFriendsController } from './make_friends_controller';
@@ -173,8 +173,13 @@ const TabPages = observer(function TabPages({ controller }: { controller: MakeFr
   );
 });
 
-const MakeFriendsBody = observer(function MakeFriendsBody({ controller }: { controller: MakeFriendsController }) {
+const MakeFriendsBody = observer(function MakeFriendsBody({
+  controller,
+}: {
+  controller: MakeFriendsController;
+}) {
   const insets = useSafeArea();
+  const ios = bridge.platform === 'ios';
   const [outer] = useState(() => new ScrollController());
   useEffect(() => {
     const l = () => {
@@ -201,28 +206,31 @@ const MakeFriendsBody = observer(function MakeFriendsBody({ controller }: { cont
           position: 'absolute',
           inset: 0,
           paddingTop: insets.top,
-          paddingBottom: bridge.platform === 'ios' ? insets.bottom : 0,
+          paddingBottom: ios ? insets.bottom : 0,
           boxSizing: 'border-box',
         }}
       >
-        <NestedScrollView
-          controller={outer}
-          style={{ height: '100%' }}
-          header={
-            controller.banners.length > 0 ? (
-              <div>
-                <FunctionsView controller={controller} />
-                <div style={{ height: 8 }} />
+        {/* The insets are applied here: the refresh header below must not add them to its trigger. */}
+        <RemoveSafeArea top bottom={ios}>
+          <NestedScrollView
+            controller={outer}
+            style={{ height: '100%' }}
+            header={
+              controller.banners.length > 0 ? (
+                <div>
+                  <FunctionsView controller={controller} />
+                  <div style={{ height: 8 }} />
+                </div>
+              ) : null
+            }
+            body={
+              <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+                <TabStrip controller={controller} />
+                <TabPages controller={controller} />
               </div>
-            ) : null
-          }
-          body={
-            <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              <TabStrip controller={controller} />
-              <TabPages controller={controller} />
-            </div>
-          }
-        />
+            }
+          />
+        </RemoveSafeArea>
       </div>
     </div>
   );

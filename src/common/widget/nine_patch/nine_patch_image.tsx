@@ -27,11 +27,20 @@ export function ninePatchInsets(
   slice: CenterSlice,
 ): [number, number, number, number] {
   const clamp = (v: number) => Math.max(0, v);
-  return [clamp(slice.top), clamp(size.width - slice.right), clamp(size.height - slice.bottom), clamp(slice.left)];
+  return [
+    clamp(slice.top),
+    clamp(size.width - slice.right),
+    clamp(size.height - slice.bottom),
+    clamp(slice.left),
+  ];
 }
 
 /** The border-image value for a picture, its scale and its insets. */
-export function ninePatchBorderImage(url: string, scale: number, insets: [number, number, number, number]): string {
+export function ninePatchBorderImage(
+  url: string,
+  scale: number,
+  insets: [number, number, number, number],
+): string {
   const px = insets.map((v) => Math.round(v * scale)).join(' ');
   const widths = insets.map((v) => `${v}px`).join(' ');
   return `url(${JSON.stringify(url)}) ${px} fill / ${widths} stretch`;

@@ -9,7 +9,7 @@ describe('range slider values', () => {
     [-0.2, 18],
     [1.3, 60],
     [0.0119, 18],
-    [0.0120, 19],
+    [0.012, 19],
   ])('fraction %s of 18..60 is %s', (f, v) => {
     expect(valueAt(f, 18, 60, 1)).toBe(v);
   });
