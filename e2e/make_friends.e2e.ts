@@ -14,7 +14,6 @@ afterAll(async () => {
 interface Opened {
   page: Page;
   cdp: CDPSession;
-  openedAt: number;
 }
 
 /** The dev host with touch input; `before` runs in the page before the route opens. */
@@ -25,12 +24,9 @@ async function openMakeFriends(
   const page = await openDevhost(browser, { gender: 'MALE', ...query }, { hasTouch: true });
   const cdp = await page.context().newCDPSession(page);
   if (before) await before(page);
-  const openedAt = await page.evaluate(() => {
-    window.devhost.open('page_make_friends', {});
-    return Date.now();
-  });
+  await page.evaluate(() => window.devhost.open('page_make_friends', {}));
   await page.waitForSelector('[data-make-friends-tab]');
-  return { page, cdp, openedAt };
+  return { page, cdp };
 }
 
 const serverCalls = (page: Page, path: string) =>
@@ -70,7 +66,17 @@ async function tap(o: Opened, selector: string): Promise<void> {
 
 describe('make-friends page in the browser', () => {
   it('draws the cards and tabs of the set-up and refreshes the first list 600 ms after its first frame', async () => {
-    const o = await openMakeFriends();
+    // The first frame in which the first list is drawn.
+    const o = await openMakeFriends({}, (p) =>
+      p.evaluate(() => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-make-friends-content="1"]')) return;
+          seen.disconnect();
+          requestAnimationFrame(() => ((window as any).firstListFrame = Date.now()));
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      }),
+    );
     const { page } = o;
     expect(await page.$$eval('[data-make-friends-tab]', (els) => els.map((e) => e.textContent))).toEqual([
       '推荐',
@@ -96,9 +102,21 @@ describe('make-friends page in the browser', () => {
     await waitRows(page);
     const lists = await serverCalls(page, 'match/userList');
     expect(lists.map((c) => c.data)).toEqual([{ lastId: '', type: 1, pageSize: 20, action: 1 }]);
-    const after = lists[0].time - o.openedAt;
-    expect(after).toBeGreaterThanOrEqual(600);
-    expect(after).toBeLessThan(600 + 1500);
+    // 600 ms after the first frame the list is pulled open from code: the host hears it start
+    // moving, and the header's refresh then asks for the first page.
+    const firstFrame = await page.evaluate(() => (window as any).firstListFrame as number);
+    // (the list's first layout reports a start and an end of its own before that)
+    const pulled = await page.evaluate(
+      (before) =>
+        window.devhost
+          .calls()
+          .filter((c) => c.channel === 'match/scroll' && c.method === 'scrollStart' && c.time <= before)
+          .at(-1)!.time,
+      lists[0].time,
+    );
+    expect(pulled - firstFrame).toBeGreaterThanOrEqual(600 - 20);
+    expect(pulled - firstFrame).toBeLessThan(600 + 400);
+    expect(lists[0].time - pulled).toBeGreaterThanOrEqual(200);
     await page.context().close();
   });
 
