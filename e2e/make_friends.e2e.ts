@@ -301,6 +301,48 @@ describe('make-friends page in the browser', () => {
   });
 });
 
+describe('tab swipes by touch', () => {
+  const currentPage = (page: Page) =>
+    page.$eval('[data-tab-page][aria-hidden="false"]', (e) => e.getAttribute('data-tab-page'));
+
+  /** A slow horizontal swipe across the middle of the tab view by dx. */
+  async function swipeSideways(o: Opened, dx: number): Promise<void> {
+    const box = (await o.page.locator('[data-tab-view]').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
+    await touchDrag(o.cdp, o.page, [x0, y], [x0 + dx, y + 6], { steps: 25, stepMs: 30 });
+    await o.page.waitForTimeout(500);
+  }
+
+  it('slow swipes move one tab at a time, over a list, the location placeholder and a short list, without tapping a row', async () => {
+    const o = await openMakeFriends({}, (p) =>
+      p.evaluate(() => window.devhost.reply('zarn_channel_message', 'getLocationStatus', '0')),
+    );
+    const { page } = o;
+    await waitRows(page);
+    expect(await currentPage(page)).toBe('0:1');
+    // A short slow swipe springs back.
+    await swipeSideways(o, -80);
+    expect(await currentPage(page)).toBe('0:1');
+    await swipeSideways(o, -250);
+    expect(await currentPage(page)).toBe('1:2');
+    await page.waitForSelector('[data-make-friends-content="2"] [data-location-placeholder]');
+    // From the placeholder, which scrolls nothing, to the short new-user list.
+    await swipeSideways(o, -250);
+    expect(await currentPage(page)).toBe('2:3');
+    await waitRows(page, 3);
+    await swipeSideways(o, 250);
+    expect(await currentPage(page)).toBe('1:2');
+    await swipeSideways(o, 250);
+    expect(await currentPage(page)).toBe('0:1');
+    // No swipe opened a homepage.
+    expect(await page.evaluate(() => window.devhost.containers().map((c) => c.route))).toEqual([
+      'page_make_friends',
+    ]);
+    await page.context().close();
+  });
+});
+
 describe('say-hi buttons per edition in the browser', () => {
   it.each<[number, string, boolean]>([
     [1, '打招呼', true],
