@@ -52,9 +52,9 @@ try {
     };
     window.benchMax = () => content.offsetHeight - viewport.clientHeight;
     window.benchLastRow = () => {
-      const ids = [...document.querySelectorAll('[data-make-friends-content="1"] [data-make-friends-row]')].map(
-        (e) => Number(e.getAttribute('data-make-friends-row').replace('ecpt_', '')),
-      );
+      const ids = [
+        ...document.querySelectorAll('[data-make-friends-content="1"] [data-make-friends-row]'),
+      ].map((e) => Number(e.getAttribute('data-make-friends-row').replace('ecpt_', '')));
       return ids.length ? Math.max(...ids) - 20000 : 0;
     };
   }, LIST);
@@ -62,7 +62,11 @@ try {
 
   const cdp = await context.newCDPSession(page);
   const state = () =>
-    page.evaluate(() => ({ pixels: window.benchPixels(), max: window.benchMax(), last: window.benchLastRow() }));
+    page.evaluate(() => ({
+      pixels: window.benchPixels(),
+      max: window.benchMax(),
+      last: window.benchLastRow(),
+    }));
 
   const x = box.x + box.width / 2;
   const yStart = box.y + box.height - 60;

@@ -344,11 +344,12 @@ describe('tab swipes by touch', () => {
 });
 
 describe('say-hi buttons per edition in the browser', () => {
-  it.each<[number, string, boolean]>([
-    [1, '打招呼', true],
-    [2, '搭讪', true],
-    [4, '搭讪', false],
-  ])('edition %s: "%s", solid %s', async (edition, title, solid) => {
+  it.each<[number, string, boolean, string | null]>([
+    [1, '打招呼', true, '打招呼'],
+    [2, '搭讪', true, '搭讪'],
+    [3, '搭讪', true, '搭讪'],
+    [4, '搭讪', false, null],
+  ])('edition %s: "%s", solid %s; the first row animates "%s"', async (edition, title, solid, animated) => {
     const o = await openMakeFriends({ edition });
     const { page } = o;
     await waitRows(page);
@@ -357,6 +358,18 @@ describe('say-hi buttons per edition in the browser', () => {
     const bg = await pill.evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(bg.startsWith('rgba(') && bg.endsWith(', 0.1)')).toBe(!solid);
     expect(await pill.locator('img').count()).toBe(edition === 4 ? 1 : 0);
+    // The first row: the network animation, drawn with the edition's text, or the standard button.
+    const first = '[data-make-friends-content="1"] [data-index="0"]';
+    if (animated === null) {
+      expect(await page.$(`${first} [data-row-say-hi-animation]`)).toBeNull();
+      expect(await page.getAttribute(`${first} [data-say-hi-button]`, 'data-say-hi-button')).toBe('sayHi');
+    } else {
+      const player = `${first} [data-row-say-hi-animation] [data-lottie][data-loaded="1"] svg`;
+      await page.waitForSelector(player);
+      const drawn = (await page.textContent(player)) ?? '';
+      expect(drawn).toContain(animated);
+      expect(drawn).not.toContain(animated === '搭讪' ? '打招呼' : '搭讪');
+    }
     await page.context().close();
   });
 });

@@ -354,7 +354,10 @@ export function SayHiButton(props: SayHiButtonProps) {
                 {model.title}
               </span>
             </div>
+            {/* The overlay's place; nothing starts the small button's animation, so no player
+                is made for it (a list would make one per row). */}
             <div
+              data-say-hi-overlay=""
               style={{
                 position: 'absolute',
                 left: '50%',
@@ -362,12 +365,10 @@ export function SayHiButton(props: SayHiButtonProps) {
                 width: 114,
                 height: 96,
                 transform: 'translate(-50%, -50%)',
-                visibility: model.running ? 'visible' : 'hidden',
+                visibility: 'hidden',
                 pointerEvents: 'none',
               }}
-            >
-              <SayHiAnimationView composition={null} controller={model.controller} width={114} height={96} />
-            </div>
+            />
           </div>
         );
       }}
@@ -452,10 +453,10 @@ export function SayHiLargeButton(props: SayHiButtonProps) {
               }}
             >
               <SayHiAnimationView
-                composition={model.composition}
                 controller={model.controller}
                 width={66}
                 height={(66 * 96) / 114}
+                fit="cover"
               />
             </div>
           </div>
