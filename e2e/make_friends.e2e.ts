@@ -120,6 +120,40 @@ describe('make-friends page in the browser', () => {
     await page.context().close();
   });
 
+  it('a card opens its server target only when it is one the app may open', async () => {
+    const o = await openMakeFriends({}, (p) =>
+      p.evaluate(() => {
+        const card = (title: string, jumpUrl: string) => ({ title, subTitle: '', price: 10, jumpUrl });
+        window.devhost.server('match/pageInitConfig', {
+          code: 10001,
+          msg: '',
+          data: {
+            topAreaItems: [
+              card('视频速配', '/match/videoMatchActivity'),
+              card('空链接', ''),
+              card('脚本', 'javascript:alert(1)'),
+            ],
+            tabItems: [{ name: '推荐', type: 1 }],
+          },
+        });
+      }),
+    );
+    const { page } = o;
+    await page.waitForSelector('[data-function-card="脚本"]');
+    const opened = () =>
+      page.evaluate(() => window.devhost.log().filter((l) => l.startsWith('native screen opened')));
+    await tap(o, '[data-function-card="空链接"]');
+    await tap(o, '[data-function-card="脚本"]');
+    await page.waitForTimeout(600);
+    expect(await opened()).toEqual([]);
+    expect(await page.evaluate(() => window.devhost.containers().map((c) => c.route))).toEqual([
+      'page_make_friends',
+    ]);
+    await tap(o, '[data-function-card="视频速配"]');
+    await expect.poll(opened).toEqual(['native screen opened: /match/videoMatchActivity {}']);
+    await page.context().close();
+  });
+
   it('puts the banner block in slot 12, loads more on the last rows and stops at no more', async () => {
     const o = await openMakeFriends({}, (p) =>
       p.evaluate(() => (window.devhost as any).makeFriends.setUserCount(1, 45)),
