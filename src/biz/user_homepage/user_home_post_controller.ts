@@ -109,7 +109,9 @@ export class UserHomePostController implements ManagedController {
     if (outcome === 'dropped') return;
     // A failed first page shows the empty view, as an empty one does.
     this.setRequestState(
-      outcome === 'success' && this.lastPageFull ? UserHomePostRequestState.loaded : UserHomePostRequestState.nomore,
+      outcome === 'success' && this.lastPageFull
+        ? UserHomePostRequestState.loaded
+        : UserHomePostRequestState.nomore,
     );
   }
 

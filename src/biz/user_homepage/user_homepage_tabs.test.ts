@@ -15,7 +15,8 @@ import { UserHomePostController, UserHomePostRequestState } from './user_home_po
 // Label widths by name: a chip is the label plus 24, so "a60" makes a 60 px chip.
 const width: LabelWidth = (label) => (label === '...' ? 16 : Number(label.replace(/^\D+/, '')) - 24);
 const group = (labels: string[], text = 'g') => new UserHomepageTagSection({ text, labelList: labels });
-const ui = (groups: UserHomepageTagSection[], w = 200) => new UserHomepageTagSectionUI(groups, w, '交友目的', width);
+const ui = (groups: UserHomepageTagSection[], w = 200) =>
+  new UserHomepageTagSectionUI(groups, w, '交友目的', width);
 const shown = (s: UserHomepageTagSectionUI) => s.shownSections.map((g) => [g.labelList, s.isCut(g)]);
 
 describe('tag section folding', () => {
