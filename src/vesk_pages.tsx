@@ -179,6 +179,10 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/new_user_benefits/new_user_benefits_page'),
     (m) => m.NewUserBenefitsPage,
   ),
+  page_user_homepage: lazyPage(
+    () => import('./biz/user_homepage/user_homepage_page'),
+    (m) => m.UserHomePage,
+  ),
 };
 
 const routerMap: ReadonlyMap<string, RouteBuilder> = new Map(

@@ -17,7 +17,11 @@ import type {
   UserHomepageAuthInfo,
   UserHomepageTagSection,
 } from '../edit_profile/models/profile_edit_models';
-import { MORE_LABEL, type UserHomeInfoController, type UserHomepageTagSectionUI } from './user_home_info_controller';
+import {
+  MORE_LABEL,
+  type UserHomeInfoController,
+  type UserHomepageTagSectionUI,
+} from './user_home_info_controller';
 import type { UserHomepageController } from './user_homepage_controller';
 
 export const COPIED_TEXT = '已复制成功';
@@ -171,7 +175,12 @@ const TagSection = observer(function TagSection({
           <span
             data-fold-toggle=""
             onClick={toggle}
-            style={{ display: 'inline-flex', alignItems: 'center', color: cssColor(VEColor(6)), fontSize: 12 }}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              color: cssColor(VEColor(6)),
+              fontSize: 12,
+            }}
           >
             {section.isFolded ? '展开全部' : '收起全部'}
             <VEImage url={imageUrl('/img/arrow_right_gray_16.png')} width={16} height={16} />
@@ -197,7 +206,10 @@ export const UserHomeInfoPage = observer(function UserHomeInfoPage({
   return (
     <BehaviorScope>
       <SingleChildScrollView style={{ height: '100%' }} debugLabel="homepage about">
-        <div data-about-tab="" style={{ paddingBottom: controller.bottomBarHeight, color: cssColor(VEColor(2)) }}>
+        <div
+          data-about-tab=""
+          style={{ paddingBottom: controller.bottomBarHeight, color: cssColor(VEColor(2)) }}
+        >
           <div style={{ padding: '0 16px' }}>
             <div style={{ ...blockTitle, padding: '16px 0 12px' }}>认证信息</div>
             <div data-auth-cells="" style={{ display: 'flex', gap: 8 }}>
@@ -209,7 +221,10 @@ export const UserHomeInfoPage = observer(function UserHomeInfoPage({
               <span style={{ ...blockTitle, flex: 1 }}>个性签名</span>
               {info && info.udid !== '' && <UdidRow udid={info.udid} />}
             </div>
-            <div data-note="" style={{ display: 'flex', gap: 8, alignItems: 'flex-start', paddingBottom: 24 }}>
+            <div
+              data-note=""
+              style={{ display: 'flex', gap: 8, alignItems: 'flex-start', paddingBottom: 24 }}
+            >
               <Quote />
               <span
                 style={{

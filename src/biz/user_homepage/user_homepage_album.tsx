@@ -48,7 +48,10 @@ const UserVideoPage = observer(function UserVideoPage({
   const d = a > 0 && Number.isFinite(a) && h > w / a ? h * a : w;
   const pictureHeight = a > 0 && Number.isFinite(a) ? d / a : h;
   return (
-    <div data-album-video={video.video.id} style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}>
+    <div
+      data-album-video={video.video.id}
+      style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}
+    >
       <div style={{ position: 'absolute', top: 0, left: -(d - w) / 2, width: d, height: pictureHeight }}>
         {video.initialized ? (
           <PlayerSurface video={video} />
@@ -65,7 +68,8 @@ function albumPage(item: AlbumItem | undefined, controller: UserHomepageControll
   if (item === undefined) return null;
   if (item === AVATAR_ITEM) return <VeskAvatarImage url={avatar} size={size} radius={0} />;
   if (item instanceof UserHomepageVideo) return <UserVideoPage video={item} controller={controller} />;
-  if (item instanceof VeskUserAlbumItem) return <VeskAvatarImage url={item.avatarName} size={size} radius={0} />;
+  if (item instanceof VeskUserAlbumItem)
+    return <VeskAvatarImage url={item.avatarName} size={size} radius={0} />;
   return null;
 }
 
@@ -81,7 +85,15 @@ const VideoThumbnail = observer(function VideoThumbnail({ video }: { video: User
       style={{ position: 'relative', width: THUMB, height: THUMB, borderRadius: 4, overflow: 'hidden' }}
     >
       <VEImage url={video.video.videoCover?.fileUrl ?? ''} width={THUMB} height={THUMB} fit="cover" />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <VEImage url={imageUrl(video.isPlaying ? PAUSE_ICON : PLAY_ICON)} width={24} height={24} />
       </div>
     </div>
@@ -132,7 +144,11 @@ const Thumbnail = observer(function Thumbnail({
   );
 });
 
-const AlbumIndicator = observer(function AlbumIndicator({ controller }: { controller: UserHomepageController }) {
+const AlbumIndicator = observer(function AlbumIndicator({
+  controller,
+}: {
+  controller: UserHomepageController;
+}) {
   const items = controller.swiperDataSource;
   return (
     <ListView
@@ -149,7 +165,11 @@ const AlbumIndicator = observer(function AlbumIndicator({ controller }: { contro
   );
 });
 
-export const AlbumWidget = observer(function AlbumWidget({ controller }: { controller: UserHomepageController }) {
+export const AlbumWidget = observer(function AlbumWidget({
+  controller,
+}: {
+  controller: UserHomepageController;
+}) {
   const items = controller.swiperDataSource;
   const avatar = controller.userHomepageInfo?.avatarName ?? '';
   return (
