@@ -1,7 +1,7 @@
 // The about tab: certification cells, the personal signature with the user ID, and the two tag
 // sections; and the header's attribute chips.
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { SingleChildScrollView } from '../../platform/scroll/scroll_view';
 import { imageUrl } from '../../common/utils/app_settings';
@@ -44,7 +44,11 @@ function AuthInfoCell({ info }: { info: UserHomepageAuthInfo }) {
     if (info.jumpUrl !== '') openTarget(info.jumpUrl, 'homepage certification');
   });
   const certified = info.certified;
-  const tint = certified ? readHexColor(info.shadowColor, certifiedFallback(), 'homepage certification') : 0;
+  // Read once per cell: a bad colour text is reported once, not at every redraw.
+  const tint = useMemo(
+    () => (certified ? readHexColor(info.shadowColor, certifiedFallback(), 'homepage certification') : 0),
+    [certified, info.shadowColor],
+  );
   return (
     <div
       data-auth-cell={info.text}

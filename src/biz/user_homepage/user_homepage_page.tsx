@@ -672,7 +672,7 @@ const HomepageBody = observer(function HomepageBody({
           </div>
         }
         body={
-          <div style={{ height: '100%', background: '#fff' }}>
+          <div style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
             <VETabView
               controller={c.tabController}
               pageKeys={c.tabs.map((t) => String(t))}
