@@ -1,7 +1,7 @@
 // The posts tab: the user's posts in server order with the square's row, without say-hi and
 // without avatar taps, and a load-more row while more may follow.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { fireAndForget } from '../../platform/debug';
 import { ListView } from '../../platform/scroll/list_view';
 import { imageUrl } from '../../common/utils/app_settings';
@@ -53,9 +53,13 @@ export const UserHomePostPage = observer(function UserHomePostPage({
 }: {
   controller: UserHomePostController;
 }) {
+  // Once per tab state: a strict-mode remount of the same state asks nothing twice.
+  const [start] = useState(() => ({ controller: null as UserHomePostController | null }));
   useEffect(() => {
+    if (start.controller === controller) return;
+    start.controller = controller;
     fireAndForget(controller.asyncOnInitState());
-  }, [controller]);
+  }, [controller, start]);
   const posts = controller.posts;
   const state = controller.requestState;
   if (state !== UserHomePostRequestState.loading && posts.length === 0)

@@ -1,4 +1,5 @@
 // The one record a homepage draws its user from, and the page's two small enumerations.
+import { makeObservable, observable } from 'mobx';
 import { JsonReader, type JsonMap } from '../../framework/models/json_reader';
 import { UserAttrTag } from '../make_friends/make_friends_models';
 import {
@@ -44,6 +45,8 @@ export class UserHomepageInfo {
 
   constructor(init: Partial<UserHomepageInfo> = {}) {
     Object.assign(this, init);
+    // The three fields that change on the page's record after reading; views redraw from them.
+    makeObservable(this, { follow: observable, inBlacklist: observable, callStatus: observable });
   }
 
   get isFemale(): boolean {

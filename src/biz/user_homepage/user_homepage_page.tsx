@@ -352,29 +352,31 @@ const TabStrip = observer(function TabStrip({ c }: { c: UserHomepageController }
         justifyContent: 'center',
       }}
     >
-      <VETabBar
-        controller={c.tabController}
-        isScrollable
-        height={30}
-        labelPadding={{ left: 33, right: 33, top: 0, bottom: 0 }}
-        indicator={
-          new VETabBarIndicator({
-            type: VETabBarIndicatorType.runderline_fixed,
-            size: 3.2,
-            width: 32,
-            color: cssColor(AppSubType.getAppMainColor()),
-          })
-        }
-        tabs={c.tabs.map((t) => (
-          <span key={t} data-tab-label={t} style={{ whiteSpace: 'nowrap' }}>
-            {label(t)}
-          </span>
-        ))}
-        labelColor={cssColor(VEColor(2))}
-        unselectedLabelColor={cssColor(VEColor(6))}
-        labelStyle={labelStyle}
-        unselectedLabelStyle={labelStyle}
-      />
+      <div style={{ pointerEvents: 'auto' }}>
+        <VETabBar
+          controller={c.tabController}
+          isScrollable
+          height={30}
+          labelPadding={{ left: 33, right: 33, top: 0, bottom: 0 }}
+          indicator={
+            new VETabBarIndicator({
+              type: VETabBarIndicatorType.runderline_fixed,
+              size: 3.2,
+              width: 32,
+              color: cssColor(AppSubType.getAppMainColor()),
+            })
+          }
+          tabs={c.tabs.map((t) => (
+            <span key={t} data-tab-label={t} style={{ whiteSpace: 'nowrap' }}>
+              {label(t)}
+            </span>
+          ))}
+          labelColor={cssColor(VEColor(2))}
+          unselectedLabelColor={cssColor(VEColor(6))}
+          labelStyle={labelStyle}
+          unselectedLabelStyle={labelStyle}
+        />
+      </div>
     </div>
   );
 });
@@ -400,7 +402,16 @@ const FloatingTabBar = observer(function FloatingTabBar({ c }: { c: UserHomepage
     <div
       ref={box}
       data-floating-tabs=""
-      style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 3, willChange: 'transform' }}
+      // Only the labels take touches: a drag elsewhere on the strip scrolls the page beneath.
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        zIndex: 3,
+        willChange: 'transform',
+        pointerEvents: 'none',
+      }}
     >
       <TabStrip c={c} />
     </div>
