@@ -15,7 +15,6 @@ function served(path: string): string {
 export const RICH_USER = 'ecpt_20001';
 export const MALE_USER = 'ecpt_20004';
 export const BLOCKED_USER = 'ecpt_20003';
-const POST_COUNT = 73;
 const PAGE = 50;
 
 const PHOTOS = [1, 2, 3, 4].map((n) => served(`/devhost/assets/media/sample_photo_${n}.png`));
@@ -87,12 +86,15 @@ export interface HomepageHost {
   setFailing(userIdEcpt: string, failing: boolean): void;
   /** Whether the signed-in user has blocked this user. */
   isBlocked(userIdEcpt: string): boolean;
+  /** How many posts every user has (73 by default: a full page, then 23). */
+  setPostCount(count: number): void;
 }
 
 export default function userHomepage(ctx: DevhostContext): void {
   const blocked = new Set<string>([BLOCKED_USER]);
   const failing = new Set<string>();
   const follows = new Map<string, boolean>();
+  let postCount = 73;
 
   function record(id: string): Record<string, unknown> | null {
     if (id === SIGNED_IN_USER_ID) {
@@ -186,7 +188,7 @@ export default function userHomepage(ctx: DevhostContext): void {
     const lastId = typeof req.data?.lastId === 'number' ? req.data.lastId : null;
     // Newest first: ids count down from the user's first post.
     const base = 700000 + (Number(id.replace(/\D/g, '')) % 1000) * 1000;
-    const ids = Array.from({ length: POST_COUNT }, (_, i) => base + POST_COUNT - i);
+    const ids = Array.from({ length: postCount }, (_, i) => base + postCount - i);
     const from = lastId === null ? 0 : ids.indexOf(lastId) + 1;
     if (lastId !== null && from === 0) return ok({ postList: [] });
     const page = ids.slice(from, from + PAGE).map((postId, i) => ({
@@ -199,7 +201,7 @@ export default function userHomepage(ctx: DevhostContext): void {
       },
       postDetailInfoModel: {
         id: postId,
-        content: `第${POST_COUNT - from - i}条动态：${person.signature}`,
+        content: `第${postCount - from - i}条动态：${person.signature}`,
         score: String(postId),
         createTime: 1766700000000 - (from + i) * 7200000,
         likeCount: (postId * 7) % 60,
@@ -225,6 +227,7 @@ export default function userHomepage(ctx: DevhostContext): void {
   const api: HomepageHost = {
     setFailing: (id, on) => void (on ? failing.add(id) : failing.delete(id)),
     isBlocked: (id) => blocked.has(id),
+    setPostCount: (count) => void (postCount = Math.max(0, Math.floor(count))),
   };
   const attach = (tries: number) => {
     const w = globalThis as unknown as { devhost?: Record<string, unknown> };

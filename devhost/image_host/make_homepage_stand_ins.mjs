@@ -103,16 +103,6 @@ const icons = await page.evaluate(() => {
       g.fillRect(25, 22, 8, 28);
       g.fillRect(39, 22, 8, 28);
     }),
-    'placeholder_empty_square.png': make(240, (g) => {
-      g.fillStyle = '#eceff5';
-      g.beginPath();
-      g.roundRect(40, 50, 160, 130, 16);
-      g.fill();
-      g.fillStyle = '#d5dae6';
-      g.fillRect(64, 80, 112, 12);
-      g.fillRect(64, 104, 80, 12);
-      g.fillRect(64, 128, 96, 12);
-    }),
   };
 });
 for (const [name, url] of Object.entries(icons))
