@@ -41,35 +41,14 @@ import { AlbumWidget } from './user_homepage_album';
 import { AttributeTagsRow, UserHomeInfoPage } from './user_home_info_page';
 import { UserHomePostPage } from './user_home_post_page';
 import { UserHomepageController } from './user_homepage_controller';
-import { UserHomepageNavitionStyle, UserHomepageTab, type UserHomepageInfo } from './user_homepage_models';
+import { UserHomepageNavitionStyle, UserHomepageTab } from './user_homepage_models';
+import { navigationStyleAt, reportAddress } from './user_homepage_layout';
 
 export const ROUTE = 'page_user_homepage';
 const NAV_HEIGHT = 44;
 const TAB_PLACEHOLDER_HEIGHT = 44;
 const LOOK_MS = 200;
 const PINGFANG = '"PingFang SC", "Noto Sans SC", sans-serif';
-
-/** The navigation bar's look for an outer offset; null when the tab bar was not measured. */
-export function navigationStyleAt(
-  offset: number,
-  tabRect: { top: number; height: number } | null,
-  screenWidth: number,
-  topInset: number,
-): UserHomepageNavitionStyle | null {
-  if (!tabRect) return null;
-  if (offset < screenWidth - topInset - 126) return UserHomepageNavitionStyle.transparent;
-  if (offset >= tabRect.top - tabRect.height - topInset + 8) return UserHomepageNavitionStyle.hide;
-  return UserHomepageNavitionStyle.normal;
-}
-
-/** The relative report address; every value travels percent-encoded. */
-export function reportAddress(id: string, info: UserHomepageInfo, videoUrl: string): string {
-  const q = (v: string) => encodeURIComponent(v);
-  return (
-    `account/#/report?id=${q(id)}&targetUserIdEcpt=${q(info.userIdEcpt)}&headImageUrl=${q(info.avatarName)}` +
-    `&signtureText=${q(info.signature)}&loginSignText=${q(info.note)}&videoUrl=${q(videoUrl)}`
-  );
-}
 
 function openHostPage(path: string, extras: Record<string, string>): void {
   let nav = RouterNative.instance.route(path);
