@@ -179,7 +179,7 @@ export const AlbumWidget = observer(function AlbumWidget({
         position: 'relative',
         width: controller.albumWidth,
         height: controller.albumHeight,
-        background: '#fff',
+        background: cssColor(VEColor(0)),
         overflow: 'hidden',
       }}
     >
@@ -233,7 +233,7 @@ export const AlbumWidget = observer(function AlbumWidget({
             height: 16,
             background: cssColor(VEColor(0)),
             borderRadius: '16px 16px 0 0',
-            boxShadow: '0 1px 0 #fff',
+            boxShadow: `0 1px 0 ${cssColor(VEColor(0))}`,
           }}
         />
       </div>

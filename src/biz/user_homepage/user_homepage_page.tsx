@@ -48,6 +48,8 @@ export const ROUTE = 'page_user_homepage';
 const NAV_HEIGHT = 44;
 const TAB_PLACEHOLDER_HEIGHT = 44;
 const LOOK_MS = 200;
+/** The page's white surfaces follow colour slot 0 (white by day), so the page reads at night. */
+const panel = () => cssColor(VEColor(0));
 const PINGFANG = '"PingFang SC", "Noto Sans SC", sans-serif';
 
 function openHostPage(path: string, extras: Record<string, string>): void {
@@ -221,7 +223,7 @@ const NavigationBar = observer(function NavigationBar({
         right: 0,
         top: 0,
         paddingTop: insets.top,
-        background: clear ? 'rgba(255,255,255,0)' : '#fff',
+        background: clear ? 'rgba(255,255,255,0)' : panel(),
         transition: `background ${LOOK_MS}ms`,
         zIndex: 2,
       }}
@@ -310,7 +312,7 @@ const TabPlaceholder = function TabPlaceholder({ c }: { c: UserHomepageControlle
       ref={(el) => {
         c.tabPlaceholderKey.current = el;
       }}
-      style={{ height: TAB_PLACEHOLDER_HEIGHT, background: '#fff', boxShadow: '0 1px 0 #fff' }}
+      style={{ height: TAB_PLACEHOLDER_HEIGHT, background: panel(), boxShadow: `0 1px 0 ${panel()}` }}
     />
   );
 };
@@ -448,7 +450,10 @@ const NameRow = observer(function NameRow({ c }: { c: UserHomepageController }) 
 
 const UserInfoHeader = observer(function UserInfoHeader({ c }: { c: UserHomepageController }) {
   return (
-    <div data-user-info="" style={{ background: '#fff', boxShadow: '0 1px 0 #fff', paddingBottom: 14 }}>
+    <div
+      data-user-info=""
+      style={{ background: panel(), boxShadow: `0 1px 0 ${panel()}`, paddingBottom: 14 }}
+    >
       <div style={{ height: 8 }} />
       <NameRow c={c} />
       <div style={{ height: 12 }} />
@@ -528,7 +533,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: UserHomepageController
     <div
       data-bottom-bar=""
       style={{
-        background: '#fff',
+        background: panel(),
         borderRadius: '16px 16px 0 0',
         boxShadow: '0 4px 10px rgba(0,0,0,0.098)',
         paddingBottom: insets.bottom,
@@ -662,7 +667,7 @@ const HomepageBody = observer(function HomepageBody({
           </div>
         }
         body={
-          <div style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ height: '100%', background: panel(), display: 'flex', flexDirection: 'column' }}>
             <VETabView
               controller={c.tabController}
               pageKeys={c.tabs.map((t) => String(t))}
