@@ -15,6 +15,7 @@ import {
 import { UserHomepageNavitionStyle, UserHomepageTab } from './user_homepage_models';
 import { setHomepagePlayerFactory, type HomepageVideoPlayer, type Size } from './user_homepage_video';
 import { VeskStorage } from '../../common/utils/vesk_storage';
+import { VeskPayService } from '../../common/utils/pay_service/pay_service';
 
 const HOME = 'user/homePageInfo/userInfo';
 const VIDEOS = 'userVideos/othersVideos';
@@ -176,6 +177,17 @@ describe('actions', () => {
       opened ? [opened] : [],
     );
     expect(c.userHomepageInfo?.callStatus).toBe((answer as { code: number }).code === 0);
+  });
+
+  it('say-hi code 1 opens the recharge page, then toasts', async () => {
+    kit.server.set('match/sendCallMsg', ok({ code: 1, msg: '金币不足' }));
+    const recharge = vi.spyOn(VeskPayService.instance, 'toRecharge').mockResolvedValue();
+    const c = open();
+    await load(c);
+    await c.sayHello();
+    expect(recharge).toHaveBeenCalledOnce();
+    expect(kit.toasts()).toEqual(['金币不足']);
+    expect(c.userHomepageInfo?.callStatus).toBe(false);
   });
 
   it('blocking toasts and marks; unblocking marks quietly; a failure keeps the state', async () => {
