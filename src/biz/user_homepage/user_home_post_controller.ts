@@ -5,6 +5,7 @@ import { bus, type Subscription } from '../../common/utils/event_bus';
 import { PagedList } from '../../common/utils/paged_list';
 import { PostDeleteEvent, type PostModel } from '../square/square_models';
 import { SquareService } from '../square/square_service';
+import { followPostEvents } from '../square/post_events';
 import type { PageArguments } from '../../common/base/vesk_page_controller';
 import type { UserHomepageInfo } from './user_homepage_models';
 
@@ -25,6 +26,7 @@ export class UserHomePostController implements ManagedController {
   private _requestState = UserHomePostRequestState.loading;
   private _userIdEcpt: string | null = null;
   private subscription: Subscription | null = null;
+  private postEvents: Subscription | null = null;
 
   /** One page at a time: rows that meet the load-more rule while a page is on its way ask nothing. */
   readonly list = new PagedList<PostModel, number>({
@@ -86,6 +88,8 @@ export class UserHomePostController implements ManagedController {
   }
 
   onInit(): void {
+    // Rows are rebuilt as they scroll back in: the posts themselves keep likes and follows.
+    this.postEvents = followPostEvents(() => this.list.rows);
     this.subscription = bus.on(PostDeleteEvent, (e) =>
       this.list.removeWhere((p) => p.postDetailInfoModel !== null && p.postDetailInfoModel.id === e.postId),
     );
@@ -96,6 +100,8 @@ export class UserHomePostController implements ManagedController {
   onClose(): void {
     this.subscription?.cancel();
     this.subscription = null;
+    this.postEvents?.cancel();
+    this.postEvents = null;
     this.list.dispose();
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bus } from '../../common/utils/event_bus';
-import { PostDeleteEvent } from '../square/square_models';
+import { PostDeleteEvent, PostLikeStateChangedEvent } from '../square/square_models';
 import { ok, setUpSquareKit, settle, type SquareKit } from '../square/square_test_kit';
 import { UserHomepageTagSection } from '../edit_profile/models/profile_edit_models';
 import { UserHomepageInfo } from './user_homepage_models';
@@ -149,6 +149,14 @@ describe('posts tab', () => {
     bus.fire(new PostDeleteEvent(1));
     await settle();
     expect(c.posts).toHaveLength(2);
+  });
+
+  it('likes made elsewhere reach the posts, also rows not drawn', async () => {
+    kit.server.set('post/othersPostList', ok({ postList: [post(1), post(2)] }));
+    await c.refresh();
+    bus.fire(new PostLikeStateChangedEvent(2, true));
+    await settle();
+    expect(c.posts.map((p) => p.liked)).toEqual([false, true]);
   });
 
   it('without a user id the requests carry the empty id', async () => {
