@@ -86,7 +86,7 @@ describe('tag section folding', () => {
 });
 
 const post = (id: number | null) =>
-  id === null ? { userInfo: {} } : { postDetailInfoModel: { id, content: `p${id}` } };
+  id === null ? { userInfo: {} } : { postDetailInfoModel: { id, content: `p${id}` }, postBrowsersModel: {} };
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
 
 describe('posts tab', () => {
