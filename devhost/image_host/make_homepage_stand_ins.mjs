@@ -1,5 +1,7 @@
 // Draws the homepage's picture stand-ins and records its two sample clips in Chromium.
 // The files are committed; run again (node devhost/image_host/make_homepage_stand_ins.mjs) only to change them.
+/* global document, MediaRecorder, requestAnimationFrame, Blob, btoa -- these run inside the page */
+import { Buffer } from 'node:buffer';
 import { chromium } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
@@ -36,7 +38,7 @@ const icons = await page.evaluate(() => {
     g.fill();
   };
   return {
-    'quote_icon.png': make(48, (g, s) => {
+    'quote_icon.png': make(48, (g) => {
       g.fillStyle = '#c9c9d1';
       g.font = 'bold 56px serif';
       g.fillText('\u201C', 4, 52);
