@@ -1,73 +1,11 @@
 // Writes the stand-ins of the square's fixed pictures (RGBA PNG, twice their drawn size); run
 // with node from devhost/image_host. The files are committed; run again only to change them.
-import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { deflateSync } from 'node:zlib';
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
+import { png as encodePng } from '../../tools/png.mjs';
 
 /** An RGBA PNG whose pixel (x, y) is paint(x, y) -> [r, g, b, a]; 2x2 samples per pixel. */
-function png(width, height, paint) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  let o = 0;
-  for (let y = 0; y < height; y++) {
-    raw[o++] = 0;
-    for (let x = 0; x < width; x++) {
-      let r = 0,
-        g = 0,
-        b = 0,
-        a = 0;
-      for (const [dx, dy] of [
-        [0.25, 0.25],
-        [0.75, 0.25],
-        [0.25, 0.75],
-        [0.75, 0.75],
-      ]) {
-        const p = paint(x + dx, y + dy);
-        const pa = (p[3] ?? 255) / 255;
-        r += p[0] * pa;
-        g += p[1] * pa;
-        b += p[2] * pa;
-        a += pa;
-      }
-      raw[o++] = a ? Math.round(r / a) : 0;
-      raw[o++] = a ? Math.round(g / a) : 0;
-      raw[o++] = a ? Math.round(b / a) : 0;
-      raw[o++] = Math.round((a / 4) * 255);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = (width, height, paint) => encodePng(width, height, paint, { alpha: true, supersample: true });
 
 const CLEAR = [0, 0, 0, 0];
 
