@@ -1,42 +1,26 @@
-// The in-process host for the make-friends unit tests: a signed-in user, a memory store and a
-// server whose bodies the test gives per path.
-import { bridge } from '../../platform/bridge';
-import { InProcessHost, FAIL } from '../../platform/in_process_host';
+// The make-friends unit tests on the shared host kit: a signed-in user, a fresh event bus and
+// memory store, the toast and loading calls answered, and the server by path in the shape these
+// tests use.
+import { startHostKit, type HostKit, type KitRequest } from '../../common/testing/host_test_kit';
+import type { InProcessHost } from '../../platform/in_process_host';
 import { MemoryStorageBackend, setStorageBackend } from '../../platform/storage_backend';
-import { controllers } from '../../platform/controller_registry';
-import { setDebugPrintEnabled } from '../../platform/debug';
 import { bus } from '../../common/utils/event_bus';
 import { VeskStorage } from '../../common/utils/vesk_storage';
 import { VEMessages } from '../../framework/message/ve_messages';
 
-export type ServerBody = unknown | typeof FAIL | ((request: ServerRequest) => unknown);
+export type ServerRequest = KitRequest & { data: Record<string, unknown> | null };
 
-export interface ServerRequest {
-  method: string;
-  path: string;
-  domain: string;
-  header: unknown;
-  data: Record<string, unknown> | null;
-}
-
+/** The kit's server with the bodies these tests give: {"code", "msg", "data"}, FAIL or a function. */
 export class TestServer {
-  readonly bodies = new Map<string, ServerBody>();
-  readonly requests: ServerRequest[] = [];
+  constructor(private readonly kit: HostKit) {}
 
-  constructor(readonly host: InProcessHost) {
-    host.handle('channel_network', 'action_network_request', (args: ServerRequest) => {
-      this.requests.push(args);
-      if (!this.bodies.has(args.path)) return JSON.stringify({ data: { code: 404, msg: 'no fixture' } });
-      let body = this.bodies.get(args.path);
-      if (typeof body === 'function') body = (body as (r: ServerRequest) => unknown)(args);
-      if (body === FAIL) return FAIL;
-      return body === null ? null : JSON.stringify({ data: body });
-    });
-  }
-
-  /** The server body of a path: {"code", "msg", "data"}, FAIL, null (no reply) or a function. */
-  on(path: string, body: ServerBody): this {
-    this.bodies.set(path, body);
+  on(path: string, body: unknown): this {
+    this.kit.server(
+      path,
+      typeof body === 'function'
+        ? (r) => (body as (r: ServerRequest) => unknown)(r as ServerRequest)
+        : (body as never),
+    );
     return this;
   }
 
@@ -45,31 +29,24 @@ export class TestServer {
   }
 
   to(path: string): ServerRequest[] {
-    return this.requests.filter((r) => r.path === path);
+    return this.kit.requests(path) as ServerRequest[];
   }
 }
 
-/** A fresh host with the user "me" and an empty store. */
+/** A fresh kit with the user "me" (or the one given) and an empty store. */
 export function installTestHost(user: Record<string, unknown> | null = { userIdEcpt: 'me' }): {
   host: InProcessHost;
   server: TestServer;
+  kit: HostKit;
 } {
-  setDebugPrintEnabled(false);
-  bridge.reset();
   bus.reset();
-  controllers.reset();
   VEMessages.resetForTests();
   VeskStorage.resetForTests();
   setStorageBackend(new MemoryStorageBackend());
-  const host = new InProcessHost('android').install();
-  host.handle('zarn_channel_message', 'getUserInfo', () => (user ? JSON.stringify(user) : null));
-  host.handle('zarn_channel_message', 'Toast', () => null);
-  host.handle('zarn_channel_message', 'Loading', () => null);
-  host.handle('zarn_channel_message', 'setStatusBarStyle', () => null);
-  host.handle('channel_event_track', 'action_event_track', () => null);
-  host.handle('zarn_channel_slog', 'zarn_flutter_debug_log', () => null);
-  host.handle('zarn_channel_slog', 'zarn_flutter_error_log', () => null);
-  return { host, server: new TestServer(host) };
+  const kit = startHostKit({ user });
+  kit.host.handle('zarn_channel_message', 'Toast', () => null);
+  kit.host.handle('zarn_channel_message', 'Loading', () => null);
+  return { host: kit.host, server: new TestServer(kit), kit };
 }
 
 /** Lets queued microtasks and host replies run. */
