@@ -87,6 +87,7 @@ try {
       if (s.max <= before) break;
     }
     await touchFling(cdp, page, x, yStart);
+    if (process.env.BENCH_DEBUG && flings % 10 === 0) console.log('fling', flings, JSON.stringify(s));
   }
   const seconds = (Date.now() - started) / 1000;
   const final = await state();
