@@ -68,8 +68,11 @@ try {
       last: window.benchLastRow(),
     }));
 
+  // The list reaches below the screen by the height of the cards above it (they scroll away
+  // first): the flings start inside the page.
+  const screen = await page.locator('[data-make-friends]').boundingBox();
   const x = box.x + box.width / 2;
-  const yStart = box.y + box.height - 60;
+  const yStart = Math.min(box.y + box.height, screen.y + screen.height) - 60;
   let flings = 0;
   let waits = 0;
   const started = Date.now();

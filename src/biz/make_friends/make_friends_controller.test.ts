@@ -244,6 +244,28 @@ describe('a tab list', () => {
     ]);
   });
 
+  it('a greeting marks every row of that user in the list, drawn or not, and no other', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const c = await started();
+    const l = list(c, 0);
+    server.ok('match/userList', {
+      lastId: '3',
+      userList: [{ userIdEcpt: 'a' }, { userIdEcpt: 'b' }, { userIdEcpt: 'a' }],
+    });
+    const refresh = l.refreshFunc();
+    await vi.advanceTimersByTimeAsync(1100);
+    await refresh;
+    expect(l.rows.map((u) => u.callStatus)).toEqual([false, false, false]);
+    bus.fire(new UserSayHiStateChangedEvent('a', true));
+    await settle();
+    expect(l.rows.map((u) => u.callStatus)).toEqual([true, false, true]);
+    // Once the list is closed it hears nothing more.
+    l.onClose();
+    bus.fire(new UserSayHiStateChangedEvent('b', true));
+    await settle();
+    expect(l.rows.map((u) => u.callStatus)).toEqual([true, false, true]);
+  });
+
   it('a load before any refresh succeeded asks for nothing and settles its footer', async () => {
     const c = await started();
     const l = list(c, 0);
