@@ -3,48 +3,19 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { fireAndForget, reportUncaught } from '../../platform/debug';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { RouterNative } from '../../framework/router/router_native';
 import type { Result } from '../../common/base/result';
+import { answerGreeting, FREE_GREETINGS_PREFIX } from './greeting_result';
 import { bus } from '../../common/utils/event_bus';
-import { VeskPayService } from '../../common/utils/pay_service/pay_service';
 import { MakeFriendsUser, UserSayHiStateChangedEvent } from './make_friends_models';
 import { MakeFriendsService } from './make_friends_service';
 import { SayHiButton, SayHiButtonStatus } from './say_hi_button';
 
-export const FREE_GREETINGS_PREFIX = '免费打招呼次数剩余';
+export { FREE_GREETINGS_PREFIX };
 
-/**
- * Acts on a greeting's result: a sent greeting marks the user; a refused one leads to the
- * recharge page or a certification page, and its message is shown.
- */
-export async function reactToGreeting(user: MakeFriendsUser, result: Result): Promise<void> {
-  switch (result.code) {
-    case 0:
-      runInAction(() => (user.callStatus = true));
-      if (result.freeCallCount !== null && result.freeCallCount > 0)
-        fireAndForget(VEMessages.toast(`${FREE_GREETINGS_PREFIX}${result.freeCallCount}次`));
-      return;
-    case 1:
-      try {
-        await VeskPayService.instance.toRecharge();
-      } catch (e) {
-        // The message below still tells the user why.
-        reportUncaught(e);
-      }
-      break;
-    case 2:
-    case 5:
-      RouterNative.routeHosted('page_rp_authentication').navigate();
-      break;
-    case 4:
-      RouterNative.routeHosted('page_real_name_certification').navigate();
-      break;
-    default:
-      break;
-  }
-  fireAndForget(VEMessages.toast(result.msg));
+/** A sent greeting marks the user and says how many free greetings are left. */
+export function reactToGreeting(user: MakeFriendsUser, result: Result): Promise<void> {
+  return answerGreeting(result, () => runInAction(() => (user.callStatus = true)), { toastFreeCalls: true });
 }
 
 export function openConversation(userIdEcpt: string): void {

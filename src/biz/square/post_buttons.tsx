@@ -7,10 +7,9 @@ import { imageUrl } from '../../common/utils/app_settings';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { VEMessages } from '../../framework/message/ve_messages';
-import { fireAndForget, reportUncaught } from '../../platform/debug';
-import { VeskPayService } from '../../common/utils/pay_service/pay_service';
-import { RouterNative } from '../../framework/router/router_native';
+import { fireAndForget } from '../../platform/debug';
 import { MakeFriendsService } from '../make_friends/make_friends_service';
+import { answerGreeting } from '../make_friends/greeting_result';
 import { openConversation } from '../make_friends/make_friends_say_hi_view';
 import { SayHiButton, SayHiButtonStatus, SayHiLargeButton } from '../make_friends/say_hi_button';
 import { useThrottled } from '../../common/utils/use_throttled';
@@ -165,29 +164,7 @@ export async function greetAuthor(post: PostModel, busy: { value: boolean }): Pr
   busy.value = true;
   try {
     const result = await MakeFriendsService.instance.sayHello(id);
-    switch (result.code) {
-      case 0:
-        post.setGreeted();
-        return;
-      case 1:
-        try {
-          await VeskPayService.instance.toRecharge();
-        } catch (e) {
-          // The message below still says why.
-          reportUncaught(e);
-        }
-        break;
-      case 2:
-      case 5:
-        RouterNative.routeHosted('page_rp_authentication').navigate();
-        break;
-      case 4:
-        RouterNative.routeHosted('page_real_name_certification').navigate();
-        break;
-      default:
-        break;
-    }
-    fireAndForget(VEMessages.toast(result.msg));
+    await answerGreeting(result, () => post.setGreeted());
   } finally {
     busy.value = false;
   }

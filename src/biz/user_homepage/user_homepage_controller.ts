@@ -11,7 +11,6 @@ import { VeskPageController, type PageArguments } from '../../common/base/vesk_p
 import { ScreenUtil } from '../../common/utils/screen_util';
 import { renderBox } from '../../common/utils/position_ext';
 import { VeskStorage } from '../../common/utils/vesk_storage';
-import { VeskPayService } from '../../common/utils/pay_service/pay_service';
 import { SafeRemove, type RemovableOverlayEntry } from '../../common/widget/small/safe_remove';
 import { VETabController } from '../../common/widget/tab_bar/ve_tab_controller';
 import { VEMessages, VEStatusBarStyle } from '../../framework/message/ve_messages';
@@ -20,6 +19,7 @@ import { RouterNative } from '../../framework/router/router_native';
 import { SwiperController } from '../../framework/swiper/swiper_controller';
 import type { VeskUser } from '../../framework/models/vesk_user';
 import { MakeFriendsService } from '../make_friends/make_friends_service';
+import { answerGreeting } from '../make_friends/greeting_result';
 import type { VeskUserAlbumItem } from '../edit_profile/models/profile_edit_models';
 import { UserHomepageService } from './user_homepage_service';
 import { UserHomepageInfo, UserHomepageNavitionStyle, UserHomepageTab } from './user_homepage_models';
@@ -337,28 +337,13 @@ export class UserHomepageController extends VeskPageController {
     this.isSayingHi = true;
     try {
       const result = await MakeFriendsService.instance.sayHello(id);
-      switch (result.code) {
-        case 0:
+      await answerGreeting(
+        result,
+        () => {
           if (this._info) runInAction(() => (this._info!.callStatus = true));
-          if (result.freeCallCount !== null && result.freeCallCount > 0)
-            await VEMessages.toast(`免费打招呼次数剩余${result.freeCallCount}次`);
-          break;
-        case 1:
-          await VeskPayService.instance.toRecharge();
-          await VEMessages.toast(result.msg);
-          break;
-        case 2:
-        case 5:
-          RouterNative.routeHosted('page_rp_authentication').navigate();
-          await VEMessages.toast(result.msg);
-          break;
-        case 4:
-          RouterNative.routeHosted('page_real_name_certification').navigate();
-          await VEMessages.toast(result.msg);
-          break;
-        default:
-          await VEMessages.toast(result.msg);
-      }
+        },
+        { toastFreeCalls: true },
+      );
     } finally {
       this.isSayingHi = false;
     }
