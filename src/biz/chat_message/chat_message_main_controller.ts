@@ -10,6 +10,8 @@ import { controllers, type ManagedController } from '../../platform/controller_r
 import { debugPrint, fireAndForget } from '../../platform/debug';
 import { ChatMessageMainTab, tabText } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
+import { CloseFriendOnlineCountUpdateEvent } from './close_friend_models';
+import { bus, type Subscription } from '../../common/utils/event_bus';
 
 export class ChatMessageMainTabModel {
   /** Small chip after the title; only the friends tab sets it. */
@@ -20,11 +22,6 @@ export class ChatMessageMainTabModel {
   constructor(readonly type: ChatMessageMainTab) {
     makeObservable(this, { desc: observable, showRed: observable });
   }
-}
-
-/** What the close-friends summary request answers; the request lands with the friends tab. */
-interface CloseFriendInfoSource {
-  requestCloseFriendInfo?: () => Promise<{ onlineCount: number } | null>;
 }
 
 /** The tabs for a platform and the signed-in user's gender. */
@@ -58,6 +55,7 @@ export class ChatMessageMainController extends VeskPageController {
   private _currentTab: ChatMessageMainTabModel | null = null;
   /** Whether the host answered the user question (else the tabs follow the last known user). */
   private userAnswered = false;
+  private onlineCountSub: Subscription | null = null;
   private readonly onTabIndex = () => {
     const c = this.tabController;
     if (c && c.index < this.tabs.length) this.setCurrentTab(this.tabs[c.index]);
@@ -118,12 +116,13 @@ export class ChatMessageMainController extends VeskPageController {
 
   override onInit(): void {
     super.onInit();
+    this.onlineCountSub = bus.on(CloseFriendOnlineCountUpdateEvent, (e) =>
+      this.updateFriendOnlineCount(e.onlineCount),
+    );
     fireAndForget(this.asyncOnInit());
   }
 
   async asyncOnInit(): Promise<void> {
-    // The close-friends online-count event arrives with the friends tab; until then the chip is
-    // fed by reload() alone.
     const user = await this.askUser();
     if (this.closed) return;
     this.applyTabs(user);
@@ -174,11 +173,10 @@ export class ChatMessageMainController extends VeskPageController {
   /** Refreshes the friends tab's online count (the session lists are not reloaded here). */
   async reload(): Promise<void> {
     if (!this.tabs.some((t) => t.type === ChatMessageMainTab.friends)) return;
-    const source = ChatMessageService.instance as unknown as CloseFriendInfoSource;
-    if (typeof source.requestCloseFriendInfo !== 'function') return;
     try {
-      const info = await source.requestCloseFriendInfo();
-      if (info) this.updateFriendOnlineCount(info.onlineCount);
+      // Nothing comes back on a failure: the chip then keeps its count.
+      const info = await ChatMessageService.instance.requestCloseFriendInfo();
+      if (info && !this.closed) this.updateFriendOnlineCount(info.onlineCount);
     } catch {
       // the chip stays as it was
     }
@@ -208,6 +206,8 @@ export class ChatMessageMainController extends VeskPageController {
   }
 
   override onClose(): void {
+    this.onlineCountSub?.cancel();
+    this.onlineCountSub = null;
     this.tabController?.removeListener(this.onTabIndex);
     this.tabController?.dispose();
     super.onClose();

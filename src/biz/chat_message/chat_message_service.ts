@@ -22,6 +22,9 @@ import {
   tabText,
   wireName,
 } from './chat_message_models';
+import type { CallHistory } from './call_history_models';
+import type { CloseFriendData, CloseFriendInfo } from './close_friend_models';
+import * as relation from './chat_relation_requests';
 
 export const TOPED_CHAT_SESSIONS_KEY = 'toped_chat_sessions_key';
 /** A tab's first draw waits this long for the host's list at most. */
@@ -431,6 +434,31 @@ export class ChatMessageService {
       debugPrint('extUserInfoList failed for', ids.size, 'ids:', errorText(e));
       return null;
     }
+  }
+
+  // The call-history and close-friends requests (chat_relation_requests.ts).
+  requestCallHistory(pageSize: number, lastRecordId = -1): Promise<CallHistory[]> {
+    return relation.requestCallHistory(pageSize, lastRecordId);
+  }
+
+  requestCallHistoryPage(pageSize: number, lastRecordId = -1): Promise<CallHistory[] | null> {
+    return relation.requestCallHistoryPage(pageSize, lastRecordId);
+  }
+
+  callHistorySetTop(recordId: number, pin: boolean): Promise<string> {
+    return relation.callHistorySetTop(recordId, pin);
+  }
+
+  deleteCallHistory(recordIds: readonly number[]): Promise<string> {
+    return relation.deleteCallHistory(recordIds);
+  }
+
+  requestCloseFriendList(pageNum: number): Promise<CloseFriendData | null> {
+    return relation.requestCloseFriendList(pageNum);
+  }
+
+  requestCloseFriendInfo(): Promise<CloseFriendInfo | null> {
+    return relation.requestCloseFriendInfo();
   }
 
   /** The record a row shows: the current one, else the stale one until it is replaced. */

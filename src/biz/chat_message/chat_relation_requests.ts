@@ -1,0 +1,95 @@
+// The server requests of the call-history and close-friends tabs; ChatMessageService exposes them.
+import { Http, HttpBaseDomain, type Response } from '../../framework/http/http';
+import { JsonReader } from '../../framework/models/json_reader';
+import { bus } from '../../common/utils/event_bus';
+import { CallHistory } from './call_history_models';
+import { CloseFriendData, CloseFriendInfo, CloseFriendOnlineCountUpdateEvent } from './close_friend_models';
+
+export const NETWORK_ERROR_TEXT = '网络错误';
+export const SET_FAILED_TEXT = '设置失败';
+export const CLOSE_FRIEND_PAGE_SIZE = 20;
+
+/** Empty on success; otherwise what the user is told, never empty. */
+function actionText(response: Response): string {
+  if (response.ok) return '';
+  const msg = response.msg ?? '';
+  return msg === '' ? NETWORK_ERROR_TEXT : msg;
+}
+
+/** A failed host call throws its reason as a text; anything else gets the action's own words. */
+function failureText(e: unknown): string {
+  return typeof e === 'string' && e !== '' ? e : SET_FAILED_TEXT;
+}
+
+/** One page of call records; any failure, including one unreadable record, gives none. */
+export async function requestCallHistory(pageSize: number, lastRecordId = -1): Promise<CallHistory[]> {
+  return (await requestCallHistoryPage(pageSize, lastRecordId)) ?? [];
+}
+
+/** As requestCallHistory, but a failure gives null, so that an empty page reads as the end. */
+export async function requestCallHistoryPage(
+  pageSize: number,
+  lastRecordId = -1,
+): Promise<CallHistory[] | null> {
+  try {
+    const query: Record<string, unknown> = { pageSize };
+    if (lastRecordId > 0) query.lastRecordId = lastRecordId;
+    const response = await Http.get('call/record/getRecordList', HttpBaseDomain.trevix, { query });
+    if (!response.ok) return null;
+    return JsonReader.of(response.payload ?? {}, 'CallHistoryPage').records('recordList', (e) =>
+      CallHistory.fromJson(e),
+    );
+  } catch {
+    return null;
+  }
+}
+
+export async function callHistorySetTop(recordId: number, pin: boolean): Promise<string> {
+  try {
+    const response = await Http.post('call/record/setTopStats', HttpBaseDomain.trevix, {
+      recordId,
+      status: pin ? 1 : 0,
+    });
+    return actionText(response);
+  } catch (e) {
+    return failureText(e);
+  }
+}
+
+export async function deleteCallHistory(recordIds: readonly number[]): Promise<string> {
+  try {
+    const response = await Http.post('call/record/delete', HttpBaseDomain.trevix, {
+      recordIds: recordIds.join(','),
+    });
+    return actionText(response);
+  } catch (e) {
+    return failureText(e);
+  }
+}
+
+/** One page of close friends; a page that reads also reports its online count on the bus. */
+export async function requestCloseFriendList(pageNum: number): Promise<CloseFriendData | null> {
+  let data: CloseFriendData;
+  try {
+    const response = await Http.get('intimate/v2/friendList', HttpBaseDomain.trevix, {
+      query: { pageSize: CLOSE_FRIEND_PAGE_SIZE, pageNum },
+    });
+    if (!response.ok) return null;
+    // A success without a payload is an empty page.
+    data = CloseFriendData.fromJson(response.payload ?? {});
+  } catch {
+    return null;
+  }
+  bus.fire(new CloseFriendOnlineCountUpdateEvent(data.onlineCount));
+  return data;
+}
+
+export async function requestCloseFriendInfo(): Promise<CloseFriendInfo | null> {
+  try {
+    const response = await Http.get('intimate/friendList/info', HttpBaseDomain.trevix);
+    if (!response.ok) return null;
+    return CloseFriendInfo.fromJson(response.payload ?? {});
+  } catch {
+    return null;
+  }
+}
