@@ -3,7 +3,7 @@ import { FAIL, NOT_IMPLEMENTED } from '../../platform/in_process_host';
 import { controllers } from '../../platform/controller_registry';
 import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import { setUpKit, type Kit } from '../chat_message/chat_message_test_kit';
-import { ok, serve, type TestServer } from '../chat_message/relation_test_server';
+import { ok, serve, type RequestData, type TestServer } from '../chat_message/relation_test_server';
 import {
   AddressBookItemModel,
   AddressBookPageModel,
@@ -99,7 +99,7 @@ describe('a tab’s list', () => {
   }
 
   it('asks cursor "0" with the follow type first, then the server’s cursor; an empty page ends it', async () => {
-    server.routes[PATH] = (d) =>
+    server.routes[PATH] = (d: RequestData) =>
       d?.pageCursor === '0'
         ? page('c1', 0, 20)
         : d?.pageCursor === 'c1'

@@ -11,7 +11,7 @@ import {
 import { CallHistoryContentController } from './call_history_content_controller';
 import { ChatMessageService } from './chat_message_service';
 import { setUpKit, settle, type Kit } from './chat_message_test_kit';
-import { ok, serve, type TestServer } from './relation_test_server';
+import { ok, serve, type RequestData, type TestServer } from './relation_test_server';
 
 const LIST = 'call/record/getRecordList';
 
@@ -185,7 +185,7 @@ describe('call-history tab', () => {
   }
 
   it('loads 50, then 10 more after the last record, appended after 300 ms', async () => {
-    server.routes[LIST] = (d) => ok({ recordList: d?.lastRecordId ? records(51, 10) : records(1, 50) });
+    server.routes[LIST] = (d: RequestData) => ok({ recordList: d?.lastRecordId ? records(51, 10) : records(1, 50) });
     const { c, refresh, load } = controller();
     const run = c.refreshFunc();
     await vi.advanceTimersByTimeAsync(0);

@@ -9,7 +9,7 @@ import { ChatMessageService } from './chat_message_service';
 import { CloseFriend, CloseFriendData, CloseFriendOnlineCountUpdateEvent } from './close_friend_models';
 import { CloseFriendsContentController } from './close_friends_content_controller';
 import { setUpKit, settle, type Kit } from './chat_message_test_kit';
-import { ok, serve, type TestServer } from './relation_test_server';
+import { ok, serve, type RequestData, type TestServer } from './relation_test_server';
 
 const LIST = 'intimate/v2/friendList';
 const INFO = 'intimate/friendList/info';
@@ -74,7 +74,7 @@ describe('close-friend records', () => {
 describe('close-friend requests', () => {
   it('ask 20 a page by number and report each page’s online count', async () => {
     const seen = counts();
-    server.routes[LIST] = (d) => page(1, 3, Number(d?.pageNum) * 10);
+    server.routes[LIST] = (d: RequestData) => page(1, 3, Number(d?.pageNum) * 10);
     const got = await ChatMessageService.instance.requestCloseFriendList(2);
     await settle();
     expect(got?.friendInfoList).toHaveLength(3);
@@ -126,7 +126,7 @@ describe('close-friends tab', () => {
   }
 
   it('asks pages 1, 2, 3, reaches no more, and asks page 1 again on the next refresh', async () => {
-    server.routes[LIST] = (d) => (Number(d?.pageNum) <= 3 ? page(Number(d?.pageNum) * 100, 20) : page(0, 0));
+    server.routes[LIST] = (d: RequestData) => (Number(d?.pageNum) <= 3 ? page(Number(d?.pageNum) * 100, 20) : page(0, 0));
     const { c, load } = controller();
     await done(c.refreshFunc());
     await done(c.loadMore());

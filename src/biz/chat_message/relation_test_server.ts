@@ -9,9 +9,10 @@ export interface SentRequest {
   data: Record<string, unknown> | null;
 }
 
+/** The request's data map as a route function sees it. */
+export type RequestData = Record<string, any> | null;
 /** A body, a function of the request, null (the host got no answer) or FAIL (the call fails). */
-export type ServerAnswer = unknown;
-export type ServerRoute = ServerAnswer | ((data: Record<string, unknown> | null) => ServerAnswer);
+export type ServerRoute = unknown;
 
 export interface TestServer {
   requests: SentRequest[];
@@ -32,7 +33,7 @@ export function serve(host: InProcessHost, routes: Record<string, ServerRoute> =
     const a = args as SentRequest;
     server.requests.push({ method: a.method, path: a.path, domain: a.domain, data: a.data });
     const route = server.routes[a.path];
-    const body = typeof route === 'function' ? await (route as (d: unknown) => unknown)(a.data) : route;
+    const body = typeof route === 'function' ? await (route as (d: RequestData) => unknown)(a.data) : route;
     if (body === FAIL) return FAIL;
     if (body === undefined || body === null) return null;
     return JSON.stringify({ data: body });
