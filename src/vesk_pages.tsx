@@ -143,6 +143,10 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/square/square_publisher_page'),
     (m) => m.SquarePublisherPage,
   ),
+  page_address_book: lazyPage(
+    () => import('./biz/address_book/address_book_page'),
+    (m) => m.AddressBookPage,
+  ),
   page_action_sheet_container: lazyPage(
     () => import('./common/widget/action_sheet/vesk_action_sheet_container_page'),
     (m) => m.VeskActionSheetContainerPage,

@@ -185,7 +185,8 @@ describe('call-history tab', () => {
   }
 
   it('loads 50, then 10 more after the last record, appended after 300 ms', async () => {
-    server.routes[LIST] = (d: RequestData) => ok({ recordList: d?.lastRecordId ? records(51, 10) : records(1, 50) });
+    server.routes[LIST] = (d: RequestData) =>
+      ok({ recordList: d?.lastRecordId ? records(51, 10) : records(1, 50) });
     const { c, refresh, load } = controller();
     const run = c.refreshFunc();
     await vi.advanceTimersByTimeAsync(0);

@@ -14,6 +14,8 @@ import { MESSAGE_CENTRE_FONT } from './chat_session_row_layout';
 import { ChatMessageMainTab, tabTitle } from './chat_message_models';
 import { ChatMessageMainController, type ChatMessageMainTabModel } from './chat_message_main_controller';
 import { ChatMessageContent } from './chat_message_content';
+import { CallHistoryContent } from './call_history_content';
+import { CloseFriendsContent } from './close_friends_content';
 
 const TAB_HEIGHT = 24;
 
@@ -87,7 +89,10 @@ function tabPage(model: ChatMessageMainTabModel): ReactNode {
     case ChatMessageMainTab.message:
     case ChatMessageMainTab.noReply:
       return <ChatMessageContent tabModel={model} />;
-    // The close-friends and call-history contents land later; until then their pages are empty.
+    case ChatMessageMainTab.friends:
+      return <CloseFriendsContent />;
+    case ChatMessageMainTab.callHistory:
+      return <CallHistoryContent />;
     default:
       return <div data-empty-tab={model.type} />;
   }

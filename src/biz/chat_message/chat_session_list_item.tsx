@@ -74,7 +74,7 @@ function TagChip({ text }: { text: string }) {
   );
 }
 
-function OnlineChip() {
+export function OnlineChip() {
   return (
     <span
       data-session-online=""

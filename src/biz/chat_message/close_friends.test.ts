@@ -126,7 +126,8 @@ describe('close-friends tab', () => {
   }
 
   it('asks pages 1, 2, 3, reaches no more, and asks page 1 again on the next refresh', async () => {
-    server.routes[LIST] = (d: RequestData) => (Number(d?.pageNum) <= 3 ? page(Number(d?.pageNum) * 100, 20) : page(0, 0));
+    server.routes[LIST] = (d: RequestData) =>
+      Number(d?.pageNum) <= 3 ? page(Number(d?.pageNum) * 100, 20) : page(0, 0);
     const { c, load } = controller();
     await done(c.refreshFunc());
     await done(c.loadMore());
