@@ -28,8 +28,7 @@ const requests = (page: Page, path: string): Promise<Sent[]> =>
       (window as any).devhost
         .calls()
         .filter((c: any) => c.method === 'action_network_request' && c.args?.path === p)
-        .map((c: any) => ({ path: c.args.path, domain: c.args.domain, data: c.args.data }))
-        .reverse(),
+        .map((c: any) => ({ path: c.args.path, domain: c.args.domain, data: c.args.data })),
     path,
   );
 
