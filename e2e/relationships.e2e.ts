@@ -32,6 +32,13 @@ const requests = (page: Page, path: string): Promise<Sent[]> =>
     path,
   );
 
+/** The record ids the call-history tab holds. */
+const controllerRecords = (page: Page): Promise<number[]> =>
+  page.evaluate(async () => {
+    const m = await (window as any).__load('/src/biz/chat_message/call_history_content_controller.ts');
+    return m.CallHistoryContentController.getController().records.map((r: any) => r.recordId);
+  });
+
 const log = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).devhost.log());
 
 async function openCentre(): Promise<{ page: Page; cdp: CDPSession }> {
@@ -58,8 +65,8 @@ async function pullUpUntil(
   const box = (await page.locator(list).boundingBox())!;
   const x = box.x + box.width / 2;
   for (let i = 0; i < 40 && (await requests(page, path)).length <= n; i++) {
-    await touchDrag(cdp, page, [x, box.y + box.height - 60], [x, box.y + 60], { steps: 8, fling: true });
-    await page.waitForTimeout(250);
+    await touchDrag(cdp, page, [x, box.y + box.height - 40], [x, box.y + 40], { steps: 6, fling: true });
+    await page.waitForTimeout(200);
   }
 }
 
@@ -77,7 +84,7 @@ describe('call history', () => {
     await pullUpUntil(page, cdp, CALLS, 'call/record/getRecordList', first.length);
     const all = await requests(page, 'call/record/getRecordList');
     expect(all.at(-1)?.data).toEqual({ pageSize: 10, lastRecordId: server[49].recordId });
-    await page.waitForSelector(`[data-call-row="${server[59].recordId}"]`);
+    await expect.poll(() => controllerRecords(page)).toEqual(server.slice(0, 60).map((r) => r.recordId));
 
     // Back to the top: a real long press opens the menu; the lift chooses nothing.
     await page.evaluate(() =>
@@ -207,7 +214,7 @@ describe('close friends', () => {
     );
     for (let i = 0; i < 8; i++) await touchDrag(cdp, page, [200, 250], [200, 800], { steps: 6, fling: true });
     await page.waitForTimeout(300);
-    await touchDrag(cdp, page, [200, 260], [200, 500], { steps: 12 });
+    await touchDrag(cdp, page, [200, 260], [200, 700], { steps: 20 });
     await page.waitForFunction(() => document.querySelector('[data-tab-chip]')?.textContent === '7人在线');
     expect((await requests(page, 'intimate/v2/friendList')).at(-1)?.data).toEqual({
       pageSize: 20,
@@ -215,7 +222,7 @@ describe('close friends', () => {
     });
     await page.evaluate(() => (window as any).devhost.server('intimate/v2/friendList', '__fail__'));
     await page.waitForTimeout(1500);
-    await touchDrag(cdp, page, [200, 260], [200, 500], { steps: 12 });
+    await touchDrag(cdp, page, [200, 260], [200, 700], { steps: 20 });
     await page.waitForTimeout(1500);
     expect(await page.locator('[data-tab-chip]').textContent()).toBe('7人在线');
     await page.context().close();

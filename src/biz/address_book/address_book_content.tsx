@@ -15,6 +15,8 @@ import { AddressBookContentController } from './address_book_controller';
 import type { AddressBookItemModel, AddressBookTab } from './address_book_models';
 
 export const ROW_HEIGHT = 76;
+/** The page and its rows are white in day and night, as the page frame is. */
+const WHITE = '#ffffff';
 export const ITEM_EXTENT = 76.5;
 const LIST_PADDING = 8;
 
@@ -105,7 +107,7 @@ const AddressBookRow = observer(function AddressBookRow({ user }: { user: Addres
         display: 'flex',
         alignItems: 'center',
         height: ROW_HEIGHT,
-        background: cssColor(VEColor(0)),
+        background: WHITE,
         cursor: 'pointer',
         userSelect: 'none',
         WebkitUserSelect: 'none',

@@ -14,6 +14,7 @@ import { AddressBookController } from './address_book_controller';
 import { addressBookTabTitle } from './address_book_models';
 
 export const ADDRESS_BOOK_TITLE = '通讯录';
+const WHITE = '#ffffff';
 const TAB_BAR_HEIGHT = 42;
 const FONT = '"PingFang SC", "Noto Sans SC", sans-serif';
 
@@ -102,7 +103,7 @@ const AddressBookBody = observer(function AddressBookBody({
             flexDirection: 'column',
             width: '100%',
             height: '100%',
-            background: cssColor(VEColor(0)),
+            background: WHITE,
           }}
         >
           <Tabbar controller={controller} tabs={tabs} />
