@@ -1,10 +1,10 @@
 // The address book's page controller (tabs and the current one) and one content controller per
 // tab: its follow list by cursor, with a busy flag that keeps refresh and load-more apart.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
-import { delay, withTimeout } from '../../common/utils/wait';
+import { PagedList } from '../../common/utils/paged_list';
+import { withTimeout } from '../../common/utils/wait';
 import { VEMessages } from '../../framework/message/ve_messages';
-import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import { PullRefreshController } from '../../framework/pull_refresh/pull_refresh_core';
 import { controllers, type ManagedController } from '../../platform/controller_registry';
 import {
@@ -19,6 +19,7 @@ import { AddressBookService } from './address_book_service';
 
 /** A refresh never ends sooner than this. */
 const MIN_REFRESH_MS = 500;
+const LOAD_TIMEOUT_MS = 15_000;
 /** How long the signed-in user may take to arrive before a load counts as failed. */
 export const USER_WAIT_MS = 5000;
 
@@ -51,18 +52,28 @@ export class AddressBookController extends VeskPageController {
 
 export class AddressBookContentController implements ManagedController {
   readonly followType: number;
-  cursor = '0';
-  busy = false;
   readonly refreshController = new PullRefreshController();
-  users: AddressBookItemModel[] = [];
-  /** At least one refresh has succeeded, also with an empty page. */
-  loaded = false;
+  readonly list: PagedList<AddressBookItemModel, string>;
   closed = false;
-  private running: 'refresh' | 'load' | null = null;
 
   constructor(readonly tab: AddressBookTab) {
     this.followType = followType(tab);
-    makeObservable(this, { users: observableRef, busy: observable, loaded: observable });
+    this.list = new PagedList<AddressBookItemModel, string>({
+      name: `address_book.${tab}`,
+      firstCursor: '0',
+      load: async ({ cursor }) => {
+        const id = await this.userId();
+        if (id === null) return null;
+        const page = await AddressBookService.instance.requestAddressBookPageData(
+          cursor,
+          id,
+          this.followType,
+        );
+        return page && { rows: page.userList, cursor: page.pageCursor };
+      },
+      timings: { timeoutMs: LOAD_TIMEOUT_MS, minRefreshMs: MIN_REFRESH_MS },
+      sink: this.refreshController,
+    });
   }
 
   /** The tab's controller, made on first use and released with the address book's route. */
@@ -77,20 +88,26 @@ export class AddressBookContentController implements ManagedController {
     );
   }
 
+  get users(): readonly AddressBookItemModel[] {
+    return this.list.rows;
+  }
+
+  get cursor(): string {
+    return this.list.cursor;
+  }
+
+  get busy(): boolean {
+    return this.list.busy;
+  }
+
   onInit(): void {}
   onReady(): void {}
   onClose(): void {
     this.closed = true;
+    this.list.dispose();
   }
 
-  private setBusy(busy: boolean, running: 'refresh' | 'load' | null): void {
-    this.running = running;
-    runInAction(() => {
-      this.busy = busy;
-    });
-  }
-
-  /** The signed-in user's id, or null when the host has none or does not answer. */
+  /** The signed-in user's id, or null when the host has none or does not answer in time. */
   private async userId(): Promise<string | null> {
     try {
       const user = await withTimeout(VEMessages.userInfo(), USER_WAIT_MS, null);
@@ -101,57 +118,10 @@ export class AddressBookContentController implements ManagedController {
   }
 
   async refresh(): Promise<void> {
-    if (this.busy) {
-      // A running refresh ends the header itself; a running load would leave it waiting.
-      if (this.running === 'load') this.refreshController.finishRefresh(IndicatorResult.none);
-      return;
-    }
-    this.setBusy(true, 'refresh');
-    const [page] = await Promise.all([this.requestFirstPage(), delay(MIN_REFRESH_MS)]);
-    if (this.closed) return;
-    if (!page) {
-      this.refreshController.finishRefresh(IndicatorResult.fail);
-    } else {
-      runInAction(() => {
-        this.users = page.userList;
-        this.cursor = page.pageCursor;
-        this.loaded = true;
-      });
-      this.refreshController.finishRefresh(IndicatorResult.success);
-    }
-    this.setBusy(false, null);
-  }
-
-  private async requestFirstPage() {
-    const id = await this.userId();
-    if (id === null) return null;
-    return AddressBookService.instance.requestAddressBookPageData('0', id, this.followType);
+    await this.list.refresh();
   }
 
   async loadMore(): Promise<void> {
-    if (this.busy) {
-      // Nothing else would end the footer's task.
-      this.refreshController.finishLoad(IndicatorResult.none);
-      return;
-    }
-    this.setBusy(true, 'load');
-    const id = await this.userId();
-    const page =
-      id === null
-        ? null
-        : await AddressBookService.instance.requestAddressBookPageData(this.cursor, id, this.followType);
-    if (this.closed) return;
-    if (!page) {
-      this.refreshController.finishLoad(IndicatorResult.fail);
-    } else if (page.userList.length === 0) {
-      this.refreshController.finishLoad(IndicatorResult.noMore);
-    } else {
-      runInAction(() => {
-        this.users = [...this.users, ...page.userList];
-        this.cursor = page.pageCursor;
-      });
-      this.refreshController.finishLoad(IndicatorResult.success);
-    }
-    this.setBusy(false, null);
+    await this.list.loadMore();
   }
 }

@@ -191,7 +191,9 @@ describe('call-history tab', () => {
     const run = c.refreshFunc();
     await vi.advanceTimersByTimeAsync(0);
     expect(c.records).toHaveLength(50);
-    expect(c.busy).toBe(false);
+    // The header ends a frame and 200 ms after the rows are in.
+    expect(refresh).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(150);
     expect(refresh).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(400);
     await run;

@@ -1,9 +1,9 @@
-// The call-history tab's state: the records in pages of 50 then 10, pinning with its re-sort and
-// deletion. A busy flag keeps a refresh and a load-more from running together.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { IndicatorResult } from '../../framework/pull_refresh/indicator';
+// The call-history tab's state: the records in pages of 50 then 10 after the last record shown,
+// pinning with its re-sort and deletion.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { PagedList } from '../../common/utils/paged_list';
+import { delay } from '../../common/utils/wait';
 import { PullRefreshController } from '../../framework/pull_refresh/pull_refresh_core';
-import { afterNextFrame, delay } from '../../common/utils/wait';
 import type { ManagedController } from '../../platform/controller_registry';
 import { CallHistory, sortCallHistory } from './call_history_models';
 import { ChatMessageMainTab } from './chat_message_models';
@@ -12,27 +12,33 @@ import { ChatMessageService } from './chat_message_service';
 
 export const CALL_HISTORY_FIRST_PAGE = 50;
 export const CALL_HISTORY_NEXT_PAGE = 10;
-/** The list's own header refresh starts this long after the tab is first built. */
+/** The first show loads this long after the tab is built, unless a refresh came first. */
 const INIT_DELAY_MS = 200;
-const FAIL_HOLD_MS = 300;
-const SUCCESS_HOLD_MS = 200;
-const APPEND_DELAY_MS = 300;
+const LOAD_TIMEOUT_MS = 15_000;
 
 export class CallHistoryContentController implements ManagedController {
   readonly refreshController = new PullRefreshController();
-  records: CallHistory[] = [];
-  busy = false;
+  readonly list = new PagedList<CallHistory, number>({
+    name: 'call_history',
+    firstCursor: -1,
+    load: async ({ refresh }) => {
+      // Further pages follow the last record shown, also after a deletion at the end.
+      const last = refresh ? -1 : (this.list.rows.at(-1)?.recordId ?? -1);
+      const page = await ChatMessageService.instance.requestCallHistoryPage(
+        refresh ? CALL_HISTORY_FIRST_PAGE : CALL_HISTORY_NEXT_PAGE,
+        last,
+      );
+      return page && { rows: page };
+    },
+    timings: { timeoutMs: LOAD_TIMEOUT_MS, refreshDoneDelayMs: 200, failDelayMs: 300, appendDelayMs: 300 },
+    sink: this.refreshController,
+  });
   /** Set when this controller's first refresh begins. */
   started = false;
   closed = false;
-  private running: 'refresh' | 'load' | null = null;
 
   constructor() {
-    makeObservable(this, {
-      records: observableRef,
-      busy: observable,
-      setRecords: action,
-    });
+    makeObservable(this, { started: observable });
   }
 
   /** The tab's controller for the message centre and the signed-in user. */
@@ -43,76 +49,37 @@ export class CallHistoryContentController implements ManagedController {
     );
   }
 
+  get records(): readonly CallHistory[] {
+    return this.list.rows;
+  }
+
+  get busy(): boolean {
+    return this.list.busy;
+  }
+
   onInit(): void {}
   onReady(): void {}
   onClose(): void {
     this.closed = true;
-  }
-
-  setRecords(records: CallHistory[]): void {
-    this.records = records;
-  }
-
-  private setBusy(busy: boolean, running: 'refresh' | 'load' | null): void {
-    this.running = running;
-    runInAction(() => {
-      this.busy = busy;
-    });
+    this.list.dispose();
   }
 
   /** A new tab content: start empty and load, unless the list's own refresh got there first. */
   async asyncInitState(): Promise<void> {
-    this.setRecords([]);
+    this.list.replaceRows([]);
     await delay(INIT_DELAY_MS);
     if (!this.started && !this.closed) await this.refreshFunc();
   }
 
   async refreshFunc(): Promise<void> {
-    this.started = true;
-    if (this.busy) {
-      // A running refresh ends the header itself; a running load would leave it waiting.
-      if (this.running === 'load') this.refreshController.finishRefresh(IndicatorResult.none);
-      return;
-    }
-    this.setBusy(true, 'refresh');
-    const page = await ChatMessageService.instance.requestCallHistoryPage(CALL_HISTORY_FIRST_PAGE);
-    if (this.closed) return;
-    if (page === null) {
-      await delay(FAIL_HOLD_MS);
-      this.refreshController.finishRefresh(IndicatorResult.fail);
-      this.setBusy(false, null);
-      return;
-    }
-    // An empty first page is an account without records, not a failure.
-    this.setRecords(page);
-    this.setBusy(false, null);
-    await afterNextFrame();
-    await delay(SUCCESS_HOLD_MS);
-    this.refreshController.finishRefresh(IndicatorResult.success);
+    runInAction(() => {
+      this.started = true;
+    });
+    await this.list.refresh();
   }
 
   async loadMore(): Promise<void> {
-    if (this.busy) {
-      // The footer started a task that nothing else would end.
-      this.refreshController.finishLoad(IndicatorResult.none);
-      return;
-    }
-    this.setBusy(true, 'load');
-    const last = this.records.at(-1);
-    const cursor = last ? last.recordId : -1;
-    const page = await ChatMessageService.instance.requestCallHistoryPage(CALL_HISTORY_NEXT_PAGE, cursor);
-    if (this.closed) return;
-    if (page === null) {
-      await delay(FAIL_HOLD_MS);
-      this.refreshController.finishLoad(IndicatorResult.fail);
-    } else if (page.length === 0) {
-      this.refreshController.finishLoad(IndicatorResult.noMore);
-    } else {
-      this.refreshController.finishLoad(IndicatorResult.success);
-      await delay(APPEND_DELAY_MS);
-      if (!this.closed) this.setRecords([...this.records, ...page]);
-    }
-    this.setBusy(false, null);
+    await this.list.loadMore();
   }
 
   /** Empty on success, else the text to show; the list changes only when the server agreed. */
@@ -122,8 +89,8 @@ export class CallHistoryContentController implements ManagedController {
     const status = pin ? 1 : 0;
     record.topStatus = status;
     // The list may have been reloaded meanwhile: its copy of the record gets the new state too.
-    for (const r of this.records) if (r.recordId === record.recordId) r.topStatus = status;
-    this.setRecords(this.sort(this.records));
+    for (const r of this.list.rows) if (r.recordId === record.recordId) r.topStatus = status;
+    this.list.replaceRows(this.sort(this.list.rows));
     return '';
   }
 
@@ -134,7 +101,7 @@ export class CallHistoryContentController implements ManagedController {
   async deleteHistory(record: CallHistory): Promise<string> {
     const result = await ChatMessageService.instance.deleteCallHistory([record.recordId]);
     if (result !== '') return result;
-    this.setRecords(this.records.filter((r) => r.recordId !== record.recordId));
+    this.list.removeWhere((r) => r.recordId === record.recordId);
     return '';
   }
 }

@@ -139,7 +139,7 @@ describe('close-friends tab', () => {
       IndicatorResult.noMore,
     ]);
     expect(c.friends).toHaveLength(60);
-    expect(c.pageNum).toBe(4);
+    expect(c.pageNum).toBe(3);
     await done(c.refreshFunc());
     expect(server.to(LIST).map((r) => r.data?.pageNum)).toEqual([1, 2, 3, 4, 1]);
     expect(c.friends).toHaveLength(20);
@@ -158,25 +158,27 @@ describe('close-friends tab', () => {
     expect(c.friends).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(c.friends).toHaveLength(20);
-    expect(c.busy).toBe(true);
+    expect(c.list.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(150);
     expect(refresh).not.toHaveBeenCalled();
     await done(run);
     expect(refresh).toHaveBeenCalledWith(IndicatorResult.success);
-    expect(c.busy).toBe(false);
+    expect(c.list.busy).toBe(false);
   });
 
-  it('a failed refresh keeps list, page and busy flag; an empty first page is a success', async () => {
+  it('a failed first refresh keeps load-more held back; an empty first page is a success', async () => {
     server.routes[LIST] = { code: 500 };
     const { c, refresh } = controller();
     await done(c.refreshFunc());
     expect(refresh).toHaveBeenLastCalledWith(IndicatorResult.fail);
-    expect(c.busy).toBe(true);
+    // Still nothing shown: load-more stays held back.
+    await done(c.loadMore());
+    expect(server.to(LIST)).toHaveLength(1);
     server.routes[LIST] = page(0, 0);
     await done(c.refreshFunc());
     expect(refresh).toHaveBeenLastCalledWith(IndicatorResult.success);
     expect(c.friends).toEqual([]);
-    expect(c.busy).toBe(false);
+    expect(c.list.busy).toBe(false);
   });
 
   it('a failed load-more keeps the page number', async () => {
@@ -187,7 +189,7 @@ describe('close-friends tab', () => {
     await done(c.loadMore());
     expect(load).toHaveBeenLastCalledWith(IndicatorResult.fail);
     expect(c.pageNum).toBe(1);
-    expect(c.busy).toBe(false);
+    expect(c.list.busy).toBe(false);
   });
 
   it('a first-page answer that lands after a newer one does not overwrite it', async () => {
