@@ -54,7 +54,33 @@ async function showTab(page: Page, title: string, selector: string): Promise<voi
   await page.waitForTimeout(400); // the tab animation
 }
 
-/** Drags the list up until the request count of a path grows past n. */
+/** Flings a list once, up (towards its end) or down (towards its top), and lets it settle. */
+async function fling(page: Page, cdp: CDPSession, list: string, dir: 'up' | 'down'): Promise<void> {
+  const box = (await page.locator(list).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const low = box.y + box.height - 60;
+  const high = box.y + 60;
+  const [a, b] = dir === 'up' ? [low, high] : [high, low];
+  await touchDrag(cdp, page, [x, a], [x, b], { steps: 6, fling: true });
+  await page.waitForTimeout(500);
+}
+
+/** A slow pull down from the list's top: the header refreshes. */
+async function pullDown(page: Page, cdp: CDPSession, list: string): Promise<void> {
+  const box = (await page.locator(list).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchDrag(cdp, page, [x, box.y + 40], [x, box.y + 400], { steps: 20 });
+}
+
+/** A slow pull up from the list's bottom: at the end, the footer loads. */
+async function pullUp(page: Page, cdp: CDPSession, list: string): Promise<void> {
+  const box = (await page.locator(list).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 40;
+  await touchDrag(cdp, page, [x, y], [x, y - 160], { steps: 12 });
+}
+
+/** Flings the list to its end and pulls up there until the request count of a path grows past n. */
 async function pullUpUntil(
   page: Page,
   cdp: CDPSession,
@@ -62,11 +88,20 @@ async function pullUpUntil(
   path: string,
   n: number,
 ): Promise<void> {
-  const box = (await page.locator(list).boundingBox())!;
-  const x = box.x + box.width / 2;
-  for (let i = 0; i < 40 && (await requests(page, path)).length <= n; i++) {
-    await touchDrag(cdp, page, [x, box.y + box.height - 40], [x, box.y + 40], { steps: 6, fling: true });
-    await page.waitForTimeout(200);
+  for (let i = 0; i < 30 && (await requests(page, path)).length <= n; i++) {
+    await fling(page, cdp, list, 'up');
+    await pullUp(page, cdp, list);
+    await page.waitForTimeout(300);
+  }
+}
+
+/** Flings the list down until its first row is in view. */
+async function backToTop(page: Page, cdp: CDPSession, list: string, row: string): Promise<void> {
+  const top = (await page.locator(list).boundingBox())!.y;
+  for (let i = 0; i < 30; i++) {
+    const first = await page.locator(`${list} ${row}`).first().boundingBox();
+    if (first && first.y >= top - 1) return;
+    await fling(page, cdp, list, 'down');
   }
 }
 
@@ -92,9 +127,7 @@ describe('call history', () => {
         .__load('/src/biz/chat_message/call_history_content_controller.ts')
         .then((m: any) => m.CallHistoryContentController.getController()),
     );
-    for (let i = 0; i < 12; i++)
-      await touchDrag(cdp, page, [200, 300], [200, 800], { steps: 6, fling: true });
-    await page.waitForTimeout(600);
+    await backToTop(page, cdp, CALLS, '[data-call-row]');
     const target = server.find((r) => r.topStatus === 0 && r.callType !== -1 && server.indexOf(r) > 4);
     const row = `[data-call-row="${target.recordId}"]`;
     await page.waitForSelector(row);
@@ -200,8 +233,8 @@ describe('close friends', () => {
     expect(pages.filter((n) => n !== 1)).toEqual([2, 3, 4]);
     expect(new Set(pages.slice(0, pages.indexOf(2)))).toEqual(new Set([1]));
     // No more: pulling up again asks nothing.
-    await touchDrag(cdp, page, [200, 700], [200, 200], { steps: 8, fling: true });
-    await page.waitForTimeout(800);
+    await pullUp(page, cdp, FRIENDS);
+    await page.waitForTimeout(500);
     expect((await requests(page, 'intimate/v2/friendList')).length).toBe(pages.length);
 
     // A failed reply keeps the chip; a good one sets it.
@@ -212,9 +245,8 @@ describe('close friends', () => {
         data: { friendInfoList: [], onlineCount: 7 },
       }),
     );
-    for (let i = 0; i < 8; i++) await touchDrag(cdp, page, [200, 250], [200, 800], { steps: 6, fling: true });
-    await page.waitForTimeout(300);
-    await touchDrag(cdp, page, [200, 260], [200, 700], { steps: 20 });
+    await backToTop(page, cdp, FRIENDS, '[data-friend-row]');
+    await pullDown(page, cdp, FRIENDS);
     await page.waitForFunction(() => document.querySelector('[data-tab-chip]')?.textContent === '7人在线');
     expect((await requests(page, 'intimate/v2/friendList')).at(-1)?.data).toEqual({
       pageSize: 20,
@@ -222,7 +254,7 @@ describe('close friends', () => {
     });
     await page.evaluate(() => (window as any).devhost.server('intimate/v2/friendList', '__fail__'));
     await page.waitForTimeout(1500);
-    await touchDrag(cdp, page, [200, 260], [200, 700], { steps: 20 });
+    await pullDown(page, cdp, FRIENDS);
     await page.waitForTimeout(1500);
     expect(await page.locator('[data-tab-chip]').textContent()).toBe('7人在线');
     await page.context().close();
@@ -285,13 +317,13 @@ describe('address book', () => {
     expect(widths).toHaveLength(1);
     expect(await page.locator(`${list} [data-online-indicator="hidden"]`).count()).toBeGreaterThan(0);
     for (let n = 1; n <= 2; n++) await pullUpUntil(page, cdp, list, '/v2/user/follow/getList', n);
-    await pullUpUntil(page, cdp, list, '/v2/user/follow/getList', 3);
+    // 34 friends: 20, 14, then an empty page asked with the cursor of the last one.
     const cursors = (await requests(page, '/v2/user/follow/getList')).map((r) => r.data?.pageCursor);
-    // 34 friends: 20, 14, then an empty page asked with the last cursor.
-    expect(cursors).toEqual(['0', 'c20', 'c34', 'c34'].slice(0, cursors.length));
-    expect(cursors.length).toBeGreaterThanOrEqual(3);
-    await touchDrag(cdp, page, [200, 700], [200, 200], { steps: 8, fling: true });
-    await page.waitForTimeout(800);
+    expect(cursors).toEqual(['0', 'c20', 'c34']);
+    await expect.poll(() => page.locator(`${list} [data-address-row]`).count()).toBeGreaterThan(0);
+    // No more: a further pull asks nothing.
+    await pullUp(page, cdp, list);
+    await page.waitForTimeout(500);
     const after = (await requests(page, '/v2/user/follow/getList')).length;
     expect(after).toBe(cursors.length);
 
