@@ -66,7 +66,7 @@ export class CallHistoryContentController implements ManagedController {
 
   /** A new tab content: start empty and load, unless the list's own refresh got there first. */
   async asyncInitState(): Promise<void> {
-    this.list.replaceRows([]);
+    this.list.editRows(() => []);
     await delay(INIT_DELAY_MS);
     if (!this.started && !this.closed) await this.refreshFunc();
   }
@@ -90,7 +90,7 @@ export class CallHistoryContentController implements ManagedController {
     record.topStatus = status;
     // The list may have been reloaded meanwhile: its copy of the record gets the new state too.
     for (const r of this.list.rows) if (r.recordId === record.recordId) r.topStatus = status;
-    this.list.replaceRows(this.sort(this.list.rows));
+    this.list.editRows((rows) => this.sort(rows));
     return '';
   }
 

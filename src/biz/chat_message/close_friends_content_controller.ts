@@ -58,7 +58,7 @@ export class CloseFriendsContentController implements ManagedController {
   }
 
   async asyncInitState(): Promise<void> {
-    this.list.replaceRows([]);
+    this.list.editRows(() => []);
     await delay(INIT_DELAY_MS);
     if (!this.closed) await this.refreshFunc();
   }

@@ -262,11 +262,6 @@ export class PagedList<T, C> {
     if (kept.length !== this.rows.length) action(() => (this.rows = kept))();
   }
 
-  /** Puts new rows in place of the old ones (a re-sort, an emptied list); the cursor stays. */
-  replaceRows(rows: readonly T[]): void {
-    action(() => (this.rows = [...rows]))();
-  }
-
   /** Replaces rows in place (a row's state changed); order and cursor stay. */
   updateRows(map: (row: T) => T): void {
     action(() => (this.rows = this.rows.map(map)))();
