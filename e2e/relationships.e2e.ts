@@ -88,10 +88,12 @@ async function pullUpUntil(
   path: string,
   n: number,
 ): Promise<void> {
-  for (let i = 0; i < 30 && (await requests(page, path)).length <= n; i++) {
+  const grown = async () => (await requests(page, path)).length > n;
+  for (let i = 0; i < 12 && !(await grown()); i++) {
     await fling(page, cdp, list, 'up');
     await pullUp(page, cdp, list);
-    await page.waitForTimeout(300);
+    // The list springs back to the footer's trigger offset before the footer loads: let it.
+    for (let t = 0; t < 15 && !(await grown()); t++) await page.waitForTimeout(200);
   }
 }
 
