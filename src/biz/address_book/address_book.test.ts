@@ -160,7 +160,7 @@ describe('a tab’s list', () => {
     kit.host.reply('zarn_channel_message', 'getUserInfo', () => new Promise(() => {}));
     const { c, refresh } = controller();
     const run = c.refresh();
-    await vi.advanceTimersByTimeAsync(4999);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(refresh).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await run;

@@ -3,7 +3,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
 import { PagedList } from '../../common/utils/paged_list';
-import { withTimeout } from '../../common/utils/wait';
 import { VEMessages } from '../../framework/message/ve_messages';
 import { PullRefreshController } from '../../framework/pull_refresh/pull_refresh_core';
 import { controllers, type ManagedController } from '../../platform/controller_registry';
@@ -20,8 +19,6 @@ import { AddressBookService } from './address_book_service';
 /** A refresh never ends sooner than this. */
 const MIN_REFRESH_MS = 500;
 const LOAD_TIMEOUT_MS = 15_000;
-/** How long the signed-in user may take to arrive before a load counts as failed. */
-export const USER_WAIT_MS = 5000;
 
 export class AddressBookController extends VeskPageController {
   readonly tabs: readonly AddressBookTab[] = ADDRESS_BOOK_TABS;
@@ -110,7 +107,8 @@ export class AddressBookContentController implements ManagedController {
   /** The signed-in user's id, or null when the host has none or does not answer in time. */
   private async userId(): Promise<string | null> {
     try {
-      const user = await withTimeout(VEMessages.userInfo(), USER_WAIT_MS, null);
+      // The user question is bounded by the message bridge itself.
+      const user = await VEMessages.userInfo();
       return user ? user.userIdEcpt : null;
     } catch {
       return null;
