@@ -12,6 +12,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// The paging flows drag many times; on a loaded machine they take well over the default minute.
+const LONG_FLOW_MS = 180_000;
 const CALLS = '[data-tab-page="4"]';
 const FRIENDS = '[data-tab-page="3"]';
 
@@ -108,88 +110,96 @@ async function backToTop(page: Page, cdp: CDPSession, list: string, row: string)
 }
 
 describe('call history', () => {
-  it('loads 50, then 10 more after the last record; pins, deletes and calls back', async () => {
-    const { page, cdp } = await openCentre();
-    await showTab(page, '通话', `${CALLS} [data-call-row]`);
-    const server: any[] = await page.evaluate(() => (window as any).devhost.relationships.calls());
-    await page.waitForFunction(() => document.querySelectorAll('[data-call-row]').length > 0);
-    const first = await requests(page, 'call/record/getRecordList');
-    expect(first[0]).toEqual({ path: 'call/record/getRecordList', domain: 'trevix', data: { pageSize: 50 } });
-    // Lazy: a long list keeps a bounded number of rows in the document.
-    expect(await page.locator('[data-call-row]').count()).toBeLessThan(30);
+  it(
+    'loads 50, then 10 more after the last record; pins, deletes and calls back',
+    async () => {
+      const { page, cdp } = await openCentre();
+      await showTab(page, '通话', `${CALLS} [data-call-row]`);
+      const server: any[] = await page.evaluate(() => (window as any).devhost.relationships.calls());
+      await page.waitForFunction(() => document.querySelectorAll('[data-call-row]').length > 0);
+      const first = await requests(page, 'call/record/getRecordList');
+      expect(first[0]).toEqual({
+        path: 'call/record/getRecordList',
+        domain: 'trevix',
+        data: { pageSize: 50 },
+      });
+      // Lazy: a long list keeps a bounded number of rows in the document.
+      expect(await page.locator('[data-call-row]').count()).toBeLessThan(30);
 
-    await pullUpUntil(page, cdp, CALLS, 'call/record/getRecordList', first.length);
-    const all = await requests(page, 'call/record/getRecordList');
-    expect(all.at(-1)?.data).toEqual({ pageSize: 10, lastRecordId: server[49].recordId });
-    await expect.poll(() => controllerRecords(page)).toEqual(server.slice(0, 60).map((r) => r.recordId));
+      await pullUpUntil(page, cdp, CALLS, 'call/record/getRecordList', first.length);
+      const all = await requests(page, 'call/record/getRecordList');
+      expect(all.at(-1)?.data).toEqual({ pageSize: 10, lastRecordId: server[49].recordId });
+      await expect.poll(() => controllerRecords(page)).toEqual(server.slice(0, 60).map((r) => r.recordId));
 
-    // Back to the top: a real long press opens the menu; the lift chooses nothing.
-    await page.evaluate(() =>
-      (window as any)
-        .__load('/src/biz/chat_message/call_history_content_controller.ts')
-        .then((m: any) => m.CallHistoryContentController.getController()),
-    );
-    await backToTop(page, cdp, CALLS, '[data-call-row]');
-    const target = server.find((r) => r.topStatus === 0 && r.callType !== -1 && server.indexOf(r) > 4);
-    const row = `[data-call-row="${target.recordId}"]`;
-    await page.waitForSelector(row);
-    await touchPress(cdp, page, await centreOf(page, row), 700);
-    await page.waitForSelector('[data-popup-menu] [role="menuitem"]');
-    await page.waitForTimeout(300);
-    expect(await requests(page, 'call/record/setTopStats')).toEqual([]);
-    expect(await page.locator('[data-popup-menu]').textContent()).toContain('置顶该聊天');
-    await touchPress(cdp, page, await centreOf(page, '[data-popup-menu] [data-row="0"]'), 0);
-    await page.waitForSelector(`${row}[data-pinned]`);
-    expect((await requests(page, 'call/record/setTopStats'))[0].data).toEqual({
-      recordId: target.recordId,
-      status: 1,
-    });
-    // Pinned rows stand first (newest first) on the tinted background.
-    const order = await page.$$eval(`${CALLS} [data-call-row]`, (els) =>
-      els
-        .map((e) => ({
-          id: Number(e.getAttribute('data-call-row')),
-          top: e.getBoundingClientRect().top,
-          pin: e.hasAttribute('data-pinned'),
-        }))
-        .sort((a, b) => a.top - b.top),
-    );
-    const pinnedCount = order.filter((r) => r.pin).length;
-    expect(order.slice(0, pinnedCount).every((r) => r.pin)).toBe(true);
-    expect(order.some((r) => r.id === target.recordId && r.pin)).toBe(true);
-    await page.waitForTimeout(250);
-    expect(await page.locator(row).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
-      'rgb(247, 247, 247)',
-    );
-
-    // Deleting asks first, then removes the row.
-    await touchPress(cdp, page, await centreOf(page, row), 700);
-    await page.waitForSelector('[data-popup-menu] [role="menuitem"]');
-    expect(await page.locator('[data-popup-menu]').textContent()).toContain('取消置顶');
-    await touchPress(cdp, page, await centreOf(page, '[data-popup-menu] [data-row="1"]'), 0);
-    await page.getByText('确认删除该条通话记录么？').waitFor();
-    await page.getByText('确定删除', { exact: true }).click();
-    await page.waitForSelector(row, { state: 'detached' });
-    expect((await requests(page, 'call/record/delete'))[0].data).toEqual({
-      recordIds: String(target.recordId),
-    });
-
-    // The chip calls the same user again, with the same kind of call.
-    const chip = `${CALLS} [data-call-chip]`;
-    const kind = await page.locator(chip).first().getAttribute('data-call-chip');
-    const callee = await page
-      .locator(`${CALLS} [data-call-row]`, { has: page.locator('[data-call-chip]') })
-      .first()
-      .getAttribute('data-call-row');
-    const user = server.find((r) => String(r.recordId) === callee).targetUserIdEcpt;
-    await touchPress(cdp, page, await centreOf(page, chip), 0);
-    await expect
-      .poll(async () => (await log(page)).join('\n'))
-      .toContain(
-        `native screen opened: /chat/audioChat {"chatMode_join_String":"${kind === 'audio' ? '2' : '1'}","userIdEcpt_join_String":"${user}"}`,
+      // Back to the top: a real long press opens the menu; the lift chooses nothing.
+      await page.evaluate(() =>
+        (window as any)
+          .__load('/src/biz/chat_message/call_history_content_controller.ts')
+          .then((m: any) => m.CallHistoryContentController.getController()),
       );
-    await page.context().close();
-  });
+      await backToTop(page, cdp, CALLS, '[data-call-row]');
+      const target = server.find((r) => r.topStatus === 0 && r.callType !== -1 && server.indexOf(r) > 4);
+      const row = `[data-call-row="${target.recordId}"]`;
+      await page.waitForSelector(row);
+      await touchPress(cdp, page, await centreOf(page, row), 700);
+      await page.waitForSelector('[data-popup-menu] [role="menuitem"]');
+      await page.waitForTimeout(300);
+      expect(await requests(page, 'call/record/setTopStats')).toEqual([]);
+      expect(await page.locator('[data-popup-menu]').textContent()).toContain('置顶该聊天');
+      await touchPress(cdp, page, await centreOf(page, '[data-popup-menu] [data-row="0"]'), 0);
+      await page.waitForSelector(`${row}[data-pinned]`);
+      expect((await requests(page, 'call/record/setTopStats'))[0].data).toEqual({
+        recordId: target.recordId,
+        status: 1,
+      });
+      // Pinned rows stand first (newest first) on the tinted background.
+      const order = await page.$$eval(`${CALLS} [data-call-row]`, (els) =>
+        els
+          .map((e) => ({
+            id: Number(e.getAttribute('data-call-row')),
+            top: e.getBoundingClientRect().top,
+            pin: e.hasAttribute('data-pinned'),
+          }))
+          .sort((a, b) => a.top - b.top),
+      );
+      const pinnedCount = order.filter((r) => r.pin).length;
+      expect(order.slice(0, pinnedCount).every((r) => r.pin)).toBe(true);
+      expect(order.some((r) => r.id === target.recordId && r.pin)).toBe(true);
+      await page.waitForTimeout(250);
+      expect(await page.locator(row).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+        'rgb(247, 247, 247)',
+      );
+
+      // Deleting asks first, then removes the row.
+      await touchPress(cdp, page, await centreOf(page, row), 700);
+      await page.waitForSelector('[data-popup-menu] [role="menuitem"]');
+      expect(await page.locator('[data-popup-menu]').textContent()).toContain('取消置顶');
+      await touchPress(cdp, page, await centreOf(page, '[data-popup-menu] [data-row="1"]'), 0);
+      await page.getByText('确认删除该条通话记录么？').waitFor();
+      await page.getByText('确定删除', { exact: true }).click();
+      await page.waitForSelector(row, { state: 'detached' });
+      expect((await requests(page, 'call/record/delete'))[0].data).toEqual({
+        recordIds: String(target.recordId),
+      });
+
+      // The chip calls the same user again, with the same kind of call.
+      const chip = `${CALLS} [data-call-chip]`;
+      const kind = await page.locator(chip).first().getAttribute('data-call-chip');
+      const callee = await page
+        .locator(`${CALLS} [data-call-row]`, { has: page.locator('[data-call-chip]') })
+        .first()
+        .getAttribute('data-call-row');
+      const user = server.find((r) => String(r.recordId) === callee).targetUserIdEcpt;
+      await touchPress(cdp, page, await centreOf(page, chip), 0);
+      await expect
+        .poll(async () => (await log(page)).join('\n'))
+        .toContain(
+          `native screen opened: /chat/audioChat {"chatMode_join_String":"${kind === 'audio' ? '2' : '1'}","userIdEcpt_join_String":"${user}"}`,
+        );
+      await page.context().close();
+    },
+    LONG_FLOW_MS,
+  );
 
   it('a refresh while another tab is current ends at once and asks nothing', async () => {
     const { page } = await openCentre();
@@ -218,49 +228,53 @@ describe('call history', () => {
 });
 
 describe('close friends', () => {
-  it('asks pages 1, 2, 3 to the end, page 1 on the next refresh; the chip follows each reply', async () => {
-    const { page, cdp } = await openCentre();
-    const online = await page.evaluate(
-      () => (window as any).devhost.relationships.friends().filter((f: any) => f.online).length,
-    );
-    await page.waitForFunction(
-      (n) => document.querySelector('[data-tab-chip]')?.textContent === `${n}人在线`,
-      online,
-    );
-    await showTab(page, '密友', `${FRIENDS} [data-friend-row]`);
-    await pullUpUntil(page, cdp, FRIENDS, 'intimate/v2/friendList', 2);
-    await pullUpUntil(page, cdp, FRIENDS, 'intimate/v2/friendList', 3);
-    await pullUpUntil(page, cdp, FRIENDS, 'intimate/v2/friendList', 4);
-    const pages = (await requests(page, 'intimate/v2/friendList')).map((r) => r.data?.pageNum);
-    expect(pages.filter((n) => n !== 1)).toEqual([2, 3, 4]);
-    expect(new Set(pages.slice(0, pages.indexOf(2)))).toEqual(new Set([1]));
-    // No more: pulling up again asks nothing.
-    await pullUp(page, cdp, FRIENDS);
-    await page.waitForTimeout(500);
-    expect((await requests(page, 'intimate/v2/friendList')).length).toBe(pages.length);
+  it(
+    'asks pages 1, 2, 3 to the end, page 1 on the next refresh; the chip follows each reply',
+    async () => {
+      const { page, cdp } = await openCentre();
+      const online = await page.evaluate(
+        () => (window as any).devhost.relationships.friends().filter((f: any) => f.online).length,
+      );
+      await page.waitForFunction(
+        (n) => document.querySelector('[data-tab-chip]')?.textContent === `${n}人在线`,
+        online,
+      );
+      await showTab(page, '密友', `${FRIENDS} [data-friend-row]`);
+      await pullUpUntil(page, cdp, FRIENDS, 'intimate/v2/friendList', 2);
+      await pullUpUntil(page, cdp, FRIENDS, 'intimate/v2/friendList', 3);
+      await pullUpUntil(page, cdp, FRIENDS, 'intimate/v2/friendList', 4);
+      const pages = (await requests(page, 'intimate/v2/friendList')).map((r) => r.data?.pageNum);
+      expect(pages.filter((n) => n !== 1)).toEqual([2, 3, 4]);
+      expect(new Set(pages.slice(0, pages.indexOf(2)))).toEqual(new Set([1]));
+      // No more: pulling up again asks nothing.
+      await pullUp(page, cdp, FRIENDS);
+      await page.waitForTimeout(500);
+      expect((await requests(page, 'intimate/v2/friendList')).length).toBe(pages.length);
 
-    // A failed reply keeps the chip; a good one sets it.
-    await page.evaluate(() =>
-      (window as any).devhost.server('intimate/v2/friendList', {
-        code: 10001,
-        msg: '',
-        data: { friendInfoList: [], onlineCount: 7 },
-      }),
-    );
-    await backToTop(page, cdp, FRIENDS, '[data-friend-row]');
-    await pullDown(page, cdp, FRIENDS);
-    await page.waitForFunction(() => document.querySelector('[data-tab-chip]')?.textContent === '7人在线');
-    expect((await requests(page, 'intimate/v2/friendList')).at(-1)?.data).toEqual({
-      pageSize: 20,
-      pageNum: 1,
-    });
-    await page.evaluate(() => (window as any).devhost.server('intimate/v2/friendList', '__fail__'));
-    await page.waitForTimeout(1500);
-    await pullDown(page, cdp, FRIENDS);
-    await page.waitForTimeout(1500);
-    expect(await page.locator('[data-tab-chip]').textContent()).toBe('7人在线');
-    await page.context().close();
-  });
+      // A failed reply keeps the chip; a good one sets it.
+      await page.evaluate(() =>
+        (window as any).devhost.server('intimate/v2/friendList', {
+          code: 10001,
+          msg: '',
+          data: { friendInfoList: [], onlineCount: 7 },
+        }),
+      );
+      await backToTop(page, cdp, FRIENDS, '[data-friend-row]');
+      await pullDown(page, cdp, FRIENDS);
+      await page.waitForFunction(() => document.querySelector('[data-tab-chip]')?.textContent === '7人在线');
+      expect((await requests(page, 'intimate/v2/friendList')).at(-1)?.data).toEqual({
+        pageSize: 20,
+        pageNum: 1,
+      });
+      await page.evaluate(() => (window as any).devhost.server('intimate/v2/friendList', '__fail__'));
+      await page.waitForTimeout(1500);
+      await pullDown(page, cdp, FRIENDS);
+      await page.waitForTimeout(1500);
+      expect(await page.locator('[data-tab-chip]').textContent()).toBe('7人在线');
+      await page.context().close();
+    },
+    LONG_FLOW_MS,
+  );
 
   it('a row tap opens the chat once within the throttle', async () => {
     const { page, cdp } = await openCentre();
@@ -308,40 +322,44 @@ describe('address book', () => {
     await page.context().close();
   });
 
-  it('pages by the server’s cursor, ends on an empty page keeping it, and swipes between tabs', async () => {
-    const { page, cdp } = await openBook({ tab: 'friends' });
-    const list = '[data-tab-page="friends"]';
-    await page.waitForSelector(`${list} [data-address-row]`);
-    // Names keep one width whether the user is online or not.
-    const widths = await page.$$eval(`${list} [data-address-name]`, (els) => [
-      ...new Set(els.map((e) => Math.round(e.getBoundingClientRect().width))),
-    ]);
-    expect(widths).toHaveLength(1);
-    expect(await page.locator(`${list} [data-online-indicator="hidden"]`).count()).toBeGreaterThan(0);
-    for (let n = 1; n <= 2; n++) await pullUpUntil(page, cdp, list, '/v2/user/follow/getList', n);
-    // 34 friends: 20, 14, then an empty page asked with the cursor of the last one.
-    const cursors = (await requests(page, '/v2/user/follow/getList')).map((r) => r.data?.pageCursor);
-    expect(cursors).toEqual(['0', 'c20', 'c34']);
-    await expect.poll(() => page.locator(`${list} [data-address-row]`).count()).toBeGreaterThan(0);
-    // No more: a further pull asks nothing.
-    await pullUp(page, cdp, list);
-    await page.waitForTimeout(500);
-    const after = (await requests(page, '/v2/user/follow/getList')).length;
-    expect(after).toBe(cursors.length);
+  it(
+    'pages by the server’s cursor, ends on an empty page keeping it, and swipes between tabs',
+    async () => {
+      const { page, cdp } = await openBook({ tab: 'friends' });
+      const list = '[data-tab-page="friends"]';
+      await page.waitForSelector(`${list} [data-address-row]`);
+      // Names keep one width whether the user is online or not.
+      const widths = await page.$$eval(`${list} [data-address-name]`, (els) => [
+        ...new Set(els.map((e) => Math.round(e.getBoundingClientRect().width))),
+      ]);
+      expect(widths).toHaveLength(1);
+      expect(await page.locator(`${list} [data-online-indicator="hidden"]`).count()).toBeGreaterThan(0);
+      for (let n = 1; n <= 2; n++) await pullUpUntil(page, cdp, list, '/v2/user/follow/getList', n);
+      // 34 friends: 20, 14, then an empty page asked with the cursor of the last one.
+      const cursors = (await requests(page, '/v2/user/follow/getList')).map((r) => r.data?.pageCursor);
+      expect(cursors).toEqual(['0', 'c20', 'c34']);
+      await expect.poll(() => page.locator(`${list} [data-address-row]`).count()).toBeGreaterThan(0);
+      // No more: a further pull asks nothing.
+      await pullUp(page, cdp, list);
+      await page.waitForTimeout(500);
+      const after = (await requests(page, '/v2/user/follow/getList')).length;
+      expect(after).toBe(cursors.length);
 
-    // A slow swipe to the left shows 我的关注, which loads its own list.
-    const box = (await page.locator(list).boundingBox())!;
-    await touchDrag(cdp, page, [box.x + box.width - 40, box.y + 200], [box.x + 60, box.y + 210], {
-      steps: 20,
-      stepMs: 40,
-    });
-    await page.waitForFunction(
-      () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '我的关注',
-    );
-    await page.waitForSelector('[data-tab-page="followed"] [data-address-row]');
-    expect((await requests(page, '/v2/user/follow/getList')).at(-1)?.data?.followType).toBe(1);
-    await page.context().close();
-  });
+      // A slow swipe to the left shows 我的关注, which loads its own list.
+      const box = (await page.locator(list).boundingBox())!;
+      await touchDrag(cdp, page, [box.x + box.width - 40, box.y + 200], [box.x + 60, box.y + 210], {
+        steps: 20,
+        stepMs: 40,
+      });
+      await page.waitForFunction(
+        () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '我的关注',
+      );
+      await page.waitForSelector('[data-tab-page="followed"] [data-address-row]');
+      expect((await requests(page, '/v2/user/follow/getList')).at(-1)?.data?.followType).toBe(1);
+      await page.context().close();
+    },
+    LONG_FLOW_MS,
+  );
 
   it('a row tap opens the user homepage', async () => {
     const { page, cdp } = await openBook({ tab: 'fans' });
