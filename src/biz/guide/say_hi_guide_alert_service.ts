@@ -1,0 +1,27 @@
+// The say-hi guide's one request: greet every recommended user at once.
+import { Http, HttpBaseDomain } from '../../framework/http/http';
+
+const NETWORK_ERROR = '网络错误';
+
+export class SayHiGudieAlertService {
+  private static _instance: SayHiGudieAlertService | null = null;
+
+  static get instance(): SayHiGudieAlertService {
+    return (this._instance ??= new SayHiGudieAlertService());
+  }
+
+  /** Empty on success, else the text to show (never empty). */
+  async sendCallMsgBatch(targetUserIdEcpts: readonly string[]): Promise<string> {
+    try {
+      const response = await Http.post('guide/sendCallMsgBatch', HttpBaseDomain.trevix, {
+        targetUserIdEcpts: targetUserIdEcpts.join(','),
+      });
+      if (response.ok) return '';
+      const msg = response.msg ?? '';
+      return msg === '' ? NETWORK_ERROR : msg;
+    } catch (e) {
+      // The channel layer fails with a text; anything else has no words of its own.
+      return typeof e === 'string' && e !== '' ? e : NETWORK_ERROR;
+    }
+  }
+}
