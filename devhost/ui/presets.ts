@@ -20,4 +20,19 @@ export const ARGUMENT_PRESETS: { label: string; args: Record<string, unknown> }[
     },
   },
   { label: '关注我的', args: { tab: 'fans' } },
+  { label: '常用语（管理）', args: { userIdEcpt: 'ecpt_20007', from: 'mine' } },
+  { label: '亲密度对象', args: { targetUserIdEcpt: 'ecpt_20007' } },
+  {
+    label: '亲密度升级',
+    args: {
+      info: '{"level": "3", "title": "挚友", "benefits": "解锁专属称号与聊天气泡", "avatarName": "", "targetAvatarName": ""}',
+    },
+  },
+  {
+    label: '打招呼引导（3人）',
+    args: {
+      msgRecFemaleList:
+        '[{"userIdEcpt": "ecpt_20001", "signature": "林小雨", "onlineStatus": true}, {"userIdEcpt": "ecpt_20002", "signature": "周可可"}, {"userIdEcpt": "ecpt_20003", "signature": "唐静怡", "onlineStatus": true}]',
+    },
+  },
 ];
