@@ -147,6 +147,30 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/address_book/address_book_page'),
     (m) => m.AddressBookPage,
   ),
+  page_phrase_book: lazyPage(
+    () => import('./biz/phrase_book/phrase_book_page'),
+    (m) => m.PhraseBookPage,
+  ),
+  page_phrase_book_add_text: lazyPage(
+    () => import('./biz/phrase_book/phrase_book_add_text_alert_page'),
+    (m) => m.PhraseBookAddTextAlertPage,
+  ),
+  page_phrase_book_add_audio: lazyPage(
+    () => import('./biz/phrase_book/phrase_book_add_audio_alert_page'),
+    (m) => m.PhraseBookAddAudioAlertPage,
+  ),
+  page_intimacy_alert: lazyPage(
+    () => import('./biz/intimacy/intimacy_alert_page'),
+    (m) => m.IntimacyAlertPage,
+  ),
+  page_intimacy_upgrade_alert: lazyPage(
+    () => import('./biz/intimacy/intimacy_upgrade_alert_page'),
+    (m) => m.IntimacyUpgradeAlertPage,
+  ),
+  page_sayhi_guide_alert: lazyPage(
+    () => import('./biz/guide/say_hi_guide_alert_page'),
+    (m) => m.SayHiGuideAlertPage,
+  ),
   page_action_sheet_container: lazyPage(
     () => import('./common/widget/action_sheet/vesk_action_sheet_container_page'),
     (m) => m.VeskActionSheetContainerPage,

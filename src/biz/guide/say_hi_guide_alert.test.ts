@@ -26,8 +26,20 @@ describe('recommended users', () => {
   it('read the argument in order with defaults', () => {
     const users = readRecommendUsers(three);
     expect(users.map((u) => u.toJson())).toEqual([
-      { userIdEcpt: 'a', avatarName: 'https://img.example/a.png', signature: '小A', onlineStatus: true, realAuthLabel: '' },
-      { userIdEcpt: 'b', avatarName: '', signature: '', onlineStatus: false, realAuthLabel: 'https://img.example/rp.png' },
+      {
+        userIdEcpt: 'a',
+        avatarName: 'https://img.example/a.png',
+        signature: '小A',
+        onlineStatus: true,
+        realAuthLabel: '',
+      },
+      {
+        userIdEcpt: 'b',
+        avatarName: '',
+        signature: '',
+        onlineStatus: false,
+        realAuthLabel: 'https://img.example/rp.png',
+      },
       new SayHiGuideRecommendUser('c').toJson(),
     ]);
     expect(readRecommendUsers(undefined)).toEqual([]);

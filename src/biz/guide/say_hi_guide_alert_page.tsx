@@ -106,7 +106,11 @@ function UserCell({ user }: { user: SayHiGuideRecommendUser }) {
   );
 }
 
-const GuideContent = observer(function GuideContent({ controller }: { controller: SayHiGuideAlertController }) {
+const GuideContent = observer(function GuideContent({
+  controller,
+}: {
+  controller: SayHiGuideAlertController;
+}) {
   const greet = useThrottled(() => controller.sendCallMsgBatch());
   return (
     <div
@@ -228,4 +232,3 @@ export const SayHiGuideAlertPage = createHostAlertPage({
     </HostAlertFrame>
   ),
 });
-

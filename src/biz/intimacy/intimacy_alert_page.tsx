@@ -48,7 +48,17 @@ const bouncing = new BouncingScrollPhysics();
 const clamping = new ClampingScrollPhysics();
 
 /** A text that shrinks to fit its width, on one line. */
-function FitText({ text, size, color, weight }: { text: string; size: number; color: number; weight?: number }) {
+function FitText({
+  text,
+  size,
+  color,
+  weight,
+}: {
+  text: string;
+  size: number;
+  color: number;
+  weight?: number;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
@@ -260,7 +270,11 @@ function useLayerHeight(ref: React.RefObject<HTMLElement | null>): number {
   return h;
 }
 
-const ContentWidget = observer(function ContentWidget({ controller }: { controller: IntimacyAlertController }) {
+const ContentWidget = observer(function ContentWidget({
+  controller,
+}: {
+  controller: IntimacyAlertController;
+}) {
   const info = controller.intimacyInfo;
   const { progress, distance } = controller.progressInfo;
   const root = useRef<HTMLDivElement>(null);
@@ -327,7 +341,13 @@ const ContentWidget = observer(function ContentWidget({ controller }: { controll
           </div>
           <div
             data-intimacy-header=""
-            style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, padding: '20px 16px 0' }}
+            style={{
+              position: 'relative',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '20px 16px 0',
+            }}
           >
             <div style={{ flex: '1 1 0', minWidth: 0, aspectRatio: '2.05' }}>
               <VEImage url={imageUrl(IMG.slogan)} fit="contain" />
@@ -372,7 +392,9 @@ const ContentWidget = observer(function ContentWidget({ controller }: { controll
               )}
             </div>
             <div ref={panel} style={{ width: '100%' }}>
-              {stripWidth > 0 && <ProgressBar info={info} progress={progress} width={stripWidth} strip={strip} />}
+              {stripWidth > 0 && (
+                <ProgressBar info={info} progress={progress} width={stripWidth} strip={strip} />
+              )}
             </div>
           </Panel>
           <Panel title={IMG.equityTitle} testId="equity">

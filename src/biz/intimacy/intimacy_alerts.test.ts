@@ -5,7 +5,8 @@ import { stripGap } from './intimacy_alert_page';
 import { IntimacyUpgradeAlertController, readUpgradeInfo } from './intimacy_upgrade_alert_controller';
 import { IntimacyInfo, IntimacyLevel } from './models/intimacy_models';
 
-const lv = (level: number, value: number) => new IntimacyLevel(value, level, `/img/l${level}.png`, `T${level}`);
+const lv = (level: number, value: number) =>
+  new IntimacyLevel(value, level, `/img/l${level}.png`, `T${level}`);
 const info = (current: number, v: number, levels: IntimacyLevel[]) =>
   new IntimacyInfo('', '', '', v, current, '', levels);
 const three = [lv(1, 0), lv(2, 100), lv(3, 500)];
@@ -15,7 +16,13 @@ describe('the level strip’s progress', () => {
     ['the example: level 2 at 300 of 100..500', info(2, 300, three), 1.5, 200, 3],
     ['at the top threshold: no next level', info(3, 800, three), 2, 0, undefined],
     ['level 1 at 0', info(1, 0, three), 0, 100, 2],
-    ['five levels, at the top', info(5, 6200, [lv(1, 0), lv(2, 100), lv(3, 500), lv(4, 1500), lv(5, 5000)]), 4, 0, undefined],
+    [
+      'five levels, at the top',
+      info(5, 6200, [lv(1, 0), lv(2, 100), lv(3, 500), lv(4, 1500), lv(5, 5000)]),
+      4,
+      0,
+      undefined,
+    ],
   ])('%s', (_, i, progress, distance, next) => {
     const p = intimacyProgress(i);
     expect([p.progress, p.distance, p.next?.level]).toEqual([progress, distance, next]);

@@ -33,7 +33,15 @@ const TipBox = observer(function TipBox({ controller }: { controller: PhraseBook
           border: `1px solid ${cssColor(tipBorderColor(appSubType))}`,
         }}
       >
-        <div style={{ padding: '16px 16px 0', fontSize: 14, lineHeight: 1.4, color: ink, wordBreak: 'break-word' }}>
+        <div
+          style={{
+            padding: '16px 16px 0',
+            fontSize: 14,
+            lineHeight: 1.4,
+            color: ink,
+            wordBreak: 'break-word',
+          }}
+        >
           <span style={{ fontWeight: 500 }}>推荐文本：</span>
           <span data-add-tip-text="">{tip.content}</span>
         </div>

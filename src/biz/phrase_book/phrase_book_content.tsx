@@ -123,7 +123,10 @@ const PlayingMark = observer(function PlayingMark({
   const playing = controller.playing?.id === phrase.id;
   const path = controller.playingAnimationPath;
   return (
-    <div data-phrase-animation={playing ? 'playing' : 'still'} style={{ width: 34, height: 16, flex: 'none' }}>
+    <div
+      data-phrase-animation={playing ? 'playing' : 'still'}
+      style={{ width: 34, height: 16, flex: 'none' }}
+    >
       {path !== '' && (
         <LottieView source={LottieSource.file(path)} width={34} height={16} repeat animate={playing} />
       )}

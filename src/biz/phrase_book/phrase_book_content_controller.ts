@@ -87,7 +87,11 @@ export class PhraseBookContentController implements ManagedController {
   async asyncInitState(): Promise<void> {
     let path = '';
     try {
-      const r = await bounded(VEDownload.downloadUrl(imageUrl(PLAYING_ANIMATION)), DOWNLOAD_WAIT_MS, 'phrase animation');
+      const r = await bounded(
+        VEDownload.downloadUrl(imageUrl(PLAYING_ANIMATION)),
+        DOWNLOAD_WAIT_MS,
+        'phrase animation',
+      );
       path = r.destUrl ?? '';
     } catch (e) {
       // The rows stay usable without the animation; the sheet must still come in.
@@ -110,7 +114,8 @@ export class PhraseBookContentController implements ManagedController {
     this.phrases = list;
     runInAction(() => {
       this.seconds.clear();
-      for (const p of list) if (p.type === PhraseContentType.audio) this.seconds.set(p.id, p.remainingSeconds);
+      for (const p of list)
+        if (p.type === PhraseContentType.audio) this.seconds.set(p.id, p.remainingSeconds);
     });
     if (this.playing && !list.some((p) => p.id === this.playing!.id)) this.playing = null;
   }
@@ -158,7 +163,8 @@ export class PhraseBookContentController implements ManagedController {
   play(phrase: PhraseModel): void {
     runInAction(() => (this.playing = phrase));
     const url = phrase.content;
-    if (this.listenedUrl && this.listenedUrl !== url) VEAudioPlayer.removeListener(this.listenedUrl, this.listener);
+    if (this.listenedUrl && this.listenedUrl !== url)
+      VEAudioPlayer.removeListener(this.listenedUrl, this.listener);
     VEAudioPlayer.removeListener(url, this.listener);
     VEAudioPlayer.addListener(url, this.listener);
     this.listenedUrl = url;

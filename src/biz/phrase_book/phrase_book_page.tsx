@@ -167,7 +167,9 @@ const Sheet = observer(function Sheet({ controller }: { controller: PhraseBookCo
       }}
     >
       <div style={{ position: 'absolute', left: 0, top: 0, width: size.w, height: (size.w * 604) / 375 }}>
-        {size.w > 0 && <VEImage url={imageUrl('/img/phrase_book_bg.png')} width={size.w} height={(size.w * 604) / 375} />}
+        {size.w > 0 && (
+          <VEImage url={imageUrl('/img/phrase_book_bg.png')} width={size.w} height={(size.w * 604) / 375} />
+        )}
       </div>
       <div
         style={{
@@ -197,7 +199,8 @@ const Sheet = observer(function Sheet({ controller }: { controller: PhraseBookCo
               })
             }
             onTap={(i) => {
-              if (i >= 0 && i < controller.tabs.length) fireAndForget(controller.preChangeTab(controller.tabs[i]));
+              if (i >= 0 && i < controller.tabs.length)
+                fireAndForget(controller.preChangeTab(controller.tabs[i]));
             }}
           />
         </div>
@@ -208,7 +211,11 @@ const Sheet = observer(function Sheet({ controller }: { controller: PhraseBookCo
           buildPage={(i) => {
             const tab = controller.tabs[i];
             return tab ? (
-              <PhraseBookContent controller={controller.contentOf(tab)} sheet={controller} from={controller.from} />
+              <PhraseBookContent
+                controller={controller.contentOf(tab)}
+                sheet={controller}
+                from={controller.from}
+              />
             ) : null;
           }}
         />

@@ -10,7 +10,13 @@ import { PhraseBookAddAudioController } from './phrase_book_add_audio_alert_cont
 import { PhraseBookAddTextController } from './phrase_book_add_text_alert_controller';
 import { PhraseBookContentController, type PhraseSheet } from './phrase_book_content_controller';
 import { PhraseBookController } from './phrase_book_controller';
-import { PhraseAudioTipModel, PhraseBookAddedEvent, PhraseContentType, PhraseModel, PhraseTabModel } from './phrase_book_models';
+import {
+  PhraseAudioTipModel,
+  PhraseBookAddedEvent,
+  PhraseContentType,
+  PhraseModel,
+  PhraseTabModel,
+} from './phrase_book_models';
 
 let kit: HostKit;
 beforeEach(() => {
@@ -29,7 +35,8 @@ const sheet = (): PhraseSheet & { closed: number } => {
   return s;
 };
 const im = () => kit.calls('zarn_channel_im');
-const toasts = () => kit.calls('zarn_channel_message', 'Toast').map((a) => (a as { message: string }).message);
+const toasts = () =>
+  kit.calls('zarn_channel_message', 'Toast').map((a) => (a as { message: string }).message);
 
 describe('sending a phrase', () => {
   const c = () => new PhraseBookContentController(new PhraseTabModel(PhraseContentType.text));
@@ -126,11 +133,11 @@ describe('the sheet’s lists', () => {
     page.startInit();
     await vi.runAllTimersAsync();
     kit.frame(2);
-    expect([page.visible, page.from, PhraseBookContentController.instanceOf(PhraseContentType.text)?.playingAnimationPath]).toEqual([
-      true,
-      'mine',
-      '',
-    ]);
+    expect([
+      page.visible,
+      page.from,
+      PhraseBookContentController.instanceOf(PhraseContentType.text)?.playingAnimationPath,
+    ]).toEqual([true, 'mine', '']);
   });
 
   it('on iOS there is the text tab only', () => {

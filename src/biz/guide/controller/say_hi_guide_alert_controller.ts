@@ -39,7 +39,9 @@ export class SayHiGuideAlertController extends HostAlertController {
     if (this.isSending) return;
     this.isSending = true;
     try {
-      const text = await SayHiGudieAlertService.instance.sendCallMsgBatch(this.users.map((u) => u.userIdEcpt));
+      const text = await SayHiGudieAlertService.instance.sendCallMsgBatch(
+        this.users.map((u) => u.userIdEcpt),
+      );
       if (text !== '') fireAndForget(VEMessages.toast(text));
       else this.close();
     } finally {
