@@ -19,7 +19,7 @@ export const ARGUMENT_PRESETS: { label: string; args: Record<string, unknown> }[
         '{"color": "#C46A1C", "backgroundImg": "/devhost/fixtures/consumptionLevel/images/upgrade_bg.svg", "benefits": "[{\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_0.svg\\", \\"title\\": \\"专属铭牌\\", \\"desc\\": \\"主页展示\\"}, {\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_1.svg\\", \\"title\\": \\"免费匹配\\", \\"desc\\": \\"每日1次\\"}, {\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_2.svg\\", \\"title\\": \\"聊天气泡\\", \\"desc\\": \\"专属样式\\"}, {\\"icon\\": \\"/devhost/fixtures/consumptionLevel/images/privilege_3.svg\\", \\"title\\": \\"主页飘屏\\", \\"desc\\": \\"特效\\"}]"}',
     },
   },
-  { label: '关注我的', args: { tab: 'fans' } },
+  { label: '粉丝页签', args: { tab: 'fans' } },
   { label: '常用语（管理）', args: { userIdEcpt: 'ecpt_20007', from: 'mine' } },
   { label: '亲密度对象', args: { targetUserIdEcpt: 'ecpt_20007' } },
   {
