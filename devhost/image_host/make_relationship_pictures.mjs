@@ -1,48 +1,11 @@
 // Writes the stand-ins of the phrase book's, the intimacy alerts' and the say-hi guide's fixed
 // pictures (RGBA PNG); run with node from this folder. The files are committed; run again only
 // to change them.
-import { Buffer } from 'node:buffer';
 import { copyFileSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { png as encodePng } from '../tools/png.mjs';
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 /** A w x h RGBA PNG whose pixel (x, y) is paint(x, y) -> [r, g, b, a]. */
-function png(w, h, paint) {
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  let o = 0;
-  for (let y = 0; y < h; y++) {
-    raw[o++] = 0;
-    for (let x = 0; x < w; x++) for (const v of paint(x, y)) raw[o++] = v;
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = (w, h, paint) => encodePng(w, h, paint, { alpha: true });
 
 const NONE = [0, 0, 0, 0];
 const disc = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
