@@ -218,7 +218,9 @@ describe('loading', () => {
 
 describe('playing', () => {
   it('repeats on its own: 100 ms is 1.5 of its 60 frames at 30 per second, and it wraps after 2 s', async () => {
-    await show();
+    const r = await show();
+    // The player's answer lands outside act: wait for the effect that starts the view's clock.
+    await vi.waitFor(() => expect(r.container.querySelector('[data-running="1"]')).not.toBeNull());
     pump(1); // the first frame is time zero
     pump(10);
     const f = live()[0].frames;
