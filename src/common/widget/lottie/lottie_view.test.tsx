@@ -113,6 +113,10 @@ async function show(props: Partial<LottieViewProps> = {}, strict = false) {
   );
   const r = render(strict ? <StrictMode>{view}</StrictMode> : view);
   await vi.waitFor(() => expect(r.container.querySelector('[data-loaded="1"]')).not.toBeNull());
+  // The player lands outside act: a view that runs its own clock is ready once that clock runs.
+  const ownClock = !props.controller && props.animate !== false && seen.onScreen && seen.sized;
+  if (ownClock)
+    await vi.waitFor(() => expect(r.container.querySelector('[data-running="1"]')).not.toBeNull());
   return r;
 }
 
@@ -218,9 +222,7 @@ describe('loading', () => {
 
 describe('playing', () => {
   it('repeats on its own: 100 ms is 1.5 of its 60 frames at 30 per second, and it wraps after 2 s', async () => {
-    const r = await show();
-    // The player's answer lands outside act: wait for the effect that starts the view's clock.
-    await vi.waitFor(() => expect(r.container.querySelector('[data-running="1"]')).not.toBeNull());
+    await show();
     pump(1); // the first frame is time zero
     pump(10);
     const f = live()[0].frames;
