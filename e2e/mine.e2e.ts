@@ -18,11 +18,17 @@ async function tapAt(cdp: CDPSession, page: Page, [x, y]: Pt): Promise<void> {
   await page.waitForTimeout(30);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
-const tap = async (cdp: CDPSession, page: Page, selector: string) => tapAt(cdp, page, await centreOf(page, selector));
+const tap = async (cdp: CDPSession, page: Page, selector: string) =>
+  tapAt(cdp, page, await centreOf(page, selector));
 
 type Dh = {
   mine: { setFailing(f: boolean): void; setBannerCount(n: number): void };
-  teenage: { state(): { open: boolean; digest: string }; set(o: boolean, d?: string): void; setStateFailing(f: boolean): void; forgotten(): number };
+  teenage: {
+    state(): { open: boolean; digest: string };
+    set(o: boolean, d?: string): void;
+    setStateFailing(f: boolean): void;
+    forgotten(): number;
+  };
 };
 
 async function open(route: string, query: Record<string, unknown> = {}) {
@@ -38,7 +44,11 @@ async function open(route: string, query: Record<string, unknown> = {}) {
 
 const requests = (page: Page, path: string) =>
   page.evaluate(
-    (p) => window.devhost.calls().filter((c) => c.method === 'action_network_request' && (c.args as { path: string }).path === p).length,
+    (p) =>
+      window.devhost
+        .calls()
+        .filter((c) => c.method === 'action_network_request' && (c.args as { path: string }).path === p)
+        .length,
     path,
   );
 const tracked = (page: Page, eventId: string) =>
@@ -51,7 +61,11 @@ const tracked = (page: Page, eventId: string) =>
     eventId,
   );
 const routes = (page: Page) =>
-  page.evaluate(() => window.devhost.containers().map((c) => (c as { route?: string; path?: string }).route ?? (c as { path?: string }).path ?? ''));
+  page.evaluate(() =>
+    window.devhost
+      .containers()
+      .map((c) => (c as { route?: string; path?: string }).route ?? (c as { path?: string }).path ?? ''),
+  );
 
 describe('mine page', () => {
   it('shows the stored copy at once, reloads on every show, and a failed reload keeps what was shown', async () => {
@@ -65,11 +79,20 @@ describe('mine page', () => {
     const above = await page.evaluate(() => window.devhost.open('page_demo'));
     await page.waitForSelector('[data-demo-page]');
     await page.evaluate((id) => window.devhost.close(id!), above);
-    await page.waitForFunction(() =>
-      window.devhost.calls().filter((c) => (c.args as { path?: string } | null)?.path === '/user/homePageInfo').length === 2,
+    await page.waitForFunction(
+      () =>
+        window.devhost
+          .calls()
+          .filter((c) => (c.args as { path?: string } | null)?.path === '/user/homePageInfo').length === 2,
     );
     await page.waitForTimeout(300);
-    for (const s of ['[data-mine-udid]', '[data-mine-badge]', '[data-mine-banner]', '[data-mine-row="我的认证"]', '[data-mine-name]'])
+    for (const s of [
+      '[data-mine-udid]',
+      '[data-mine-badge]',
+      '[data-mine-banner]',
+      '[data-mine-row="我的认证"]',
+      '[data-mine-name]',
+    ])
       expect(await page.$(s), s).not.toBeNull();
     // A new page opens from the copy while the server still fails.
     await page.evaluate(() => window.devhost.open('page_home_page'));
@@ -108,15 +131,24 @@ describe('mine page', () => {
     const start = Date.now();
     await page.waitForTimeout(4500);
     expect(await tracked(page, 'popup_banner_mv')).toEqual([]);
-    await page.waitForFunction(() =>
-      window.devhost.calls().some((c) => (c.args as { eventId?: string } | null)?.eventId === 'popup_banner_mv'),
-    undefined, { timeout: 3000 });
+    await page.waitForFunction(
+      () =>
+        window.devhost
+          .calls()
+          .some((c) => (c.args as { eventId?: string } | null)?.eventId === 'popup_banner_mv'),
+      undefined,
+      { timeout: 3000 },
+    );
     expect(Date.now() - start).toBeGreaterThan(4500);
     const mv = await tracked(page, 'popup_banner_mv');
-    expect(mv).toEqual([{ uid: 'ecpt_10086', gender: 'FEMALE', url: expect.stringContaining('secure_banner_2.png') }]);
+    expect(mv).toEqual([
+      { uid: 'ecpt_10086', gender: 'FEMALE', url: expect.stringContaining('secure_banner_2.png') },
+    ]);
     await tap(cdp, page, '[data-mine-secure-banners]');
     await page.waitForFunction(() =>
-      window.devhost.calls().some((c) => (c.args as { eventId?: string } | null)?.eventId === 'popup_banner_click'),
+      window.devhost
+        .calls()
+        .some((c) => (c.args as { eventId?: string } | null)?.eventId === 'popup_banner_click'),
     );
     expect(await tracked(page, 'popup_banner_click')).toEqual([
       { uid: 'ecpt_10086', gender: 'FEMALE', url: 'https://example.com/safety' },
@@ -134,21 +166,30 @@ describe('mine page', () => {
         window.__load('/src/common/utils/event_bus.ts'),
         window.__load('/src/common/utils/avatar_service/models/avatar_service_models.ts'),
       ]);
-      bus.fire(new AvatarChangeEvent(new URL('/devhost/image_host/img/male_rp_avatar_example.png', location.href).href));
+      bus.fire(
+        new AvatarChangeEvent(
+          new URL('/devhost/image_host/img/male_rp_avatar_example.png', location.href).href,
+        ),
+      );
     });
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-mine-avatar] img')].some((i) => (i as HTMLImageElement).src.includes('male_rp_avatar_example')),
+      [...document.querySelectorAll('[data-mine-avatar] img')].some((i) =>
+        (i as HTMLImageElement).src.includes('male_rp_avatar_example'),
+      ),
     );
     await page.context().close();
   });
 });
 
 async function typeDigits(page: Page, digits: string) {
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'teenage-password-field');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'teenage-password-field',
+  );
   await page.keyboard.type(digits);
 }
 
-const boxes = (page: Page) => page.$$eval('[data-teenage-box]', (els) => els.map((e) => e.textContent).join(''));
+const boxes = (page: Page) =>
+  page.$$eval('[data-teenage-box]', (els) => els.map((e) => e.textContent).join(''));
 
 describe('teenage mode', () => {
   it('opens in two steps with the digest, says a mismatch, and closes only with the host reply 1', async () => {
@@ -159,12 +200,18 @@ describe('teenage mode', () => {
     await page.waitForSelector('[data-teenage-password]');
     await typeDigits(page, '12 3\n45');
     expect(await boxes(page)).toBe('1234');
-    await page.waitForFunction(() => document.querySelector('[data-teenage-next]')?.getAttribute('data-ready') === '1');
+    await page.waitForFunction(
+      () => document.querySelector('[data-teenage-next]')?.getAttribute('data-ready') === '1',
+    );
     await tap(cdp, page, '[data-teenage-next]');
-    await page.waitForFunction(() => document.querySelector('[data-teenage-title]')?.textContent === '确认密码');
+    await page.waitForFunction(
+      () => document.querySelector('[data-teenage-title]')?.textContent === '确认密码',
+    );
     expect(await boxes(page)).toBe('');
     expect(await page.textContent('[data-teenage-next]')).toBe('开启青少年模式');
     await page.keyboard.type('4321');
+    // The button's tap throttle reopens 500 ms after its last action.
+    await page.waitForTimeout(600);
     await tap(cdp, page, '[data-teenage-next]');
     await page.waitForFunction(() => window.devhost.toasts().includes('两次密码不一致'));
     for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
@@ -174,10 +221,12 @@ describe('teenage mode', () => {
     await page.waitForFunction(() => window.devhost.containers().length === 1);
     await page.waitForSelector('[data-teenage-mode="on"]');
     expect(await page.$('[data-back-button]')).toBeNull();
-    expect(await page.evaluate(() => (window as unknown as { devhost: Dh }).devhost.teenage.state())).toEqual({
-      open: true,
-      digest: '81dc9bdb52d04dc20036dbd8313ed055',
-    });
+    expect(await page.evaluate(() => (window as unknown as { devhost: Dh }).devhost.teenage.state())).toEqual(
+      {
+        open: true,
+        digest: '81dc9bdb52d04dc20036dbd8313ed055',
+      },
+    );
     // Wrong password: the page stays, the mode stays on.
     await tap(cdp, page, '[data-teenage-action]');
     await page.waitForSelector('[data-teenage-forget]');
@@ -186,10 +235,18 @@ describe('teenage mode', () => {
     await page.waitForTimeout(800);
     expect(await page.evaluate(() => window.devhost.containers().length)).toBe(2);
     await tap(cdp, page, '[data-teenage-forget]');
-    await page.waitForFunction(() => (window as unknown as { devhost: Dh }).devhost.teenage.forgotten() === 1);
+    await page.waitForFunction(
+      () => (window as unknown as { devhost: Dh }).devhost.teenage.forgotten() === 1,
+    );
     expect(await page.evaluate(() => window.devhost.containers().length)).toBe(2);
+    // The link took the focus away; a box tap gives it back to the field.
+    await tap(cdp, page, '[data-teenage-boxes]');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'teenage-password-field',
+    );
     for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
     await page.keyboard.type('1234');
+    expect(await boxes(page)).toBe('1234');
     await page.waitForTimeout(600);
     await tap(cdp, page, '[data-teenage-next]');
     await page.waitForFunction(() => window.devhost.containers().length === 1);

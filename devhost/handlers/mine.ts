@@ -59,10 +59,38 @@ export function homePageInfo(bannerCount: number): Record<string, unknown> {
     metricInfo: { followNum: '128', beFollowNum: '1.2万', friendNum: '36' },
     bannerList: banners.slice(0, Math.max(0, bannerCount)),
     itemList: [
-      { type: 1, icon: served('success_icon.png'), title: '我的认证', jumpUrl: 'page_my_certification', descText: '', descIcon: '' },
-      { type: 2, icon: served('mine_teenage_icon.png'), title: '青少年模式', jumpUrl: 'page_teenage_mode', descText: '未开启', descIcon: '' },
-      { type: 3, icon: served('warn_icon.png'), title: '帮助与反馈', jumpUrl: 'https://example.com/help', descText: '', descIcon: served('emoji_star.png') },
-      { type: 4, icon: served('id_info_icon.png'), title: '当前版本', jumpUrl: '', descText: 'v1.0.0', descIcon: '' },
+      {
+        type: 1,
+        icon: served('success_icon.png'),
+        title: '我的认证',
+        jumpUrl: 'page_my_certification',
+        descText: '',
+        descIcon: '',
+      },
+      {
+        type: 2,
+        icon: served('mine_teenage_icon.png'),
+        title: '青少年模式',
+        jumpUrl: 'page_teenage_mode',
+        descText: '未开启',
+        descIcon: '',
+      },
+      {
+        type: 3,
+        icon: served('warn_icon.png'),
+        title: '帮助与反馈',
+        jumpUrl: 'https://example.com/help',
+        descText: '',
+        descIcon: served('emoji_star.png'),
+      },
+      {
+        type: 4,
+        icon: served('id_info_icon.png'),
+        title: '当前版本',
+        jumpUrl: '',
+        descText: 'v1.0.0',
+        descIcon: '',
+      },
     ],
   };
 }

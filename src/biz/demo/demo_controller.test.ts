@@ -13,7 +13,8 @@ beforeEach(() => {
 });
 afterEach(() => kit.stop());
 
-const photo = (path: string) => JSON.stringify([{ width: 10, height: 10, filePath: path, type: 'image', id: 'p' }]);
+const photo = (path: string) =>
+  JSON.stringify([{ width: 10, height: 10, filePath: path, type: 'image', id: 'p' }]);
 const errorLines = () =>
   kit.calls('zarn_channel_slog', 'zarn_flutter_error_log').map((a) => (a as { content: string }).content);
 
@@ -26,7 +27,9 @@ describe('demo page', () => {
   it('asks for one photo, shows its path and logs a change once', async () => {
     const c = new DemoController('d1', {});
     await pick(c, photo('/storage/a.jpg'));
-    expect(kit.calls(MSG, 'photoSelectSheet')).toEqual([{ isMultiPhotos: 0, maxCount: 1, selectedPhotoIDs: '' }]);
+    expect(kit.calls(MSG, 'photoSelectSheet')).toEqual([
+      { isMultiPhotos: 0, maxCount: 1, selectedPhotoIDs: '' },
+    ]);
     expect(c.imgFile).toBe('/storage/a.jpg');
     await pick(c, photo('/storage/a.jpg'));
     expect(errorLines()).toEqual(['imgFile changed to /storage/a.jpg']);

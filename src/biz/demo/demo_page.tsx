@@ -11,9 +11,34 @@ import { DemoController } from './demo_controller';
 function Placeholder() {
   return (
     <svg data-demo-placeholder="" width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
-      <rect x="0.5" y="0.5" width="99" height="99" fill="none" stroke="#455a64" strokeWidth="1" vectorEffect="non-scaling-stroke" />
-      <line x1="0" y1="0" x2="100" y2="100" stroke="#455a64" strokeWidth="1" vectorEffect="non-scaling-stroke" />
-      <line x1="100" y1="0" x2="0" y2="100" stroke="#455a64" strokeWidth="1" vectorEffect="non-scaling-stroke" />
+      <rect
+        x="0.5"
+        y="0.5"
+        width="99"
+        height="99"
+        fill="none"
+        stroke="#455a64"
+        strokeWidth="1"
+        vectorEffect="non-scaling-stroke"
+      />
+      <line
+        x1="0"
+        y1="0"
+        x2="100"
+        y2="100"
+        stroke="#455a64"
+        strokeWidth="1"
+        vectorEffect="non-scaling-stroke"
+      />
+      <line
+        x1="100"
+        y1="0"
+        x2="0"
+        y2="100"
+        stroke="#455a64"
+        strokeWidth="1"
+        vectorEffect="non-scaling-stroke"
+      />
     </svg>
   );
 }
@@ -24,7 +49,14 @@ function TextButton({ text, onTap, name }: { text: string; onTap: () => void; na
       type="button"
       data-demo-action={name}
       onClick={onTap}
-      style={{ margin: 16, border: 'none', background: 'transparent', color: '#2196f3', fontSize: 14, padding: '8px 12px' }}
+      style={{
+        margin: 16,
+        border: 'none',
+        background: 'transparent',
+        color: '#2196f3',
+        fontSize: 14,
+        padding: '8px 12px',
+      }}
     >
       {text}
     </button>
@@ -36,7 +68,10 @@ const DemoBody = observer(function DemoBody({ controller }: { controller: DemoCo
   // Only a device path becomes an address the WebView may load.
   const url = file === '' ? null : localFileUrl(file);
   const body = (
-    <div data-demo-page="" style={{ position: 'relative', width: '100%', height: '100%', background: '#ffffff' }}>
+    <div
+      data-demo-page=""
+      style={{ position: 'relative', width: '100%', height: '100%', background: '#ffffff' }}
+    >
       <div data-demo-picture={file} style={{ position: 'absolute', inset: 0 }}>
         {file === '' ? <Placeholder /> : <VEImage url={url} fit="contain" />}
       </div>

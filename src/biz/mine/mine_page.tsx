@@ -19,7 +19,11 @@ import { VEMessages } from '../../framework/message/ve_messages';
 import { RouterNative } from '../../framework/router/router_native';
 import { Swiper, SwiperLayout } from '../../framework/swiper';
 import { fireAndForget } from '../../platform/debug';
-import { BouncingScrollPhysics, NeverScrollableScrollPhysics, SingleChildScrollView } from '../../platform/scroll';
+import {
+  BouncingScrollPhysics,
+  NeverScrollableScrollPhysics,
+  SingleChildScrollView,
+} from '../../platform/scroll';
 import type { SecureBanner } from '../secure/secure_service';
 import type { MinePageBanner, MinePageFunctionItem } from './mine_models';
 import { MinePageController } from './mine_page_controller';
@@ -50,7 +54,13 @@ function NavigationBar() {
   return (
     <div
       data-mine-nav=""
-      style={{ position: 'relative', height: NAV_BAR_HEIGHT, display: 'flex', alignItems: 'center', flex: 'none' }}
+      style={{
+        position: 'relative',
+        height: NAV_BAR_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+      }}
     >
       <div
         style={{
@@ -70,7 +80,14 @@ function NavigationBar() {
       <div
         data-mine-edit=""
         onClick={onEdit}
-        style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 16px', height: '100%', cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '0 16px',
+          height: '100%',
+          cursor: 'pointer',
+        }}
       >
         <VEImage url={imageUrl('/img/edit_icon.png')} width={20} height={20} />
         <span style={{ color: cssColor(VEColor(3)), fontSize: 15, fontWeight: 500 }}>编辑资料</span>
@@ -114,7 +131,13 @@ const UserInfoView = observer(function UserInfoView({ controller }: { controller
             {signature !== '' && (
               <span
                 data-mine-name=""
-                style={{ ...ellipsis, color: cssColor(VEColor(2)), fontSize: 18, fontWeight: 500, minWidth: 0 }}
+                style={{
+                  ...ellipsis,
+                  color: cssColor(VEColor(2)),
+                  fontSize: 18,
+                  fontWeight: 500,
+                  minWidth: 0,
+                }}
               >
                 {signature}
               </span>
@@ -127,7 +150,10 @@ const UserInfoView = observer(function UserInfoView({ controller }: { controller
           </div>
         )}
         {note !== '' && (
-          <span data-mine-note="" style={{ ...ellipsis, color: cssColor(VEColor(6)), fontSize: 14, marginTop: 6 }}>
+          <span
+            data-mine-note=""
+            style={{ ...ellipsis, color: cssColor(VEColor(6)), fontSize: 14, marginTop: 6 }}
+          >
             {note}
           </span>
         )}
@@ -137,7 +163,17 @@ const UserInfoView = observer(function UserInfoView({ controller }: { controller
   );
 });
 
-function CounterItem({ value, label, onTap, name }: { value: string; label: string; onTap: () => void; name: string }) {
+function CounterItem({
+  value,
+  label,
+  onTap,
+  name,
+}: {
+  value: string;
+  label: string;
+  onTap: () => void;
+  name: string;
+}) {
   const tap = useThrottled(onTap);
   return (
     <div
@@ -151,13 +187,27 @@ function CounterItem({ value, label, onTap, name }: { value: string; label: stri
   );
 }
 
-const StatisticalDataView = observer(function StatisticalDataView({ controller }: { controller: MinePageController }) {
+const StatisticalDataView = observer(function StatisticalDataView({
+  controller,
+}: {
+  controller: MinePageController;
+}) {
   const [followed, fans] = counterLabels(appSubType);
   return (
     <div data-mine-counters="" style={{ display: 'flex', alignItems: 'center', padding: '20px 0' }}>
-      <CounterItem name="followed" value={controller.followNum} label={followed} onTap={() => openAddressBook('followed')} />
+      <CounterItem
+        name="followed"
+        value={controller.followNum}
+        label={followed}
+        onTap={() => openAddressBook('followed')}
+      />
       <div style={{ width: 1, height: 16, background: cssColor(VEColor(4)), flex: 'none' }} />
-      <CounterItem name="fans" value={controller.beFollowNum} label={fans} onTap={() => openAddressBook('fans')} />
+      <CounterItem
+        name="fans"
+        value={controller.beFollowNum}
+        label={fans}
+        onTap={() => openAddressBook('fans')}
+      />
     </div>
   );
 });
@@ -181,7 +231,16 @@ function BannerItem({ banner, chip }: { banner: MinePageBanner; chip: boolean })
       <div style={{ position: 'absolute', inset: 0 }}>
         <VEImage url={banner.backgroundUrl} fit="cover" />
       </div>
-      <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', padding: '0 10px', gap: 6 }}>
+      <div
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 10px',
+          gap: 6,
+        }}
+      >
         {banner.icon !== '' && (
           <div style={{ height: 28, aspectRatio: '9 / 7', flex: 'none' }}>
             <VEImage url={banner.icon} fit="contain" />
@@ -249,7 +308,11 @@ function SecureBannerItem({ banner, controller }: { banner: SecureBanner; contro
   );
 }
 
-const SecureBannersWidget = observer(function SecureBannersWidget({ controller }: { controller: MinePageController }) {
+const SecureBannersWidget = observer(function SecureBannersWidget({
+  controller,
+}: {
+  controller: MinePageController;
+}) {
   const banners = controller.secureBannerList;
   const [ref, width] = useElementWidth();
   const several = banners.length >= 2;
@@ -323,19 +386,32 @@ function FunctionItem({ item }: { item: MinePageFunctionItem }) {
       }}
     >
       {item.icon !== '' && <VEImage url={item.icon} width={24} height={24} />}
-      <span style={{ ...ellipsis, flex: 1, minWidth: 0, color: cssColor(VEColor(2)), fontSize: 15 }}>{item.title}</span>
+      <span style={{ ...ellipsis, flex: 1, minWidth: 0, color: cssColor(VEColor(2)), fontSize: 15 }}>
+        {item.title}
+      </span>
       {item.descIcon !== '' && <VEImage url={item.descIcon} width={24} height={24} fit="contain" />}
       {item.descText !== '' && (
         <span style={{ color: cssColor(VEColor(6)), fontSize: 14, flex: 'none' }}>{item.descText}</span>
       )}
       {live && (
-        <img data-mine-arrow="" src={AppAssets.arrowRightBa} alt="" width={24} height={24} draggable={false} />
+        <img
+          data-mine-arrow=""
+          src={AppAssets.arrowRightBa}
+          alt=""
+          width={24}
+          height={24}
+          draggable={false}
+        />
       )}
     </div>
   );
 }
 
-const FunctionsWidget = observer(function FunctionsWidget({ controller }: { controller: MinePageController }) {
+const FunctionsWidget = observer(function FunctionsWidget({
+  controller,
+}: {
+  controller: MinePageController;
+}) {
   return (
     <div data-mine-rows="" style={{ marginTop: 12 }}>
       {controller.itemList.map((item, i) => (
@@ -350,9 +426,24 @@ const MineBody = observer(function MineBody({ controller }: { controller: MinePa
   return (
     <div
       data-mine-page=""
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#ffffff' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: '#ffffff',
+      }}
     >
-      <div style={{ position: 'absolute', left: 0, top: 0, right: 0, aspectRatio: '375 / 218', overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          right: 0,
+          aspectRatio: '375 / 218',
+          overflow: 'hidden',
+        }}
+      >
         <VEImage url={imageUrl('/img/homepage_bg.png')} fit="cover" />
       </div>
       <div

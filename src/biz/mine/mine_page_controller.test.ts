@@ -12,8 +12,13 @@ const BANNERS = 'secure/getSecureBannerInfo';
 
 let kit: MineKit;
 beforeEach(() => {
-  kit = startMineKit({ user: { userIdEcpt: 'ecpt_10086', gender: 'FEMALE', avatarName: 'https://u/a.png', signature: '本人' } });
-  kit.server(BANNERS, ok({ bannerInfoList: [{ bannerImageUrl: 'https://b/1.png', jumpUrl: 'https://j/1' }] }));
+  kit = startMineKit({
+    user: { userIdEcpt: 'ecpt_10086', gender: 'FEMALE', avatarName: 'https://u/a.png', signature: '本人' },
+  });
+  kit.server(
+    BANNERS,
+    ok({ bannerInfoList: [{ bannerImageUrl: 'https://b/1.png', jumpUrl: 'https://j/1' }] }),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -57,7 +62,10 @@ async function started(): Promise<MinePageController> {
 
 describe('mine page controller', () => {
   it('shows the stored copy first, then the server answer, with the user for the tracking', async () => {
-    kit.backend.setItem(boxStorageKey('ecpt_10086'), JSON.stringify({ homepage_info_key: info({ udid: '7000' }) }));
+    kit.backend.setItem(
+      boxStorageKey('ecpt_10086'),
+      JSON.stringify({ homepage_info_key: info({ udid: '7000' }) }),
+    );
     let answer!: (v: unknown) => void;
     kit.server(HOME_PAGE_INFO_PATH, () => new Promise((r) => (answer = r)));
     const c = new MinePageController('m1', {});

@@ -9,7 +9,12 @@ import { VEMessages } from '../../framework/message/ve_messages';
 import { controllers } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
 import { SecureBannerSource, SecureService, type SecureBanner } from '../secure/secure_service';
-import { RECHARGE_BANNER_TYPE, type MinePageBanner, type MinePageFunctionItem, type MinePageModel } from './mine_models';
+import {
+  RECHARGE_BANNER_TYPE,
+  type MinePageBanner,
+  type MinePageFunctionItem,
+  type MinePageModel,
+} from './mine_models';
 import { MineService } from './mine_service';
 
 export class MinePageController extends VeskPageController {
@@ -148,5 +153,3 @@ export class MinePageController extends VeskPageController {
     fireAndForget(this.onInitState());
   }
 }
-
-

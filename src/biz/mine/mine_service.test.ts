@@ -34,7 +34,11 @@ describe('mine page data', () => {
   it('reads the reply, stores every key in order and reads the same record back', async () => {
     kit.server(HOME_PAGE_INFO_PATH, ok(FULL));
     const model = await MineService.instance.requestHomePageInfo();
-    expect(kit.requests(HOME_PAGE_INFO_PATH)[0]).toMatchObject({ method: 'GET', domain: 'trevix', data: null });
+    expect(kit.requests(HOME_PAGE_INFO_PATH)[0]).toMatchObject({
+      method: 'GET',
+      domain: 'trevix',
+      data: null,
+    });
     expect(Object.keys(stored())).toEqual([
       'signature',
       'avatarName',
@@ -55,7 +59,14 @@ describe('mine page data', () => {
       shadowColor: '',
       jumpUrl: 'page_x',
     });
-    expect(Object.keys(stored().itemList[0])).toEqual(['type', 'icon', 'title', 'jumpUrl', 'descText', 'descIcon']);
+    expect(Object.keys(stored().itemList[0])).toEqual([
+      'type',
+      'icon',
+      'title',
+      'jumpUrl',
+      'descText',
+      'descIcon',
+    ]);
     expect(stored().itemList[0].type).toBe(-1);
     const cached = await MineService.instance.requestCacheHomePageInfo();
     expect(cached?.toJson()).toEqual(model?.toJson());

@@ -20,7 +20,11 @@ export class MineService {
   /** The page data, written to the user's store; null on any failure (the stored copy stays). */
   async requestHomePageInfo(): Promise<MinePageModel | null> {
     try {
-      const res = await bounded(Http.get(HOME_PAGE_INFO_PATH, HttpBaseDomain.trevix), SERVER_TIMEOUT_MS, 'server request');
+      const res = await bounded(
+        Http.get(HOME_PAGE_INFO_PATH, HttpBaseDomain.trevix),
+        SERVER_TIMEOUT_MS,
+        'server request',
+      );
       if (!res.ok || !isJsonMap(res.payload)) return null;
       const model = MinePageModel.fromJson(res.payload);
       const box = await VeskStorage.user();

@@ -33,7 +33,8 @@ export function startMineKit(options: HostKitOptions = {}): MineKit {
   const pushes: { path: string; arguments: Record<string, unknown> | null }[] = [];
   const removed: string[] = [];
   kit.host.onContainer((m) => {
-    if (m.event === 'push') pushes.push({ path: m.path as string, arguments: (m.arguments ?? null) as never });
+    if (m.event === 'push')
+      pushes.push({ path: m.path as string, arguments: (m.arguments ?? null) as never });
     if (m.event === 'remove' || m.event === 'pop') removed.push(String(m.uniqueId ?? '<top>'));
   });
   const stop = kit.stop.bind(kit);

@@ -103,7 +103,9 @@ describe('teenage mode state page', () => {
   ])('edition %i names itself in the off texts', (edition, name) => {
     setAppSubType(edition);
     const c = new TeenageModeController('t1', {});
-    expect(c.offTexts[0]).toBe(`青少年模式中，${name}将不会为您提供服务需输入密码关闭青少年模式，才能继续使用。`);
+    expect(c.offTexts[0]).toBe(
+      `青少年模式中，${name}将不会为您提供服务需输入密码关闭青少年模式，才能继续使用。`,
+    );
     expect(c.offTexts[1].startsWith(`${name}是交友脱单平台`)).toBe(true);
   });
 });

@@ -9,8 +9,6 @@ import { VeskPageScaffold } from '../../common/widget/scaffold/vesk_page_scaffol
 import { RouterNative } from '../../framework/router/router_native';
 import { TEENAGE_MODE_TITLE, TeenageModeController } from './teenage_mode_controller';
 
-
-
 function TipText({ text, bullet }: { text: string; bullet: boolean }) {
   return (
     <div data-teenage-text="" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
@@ -32,7 +30,11 @@ function TipText({ text, bullet }: { text: string; bullet: boolean }) {
   );
 }
 
-const TeenageModeBody = observer(function TeenageModeBody({ controller }: { controller: TeenageModeController }) {
+const TeenageModeBody = observer(function TeenageModeBody({
+  controller,
+}: {
+  controller: TeenageModeController;
+}) {
   const insets = useSafeArea();
   const on = controller.teenageModeState;
   const texts = on ? controller.onTexts : controller.offTexts;
@@ -77,7 +79,9 @@ const TeenageModeBody = observer(function TeenageModeBody({ controller }: { cont
         >
           {on ? '青少年模式已开启' : '青少年模式未开启'}
         </div>
-        <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 8, alignSelf: 'stretch' }}>
+        <div
+          style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 8, alignSelf: 'stretch' }}
+        >
           {texts.map((t, i) => (
             <TipText key={i} text={t} bullet={!on} />
           ))}

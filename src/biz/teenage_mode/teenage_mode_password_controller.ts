@@ -86,6 +86,8 @@ abstract class TeenagePasswordController extends VeskPageController {
   /** A box tap: the keyboard comes back, even when the field kept the focus with it down. */
   async tapBoxes(): Promise<void> {
     if (this.focusNode.hasFocus && keyboardInset.height === 0) await this.unfocus();
+    // After the tap's own focus handling: a field focused inside the tap loses it again.
+    else await new Promise((r) => setTimeout(r, 0));
     if (!this.closed) this.focusNode.requestFocus();
   }
 

@@ -28,7 +28,16 @@ const HiddenField = observer(function HiddenField({ controller }: { controller: 
   return (
     <div
       aria-hidden
-      style={{ position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none', overflow: 'hidden' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        bottom: 0,
+        width: 1,
+        height: 1,
+        opacity: 0,
+        pointerEvents: 'none',
+        overflow: 'hidden',
+      }}
     >
       <TextField
         controller={controller.editingController}
@@ -49,7 +58,13 @@ const Boxes = observer(function Boxes({ controller }: { controller: PasswordCont
   const tap = useThrottled(() => controller.tapBoxes());
   const entry = controller.current;
   return (
-    <div data-teenage-boxes="" onClick={tap} style={{ display: 'flex', gap: BOX_GAP, marginTop: 30, cursor: 'text' }}>
+    <div
+      data-teenage-boxes=""
+      onClick={tap}
+      // The field keeps the focus through the tap; the tap itself brings the keyboard back.
+      onMouseDown={(e) => e.preventDefault()}
+      style={{ display: 'flex', gap: BOX_GAP, marginTop: 30, cursor: 'text' }}
+    >
       {Array.from({ length: PASSWORD_LENGTH }, (_, i) => (
         <div
           key={i}
@@ -95,20 +110,47 @@ const PasswordBody = observer(function PasswordBody({
   const body = (
     <div
       data-teenage-password=""
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+      }}
     >
       <HiddenField controller={controller} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 100, flex: 'none' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: 100,
+          flex: 'none',
+        }}
+      >
         <div data-teenage-title="" style={{ color: cssColor(VEColor(2)), fontSize: 18, fontWeight: 600 }}>
           {title}
         </div>
-        <div data-teenage-tip="" style={{ marginTop: 8, color: cssColor(VEColor(19)), fontSize: 13, textAlign: 'center', padding: '0 16px' }}>
+        <div
+          data-teenage-tip=""
+          style={{
+            marginTop: 8,
+            color: cssColor(VEColor(19)),
+            fontSize: 13,
+            textAlign: 'center',
+            padding: '0 16px',
+          }}
+        >
           {tip}
         </div>
         <Boxes controller={controller} />
         {forgotten && (
           <div style={{ width: BOXES_WIDTH, display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
-            <span data-teenage-forget="" onClick={forget} style={{ color: cssColor(0xffbababa), fontSize: 12, cursor: 'pointer' }}>
+            <span
+              data-teenage-forget=""
+              onClick={forget}
+              style={{ color: cssColor(0xffbababa), fontSize: 12, cursor: 'pointer' }}
+            >
               忘记密码
             </span>
           </div>
@@ -153,9 +195,19 @@ const PasswordBody = observer(function PasswordBody({
 export const TeenageModeOpenPage = createVeskPage({
   name: 'TeenageModeOpenPage',
   controller: TeenageModeOpenController,
-  body: observer(function OpenBody({ controller }: { state: VeskPageState<TeenageModeOpenController>; controller: TeenageModeOpenController }) {
+  body: observer(function OpenBody({
+    controller,
+  }: {
+    state: VeskPageState<TeenageModeOpenController>;
+    controller: TeenageModeOpenController;
+  }) {
     return (
-      <PasswordBody controller={controller} title={controller.title} tip={controller.tip} buttonText={controller.buttonText} />
+      <PasswordBody
+        controller={controller}
+        title={controller.title}
+        tip={controller.tip}
+        buttonText={controller.buttonText}
+      />
     );
   }),
 });

@@ -25,7 +25,11 @@ export class TeenageModeService {
     return (this._channel ??= new ChannelNative(TEENAGE_MODE_CHANNEL));
   }
 
-  private call<T>(method: string, args: unknown, type?: Parameters<ChannelNative['call']>[2]): Promise<T | null> {
+  private call<T>(
+    method: string,
+    args: unknown,
+    type?: Parameters<ChannelNative['call']>[2],
+  ): Promise<T | null> {
     return bounded(
       this.channel.call(method, args, type) as Promise<T | null>,
       TEENAGE_MODE_TIMEOUT_MS,
@@ -47,7 +51,11 @@ export class TeenageModeService {
 
   /** The host's integer reply: 1 means the mode is off now. */
   async closeTeenageMode(password: string): Promise<number> {
-    const reply = await this.call<number>('closeTeenageMode', { password: passwordDigest(password) }, Reply.int);
+    const reply = await this.call<number>(
+      'closeTeenageMode',
+      { password: passwordDigest(password) },
+      Reply.int,
+    );
     if (reply === null) throw new TypeError('teenage mode closeTeenageMode: no answer');
     return reply;
   }

@@ -105,7 +105,14 @@ describe('Swiper', () => {
       render(
         <StrictMode>
           <Swiper
-            {...props({ controller, layout, itemWidth: 100, itemHeight: 50, autoplay: true, autoplayDelay: 1000 })}
+            {...props({
+              controller,
+              layout,
+              itemWidth: 100,
+              itemHeight: 50,
+              autoplay: true,
+              autoplayDelay: 1000,
+            })}
             onIndexChanged={changed}
           />
         </StrictMode>,
