@@ -42,6 +42,12 @@ async function openSheet(edition = 1, night = false): Promise<{ page: Page; cdp:
   // The page focuses its own field first; put that keyboard down before opening the sheet.
   await page.waitForFunction(() => window.devhost.keyboard.height() === 280);
   await page.evaluate(() => window.devhost.keyboard.setHeight(0));
+  // The bar slides back down; tap it where it comes to rest.
+  await page.waitForFunction(() => {
+    const bar = document.querySelector('[data-testid="inputs-bottom-bar"]')!.getBoundingClientRect();
+    const phone = document.querySelector('[data-testid="phone"]')!.getBoundingClientRect();
+    return Math.abs(bar.bottom - phone.bottom) < 0.5;
+  });
   await touchTapAt(cdp, page, await centreOf(page, '[data-testid="open-sheet"]'));
   await page.waitForSelector('[data-host-alert][data-visible="1"] [data-testid="inputs-sheet"]');
   const id = await page.evaluate(() => (window.devhost.containers()[1] as { uniqueId: string }).uniqueId);
