@@ -5,7 +5,6 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createVeskPage } from '../../common/base/vesk_page';
 import { imageUrl } from '../../common/utils/app_settings';
 import { appSubType } from '../../common/utils/app_sub_type';
-import { copyToClipboard } from '../../common/utils/clipboard';
 import { openTarget } from '../../common/utils/target_opener';
 import { useThrottled } from '../../common/utils/use_throttled';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
@@ -18,6 +17,7 @@ import { VELog } from '../../framework/log/ve_log';
 import { VEMessages } from '../../framework/message/ve_messages';
 import { RouterNative } from '../../framework/router/router_native';
 import { Swiper, SwiperLayout } from '../../framework/swiper';
+import { copyText } from '../../platform/clipboard';
 import { fireAndForget } from '../../platform/debug';
 import {
   BouncingScrollPhysics,
@@ -101,7 +101,7 @@ const UdidRow = observer(function UdidRow({ controller }: { controller: MinePage
   if (udid === '') return null;
   const copy = () => {
     fireAndForget(
-      copyToClipboard(udid).then((ok) => {
+      copyText(udid).then((ok) => {
         if (ok) return VEMessages.toast(COPIED_TOAST);
         return VELog.error('MinePage', 'copying the user id failed');
       }),
