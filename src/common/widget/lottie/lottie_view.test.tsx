@@ -117,6 +117,8 @@ async function show(props: Partial<LottieViewProps> = {}, strict = false) {
   const ownClock = !props.controller && props.animate !== false && seen.onScreen && seen.sized;
   if (ownClock)
     await vi.waitFor(() => expect(r.container.querySelector('[data-running="1"]')).not.toBeNull());
+  // A caller's controller is followed once the view has drawn its value.
+  if (props.controller) await vi.waitFor(() => expect(live()[0]?.frames.length ?? 0).toBeGreaterThan(0));
   return r;
 }
 
