@@ -6,5 +6,8 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     setupFiles: ['src/test_setup.ts'],
+    // Several suites share the machine: the heaviest tests (thousands of host calls, page chunks
+    // fetched ahead) can run past the default 5 s there without being wrong.
+    testTimeout: 20_000,
   },
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { devhostUrl, launchBrowser, openDevhost } from './harness';
+import { allowProblems, devhostUrl, launchBrowser, openDevhost } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -58,6 +58,8 @@ describe('the embedded page in a native WebView', () => {
     async (platform) => {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       const page = await context.newPage();
+      // This host has no image server: the page's pictures fail to load, as they may on a phone.
+      allowProblems(page, /Failed to load resource: net::ERR_NAME_NOT_RESOLVED/);
       await page.addInitScript(nativeHost, platform);
       await page.goto(devhostUrl({}, '/layer.html'));
       await page.waitForSelector('[data-container="n1"][data-route="page_home_page"]');
@@ -82,9 +84,13 @@ describe('the embedded page in a native WebView', () => {
       await expect
         .poll(async () => (await methodsSent()).filter((m) => m.method === 'getUserInfo').length)
         .toBeGreaterThanOrEqual(2);
-      const statusBar = (await methodsSent()).filter((m) => m.method === 'setStatusBarStyle');
-      expect(statusBar.map((m) => m.args)).toEqual(platform === 'ios' ? [{ style: 'dark' }] : []);
-      expect(await page.textContent('[data-container="n1"]')).toContain('page_home_page');
+      // The route's page (the mine page) is fetched in its own chunk, then shown.
+      await page.waitForSelector('[data-container="n1"] [data-mine-page]');
+      await expect
+        .poll(async () =>
+          (await methodsSent()).filter((m) => m.method === 'setStatusBarStyle').map((m) => m.args),
+        )
+        .toEqual(platform === 'ios' ? [{ style: 'dark' }] : []);
       // The host's edition reached the layer.
       const edition = await page.evaluate(
         'import("/src/common/utils/app_sub_type.ts").then((m) => m.appSubType)',

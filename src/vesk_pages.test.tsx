@@ -34,12 +34,16 @@ describe('route table', () => {
     expect(view.getByTestId('not-built-route').textContent).toBe('page_edit_video_info');
   });
 
-  it('consults extra routes only for names the table does not hold', () => {
+  it('consults extra routes only for names the table does not hold', async () => {
     registerExtraRoute('demo_x', (uniqueId, args) => <i>{`${uniqueId} ${JSON.stringify(args)}`}</i>);
     registerExtraRoute('page_demo', () => <i>shadow</i>);
     const view = render(<>{VeskPages.buildPage('demo_x', 'u1', { k: 1 })}</>);
     expect(view.container.textContent).toBe('u1 {"k":1}');
-    const table = render(<>{VeskPages.buildPage('page_demo', 'u2', {})}</>);
+    // The table's own page (fetched in its chunk) wins over the extra route of the same name.
+    let table!: ReturnType<typeof render>;
+    await act(async () => {
+      table = render(<>{VeskPages.buildPage('page_demo', 'u2', {})}</>);
+    });
     expect(table.container.textContent).not.toContain('shadow');
   });
 });

@@ -179,6 +179,26 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./common/widget/alert/vesk_alert_container_page'),
     (m) => m.VeskAlertContainerPage,
   ),
+  page_demo: lazyPage(
+    () => import('./biz/demo/demo_page'),
+    (m) => m.DemoPage,
+  ),
+  page_home_page: lazyPage(
+    () => import('./biz/mine/mine_page'),
+    (m) => m.MinePage,
+  ),
+  page_teenage_mode: lazyPage(
+    () => import('./biz/teenage_mode/teenage_mode_page'),
+    (m) => m.TeenageModePage,
+  ),
+  page_open_teenage_mode: lazyPage(
+    () => import('./biz/teenage_mode/teenage_mode_password_page'),
+    (m) => m.TeenageModeOpenPage,
+  ),
+  page_close_teenage_mode: lazyPage(
+    () => import('./biz/teenage_mode/teenage_mode_password_page'),
+    (m) => m.TeenageModeClosePage,
+  ),
   page_image_container: lazyPage(
     () => import('./common/widget/image_preview/vesk_image_container_page'),
     (m) => m.VeskImageContainerPage,

@@ -1,11 +1,14 @@
-// Tries the text fields and the keyboard inset by hand (and the animation view): fields with
-// limits in user-perceived characters, filters and action keys, focus control, and a bottom bar
-// that rises with the simulated keyboard. Drawn with the colour table, so it works at night.
+// Tries the text fields and the keyboard inset by hand (and the animation view and the alert
+// base): fields with limits in user-perceived characters, filters and action keys, focus control,
+// a bottom bar that rises with the simulated keyboard, and a sliding alert with a field and an
+// animation of its own. Drawn with the colour table, so it works at night.
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { v4 as uuidv4 } from 'uuid';
 import type { DemoPage } from '../context';
 import { cssColor, VEColor, VEColors } from '../../src/common/utils/ve_colors';
-import { useKeyboardInset } from '../../src/common/utils/keyboard_inset';
+import { keyboardInset, useKeyboardInset } from '../../src/common/utils/keyboard_inset';
 import { VeskPageScaffold } from '../../src/common/widget/scaffold/vesk_page_scaffold';
 import { TextEditingController, type TextStyle } from '../../src/platform/text';
 import { AnimationController } from '../../src/platform/animation';
@@ -22,6 +25,14 @@ import {
   useDelayedFocus,
   type TextFieldProps,
 } from '../../src/common/widget/text_field';
+import { openDialogRoute } from '../../src/common/widget/alert/dialog_protocol';
+import {
+  createHostAlertPage,
+  HostAlertClose,
+  HostAlertController,
+  HostAlertFrame,
+} from '../../src/common/widget/alert/host_alert_page';
+import { registerExtraRoute } from '../../src/vesk_pages';
 
 /** The page waits this long after it is drawn before the first field takes the focus. */
 export const FIRST_FOCUS_DELAY_MS = 600;
@@ -198,6 +209,115 @@ const AnimationSection = observer(function AnimationSection() {
   );
 });
 
+const SHEET_ROUTE = 'demo_inputs_sheet';
+const SHEET_MAX_LENGTH = 30;
+
+/** What the page and its sheets did, newest first; shown on the page and read by the browser tests. */
+class InputsLog {
+  lines: string[] = [];
+  constructor() {
+    makeAutoObservable(this);
+  }
+  add(line: string): void {
+    this.lines = [line, ...this.lines].slice(0, 4);
+  }
+}
+const inputsLog = new InputsLog();
+
+class InputsSheetController extends HostAlertController {
+  readonly text = new TextEditingController();
+  readonly focus = new FocusNode('sheet');
+
+  constructor(uniqueId: string | null, args: Record<string, unknown> | null) {
+    super(uniqueId, args, {
+      motion: 'slide',
+      durationMs: 200,
+      dimDurationMs: 150,
+      dimColor: 0x99000000,
+      tapDimCloses: true,
+      closeAction: HostAlertClose.all(HostAlertClose.callbackChannelPop, (c) =>
+        inputsLog.add(`弹层 ${c.pageUniqueId} 已关闭`),
+      ),
+    });
+  }
+
+  send(text: string): void {
+    if (text.trim() === '') return;
+    inputsLog.add(`弹层发送: ${text}`);
+    this.focus.unfocus();
+    this.close();
+  }
+}
+
+/** A sheet on the alert base whose field stays above the keyboard: its bottom rises by the inset. */
+const InputsSheetBody = observer(function InputsSheetBody({
+  controller,
+}: {
+  controller: InputsSheetController;
+}) {
+  const inset = useKeyboardInset();
+  useDelayedFocus(controller.focus, 250);
+  return (
+    <HostAlertFrame controller={controller}>
+      <div
+        data-testid="inputs-sheet"
+        data-inset={inset}
+        style={{
+          background: cssColor(VEColor(0)),
+          borderRadius: '16px 16px 0 0',
+          padding: `16px 16px ${16 + inset}px`,
+          transition: `padding-bottom ${keyboardInset.durationMs}ms ease-out`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <LottieView
+          source={SAMPLE}
+          width={70}
+          height={33}
+          colorReplacements={[{ keyPath: ['形状图层 1', '**'], color: VEColor(1) }]}
+          attributes={{ 'data-testid': 'sheet-lottie' }}
+        />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            alignSelf: 'stretch',
+            height: 40,
+            borderRadius: 20,
+            background: cssColor(VEColor(14)),
+            padding: '0 14px',
+          }}
+        >
+          <TextField
+            controller={controller.text}
+            focusNode={controller.focus}
+            maxLength={SHEET_MAX_LENGTH}
+            textInputAction="send"
+            placeholder="说点什么吧"
+            data-testid="sheet-field"
+            style={{ color: VEColor(2), fontSize: 15, height: 4 / 3 }}
+            placeholderStyle={{ color: VEColor(6) }}
+            cursorColor={VEColor(1)}
+            containerStyle={{ flex: 1, alignSelf: 'stretch' }}
+            onSubmitted={(t) => controller.send(t)}
+          />
+        </div>
+      </div>
+    </HostAlertFrame>
+  );
+});
+
+const InputsSheetPage = createHostAlertPage({
+  name: 'InputsSheetPage',
+  controller: InputsSheetController,
+  body: ({ controller }) => <InputsSheetBody controller={controller} />,
+});
+
+registerExtraRoute(SHEET_ROUTE, (id, args) => <InputsSheetPage uniqueId={id} arguments={args} />);
+
 const InputsDemo = observer(function InputsDemo() {
   // Read so the page redraws when the table changes (night mode, edition).
   void VEColors.instance.colors;
@@ -208,8 +328,7 @@ const InputsDemo = observer(function InputsDemo() {
     phrase: new TextEditingController(),
     nicknameFocus: new FocusNode('nickname'),
   }));
-  const [log, setLog] = useState<string[]>([]);
-  const note = (line: string) => setLog((l) => [line, ...l].slice(0, 4));
+  const note = (line: string) => inputsLog.add(line);
   useDelayedFocus(fields.nicknameFocus, FIRST_FOCUS_DELAY_MS);
 
   const button = {
@@ -275,7 +394,7 @@ const InputsDemo = observer(function InputsDemo() {
           data-testid="inputs-log"
           style={{ margin: '8px 16px', paddingLeft: 16, color: cssColor(VEColor(15)), fontSize: 12 }}
         >
-          {log.map((l, i) => (
+          {inputsLog.lines.map((l, i) => (
             <li key={i}>{l}</li>
           ))}
         </ol>
@@ -299,6 +418,14 @@ const InputsDemo = observer(function InputsDemo() {
         >
           收起键盘
         </button>
+        <button
+          type="button"
+          style={button}
+          data-testid="open-sheet"
+          onClick={() => openDialogRoute(SHEET_ROUTE, uuidv4())}
+        >
+          弹层输入
+        </button>
       </KeyboardBar>
     </div>
   );
@@ -307,7 +434,7 @@ const InputsDemo = observer(function InputsDemo() {
 
 const demo: DemoPage = {
   route: 'demo_inputs',
-  title: 'Text fields, keyboard, animation',
+  title: 'Text fields, keyboard, animation, alert',
   build: () => <InputsDemo />,
 };
 export default demo;

@@ -163,7 +163,7 @@ export default function makeFriends(ctx: DevhostContext): void {
     const names: Record<number, string[]> = {
       1: ['secure_banner_1', 'secure_banner_2'],
       2: ['secure_banner_2'],
-      3: ['secure_banner_1', 'secure_banner_2'],
+      3: ['secure_banner_1', 'secure_banner_2', 'secure_banner_3'],
     };
     return ok({
       bannerInfoList: (names[source] ?? []).map((n) => ({

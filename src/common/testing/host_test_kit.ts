@@ -32,7 +32,7 @@ export interface KitRequest {
   data: unknown;
 }
 
-/** A server body, or a function of the request giving one; FAIL makes the host call fail. */
+/** A server body, or a function of the request giving one (or a promise of one); FAIL makes the host call fail. */
 export type KitServerAnswer =
   | ((request: KitRequest) => unknown)
   | Record<string, unknown>
@@ -87,8 +87,10 @@ export function startHostKit(options: HostKitOptions = {}): HostKit {
     if (answer === undefined)
       return JSON.stringify({ data: { code: 404, msg: `no fixture for ${args.path}` } });
     const body = typeof answer === 'function' ? (answer as (r: KitRequest) => unknown)(args) : answer;
-    if (typeof body === 'symbol') return body;
-    return JSON.stringify({ data: body });
+    const hand = (b: unknown) => (typeof b === 'symbol' ? b : JSON.stringify({ data: b }));
+    // A function may answer later: a promise of the body (or of FAIL).
+    if (body instanceof Promise) return body.then(hand);
+    return hand(body);
   });
 
   const callsOf = (channel: string, method?: string): RecordedCall[] => host.callsTo(channel, method);

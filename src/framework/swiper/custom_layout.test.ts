@@ -42,6 +42,7 @@ function layout(
     loop: opts.loop ?? false,
     customLayoutOption: opts.option,
   });
+  core.attach();
   core.afterRender(W);
   const settle = async () => {
     for (let i = 0; i < 5; i++) {

@@ -151,7 +151,7 @@ export class SlotLayoutCore {
     this.currentIndex = config.index;
     if (config.itemWidth == null) throw new Error(ITEM_WIDTH_MISSING);
     this.animation = new AnimationController({ value: 0.5, lowerBound: 0, upperBound: 1 });
-    this.listen(config.controller);
+    // Listening starts with `attach`: a core React makes and drops (strict mode) hears nothing.
     if (kind === 'custom') this.takeCustomOption();
   }
 
@@ -194,7 +194,7 @@ export class SlotLayoutCore {
     this.config = config;
     if (this.kind === 'custom') this.takeCustomOption();
     else if (this.stateCount !== null) this.updateValues();
-    this.listen(config.controller);
+    if (!this.disposed && this.listening) this.listen(config.controller);
     if (oldLoop !== config.loop && !config.loop)
       this.currentIndex = cardOf(this.currentIndex, config.itemCount);
   }

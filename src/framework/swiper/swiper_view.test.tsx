@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as debug from '../../platform/debug';
+import { frames, ManualFrameDriver } from '../../platform/frames';
 import {
   dispatchNotification,
   FixedScrollMetrics,
@@ -91,6 +93,39 @@ describe('Swiper', () => {
     expect(nexts()).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([SwiperLayout.STACK, SwiperLayout.TINDER])(
+    'in strict mode a %s swiper reports each autoplay step once',
+    async (layout) => {
+      vi.useFakeTimers();
+      const driver = new ManualFrameDriver();
+      frames.setDriver(driver);
+      const controller = new SwiperController();
+      const changed = vi.fn();
+      render(
+        <StrictMode>
+          <Swiper
+            {...props({
+              controller,
+              layout,
+              itemWidth: 100,
+              itemHeight: 50,
+              autoplay: true,
+              autoplayDelay: 1000,
+            })}
+            onIndexChanged={changed}
+          />
+        </StrictMode>,
+      );
+      act(() => driver.pump(16)); // the first frame measures the area
+      act(() => vi.advanceTimersByTime(1000));
+      await act(async () => {
+        driver.pumpUntilIdle();
+        await Promise.resolve();
+      });
+      expect(changed.mock.calls).toEqual([[1]]);
+    },
+  );
 
   describe('a user drag inside the cards', () => {
     // A card that sends scroll notifications up, as a scrolling view inside a card would.

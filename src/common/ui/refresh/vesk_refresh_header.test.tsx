@@ -156,6 +156,10 @@ describe('VEHeaderWidget', () => {
       const { params } = lottie.loaded[0];
       expect(params.renderer).toBe('svg');
       expect(params.container).toBe(document.querySelector('[data-refresh-animation]'));
+      // The player lands outside act: wait for the effect that starts the view's clock.
+      await vi.waitFor(() =>
+        expect(document.querySelector('[data-lottie][data-running="1"]')).not.toBeNull(),
+      );
       // The view repeats it: frame after frame, while the header is shown.
       for (let i = 0; i < 4; i++) act(() => lastRig.driver.pump(100));
       expect(new Set(lottie.loaded[0].frames).size).toBeGreaterThan(2);

@@ -113,6 +113,12 @@ async function show(props: Partial<LottieViewProps> = {}, strict = false) {
   );
   const r = render(strict ? <StrictMode>{view}</StrictMode> : view);
   await vi.waitFor(() => expect(r.container.querySelector('[data-loaded="1"]')).not.toBeNull());
+  // The player lands outside act: a view that runs its own clock is ready once that clock runs.
+  const ownClock = !props.controller && props.animate !== false && seen.onScreen && seen.sized;
+  if (ownClock)
+    await vi.waitFor(() => expect(r.container.querySelector('[data-running="1"]')).not.toBeNull());
+  // A caller's controller is followed once the view has drawn its value.
+  if (props.controller) await vi.waitFor(() => expect(live()[0]?.frames.length ?? 0).toBeGreaterThan(0));
   return r;
 }
 
