@@ -179,8 +179,9 @@ export class ChatMessageMainController extends VeskPageController {
     try {
       const info = await source.requestCloseFriendInfo();
       if (info) this.updateFriendOnlineCount(info.onlineCount);
-    } catch {
-      // the chip stays as it was
+    } catch (e) {
+      // The chip stays as it was.
+      debugPrint('message centre: no close-friend count', e);
     }
   }
 
