@@ -182,7 +182,7 @@ try {
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
   const m1 = loads[1];
   console.log(
-    `  JS before first frame   ${kib(median(m1.map((l) => l.jsBytes)))} gzip in ${median(m1.map((l) => l.scripts.length))} files   (goal: at most 120 KiB)`,
+    `  JS before first frame   ${kib(median(m1.map((l) => l.jsBytes)))} gzip: ${m1[0].scripts.map((s) => s.replace(/^\/assets\//, '')).join(', ')}   (goal: at most 120 KiB)`,
   );
   console.log(
     `  firstFrameFinish        +${fmt(median(m1.map((l) => l.startup)))} ms after the ${PAUSE_MS} ms pause, +${fmt(median(loads[4].map((l) => l.startup)))} ms at 4× CPU   (median of ${LOADS}; goal: at most +60 ms)`,
