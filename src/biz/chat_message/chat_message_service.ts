@@ -192,12 +192,15 @@ export class ChatMessageService {
     this.track({ type: 'start', msg: `getSessionList tab: ${name}` });
     try {
       const invalidate = [...this.extInfoCache.keys(), ...this.pendingExtInfoIds];
-      const pinned = await this.getTopedSessionIds();
-      const reply = await bounded(
-        this.channel.call('get_session_list', { tab: wireName(tab) }, Reply.string),
-        SESSION_LIST_WAIT_MS,
-        'get_session_list',
-      );
+      // The pins and the host's list are asked for together: neither waits for the other.
+      const [pinned, reply] = await Promise.all([
+        this.getTopedSessionIds(),
+        bounded(
+          this.channel.call('get_session_list', { tab: wireName(tab) }, Reply.string),
+          SESSION_LIST_WAIT_MS,
+          'get_session_list',
+        ),
+      ]);
       const rows = decodeList(reply).map((e) => {
         const s = ChatSession.fromJson(e);
         s.isTop = pinned.has(s.id);
