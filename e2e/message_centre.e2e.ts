@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openDevhost, type DevhostQuery } from './harness';
+import { touchDrag } from './touch';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -157,6 +158,110 @@ describe('message centre in the browser', () => {
     expect(ids.size).toBeGreaterThanOrEqual(100);
     expect(batches.length).toBeLessThanOrEqual(12);
     expect(Math.max(...batches.map((b) => b.length))).toBeLessThanOrEqual(51);
+    await page.context().close();
+  });
+
+  it('a touch fling to the end of 200 sessions, 60 of them unknown to the server, gives every known row its information', async () => {
+    const page = await openDevhost(browser, { gender: 'MALE', sessions: 200 }, { hasTouch: true });
+    const hostRows: { id: string; targetIdEcpt: string; timestamp: number }[] = await page.evaluate(() =>
+      (window as any).devhost.chat.sessions('message'),
+    );
+    const unknown = hostRows
+      .filter((_, i) => i % 3 === 1)
+      .slice(0, 60)
+      .map((r) => r.targetIdEcpt);
+    await page.evaluate((unknownIds) => {
+      const w = window as any;
+      w.extAsked = [] as string[][];
+      const nobody = new Set(unknownIds);
+      w.devhost.server('chat/extUserInfoList', (req: any) => {
+        const ids = String(req.data?.userIdEcpts ?? '').split(',');
+        w.extAsked.push(ids);
+        const known = ids.filter((id) => id !== '' && !nobody.has(id));
+        return {
+          code: 10001,
+          msg: '',
+          data: Object.fromEntries(known.map((id) => [id, { authorOnline: true, attributeTags: '' }])),
+        };
+      });
+      // Every row that was ever drawn, however briefly.
+      w.everDrawn = new Set<string>();
+      new MutationObserver(() => {
+        for (const e of document.querySelectorAll('[data-session-row]')) {
+          w.everDrawn.add(e.getAttribute('data-session-row'));
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+      w.devhost.open('page_chat_message_main', {});
+    }, unknown);
+    await waitRows(page);
+    const cdp = await page.context().newCDPSession(page);
+    const view = page.locator('[data-tab-page="2"] [data-chat-content] [data-scroll-axis="vertical"]');
+    const box = (await view.boundingBox())!;
+    const x = box.x + box.width / 2;
+    // Drawn rows and where they stand; the same twice 300 ms apart once the list rests.
+    const snapshot = () =>
+      page.$$eval('[data-tab-page="2"] [data-session-row]', (els) =>
+        els
+          .map((e) => `${e.getAttribute('data-session-row')}@${Math.round(e.getBoundingClientRect().top)}`)
+          .join(),
+      );
+    const rest = async () => {
+      let before = await snapshot();
+      for (let i = 0; i < 30; i++) {
+        await page.waitForTimeout(300);
+        const now = await snapshot();
+        if (now === before) return now;
+        before = now;
+      }
+      throw new Error('the list never came to rest');
+    };
+    // Newest first: the oldest session is the last row.
+    const last = [...hostRows].sort((a, b) => a.timestamp - b.timestamp)[0].id;
+    for (let i = 0; i < 40 && (await page.locator(`[data-session-row="${last}"]`).count()) === 0; i++) {
+      await touchDrag(cdp, page, [x, box.y + box.height - 40], [x, box.y + 40], { steps: 6, fling: true });
+      await page.waitForTimeout(150);
+    }
+    await rest();
+    expect(await page.locator(`[data-session-row="${last}"]`).count()).toBe(1);
+    // The rows in view show their information once the last answers are in.
+    const target = new Map(hostRows.map((r) => [r.id, r.targetIdEcpt]));
+    const notice = hostRows.filter((r) => r.id.startsWith('notice')).map((r) => r.targetIdEcpt);
+    const knownIds = hostRows
+      .map((r) => r.targetIdEcpt)
+      .filter((t) => !unknown.includes(t) && !notice.includes(t));
+    const knownRows = hostRows.filter((r) => knownIds.includes(r.targetIdEcpt)).map((r) => r.id);
+    await page.waitForFunction(
+      (ids) =>
+        ids.every((id: string) => {
+          const row = document.querySelector(`[data-tab-page="2"] [data-session-row="${id}"]`);
+          return !row || !!row.querySelector('[data-session-online]');
+        }),
+      knownRows,
+      { timeout: 5000 },
+    );
+    const asked: string[][] = await page.evaluate(() => (window as any).extAsked);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.length).toBeLessThanOrEqual(30);
+    expect(Math.max(...asked.map((b) => b.length))).toBeLessThanOrEqual(51);
+    // Every known user whose row came into view was asked, and every known row drawn at the end
+    // shows what came back.
+    const nobody = new Set(unknown);
+    const everAsked = new Set(asked.flat());
+    const everDrawn = new Set<string>(await page.evaluate(() => [...(window as any).everDrawn]));
+    const seenKnown = hostRows.filter((r) => everDrawn.has(r.id) && knownIds.includes(r.targetIdEcpt));
+    expect(seenKnown.length).toBeGreaterThan(40);
+    const miss = seenKnown.filter((r) => !everAsked.has(r.targetIdEcpt));
+    expect(miss.map((r) => r.id)).toEqual([]);
+    const drawn = await page.$$eval('[data-tab-page="2"] [data-session-row]', (els) =>
+      els.map((e) => ({
+        id: e.getAttribute('data-session-row')!,
+        online: !!e.querySelector('[data-session-online]'),
+      })),
+    );
+    const drawnKnown = drawn.filter((d) => knownIds.includes(target.get(d.id)!));
+    expect(drawnKnown.length).toBeGreaterThan(3);
+    expect(drawnKnown.filter((d) => !d.online)).toEqual([]);
+    expect(drawn.filter((d) => nobody.has(target.get(d.id)!) && d.online)).toEqual([]);
     await page.context().close();
   });
 

@@ -14,6 +14,7 @@ import { ExceptionReportUtil } from './framework/exception/exception_report_util
 import { keyboardInset } from './common/utils/keyboard_inset';
 import { MyApp } from './vesk_app';
 import { VeskPages } from './vesk_pages';
+import { warmUpText } from './platform/warm_up';
 
 /** How long start-up waits for the edition before it goes on as edition 1. */
 export const EDITION_WAIT_MS = 3000;
@@ -139,6 +140,8 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   // 9-10: render failures are reported by the root's hooks; each page's boundary draws the error page.
   // 11-12
   setAppSubType(await awaitEdition());
+  // The pause is idle time: the first use of text layout goes here.
+  setTimeout(() => step(warmUpText), 0);
   await delay(ROOT_DELAY_MS);
   // 13
   root?.unmount();

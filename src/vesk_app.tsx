@@ -15,6 +15,7 @@ import { EnvUtil } from './common/utils/env_util';
 import { elementScreenMetrics } from './common/utils/screen_util';
 import { SafeAreaProvider } from './common/widget/scaffold/safe_area';
 import { observer } from 'mobx-react-lite';
+import { warmUpAnimationPlayer } from './platform/warm_up';
 
 const CONTROL_SELECTOR =
   'input, textarea, select, button, a[href], label, [contenteditable=""], [contenteditable="true"], [role="button"], [role="textbox"], [data-claims-tap]';
@@ -82,6 +83,9 @@ export function MyApp({ container }: MyAppProps) {
     notified.current = true;
     frames.addPostFrameCallback(() => {
       fireAndForget(refreshChannel.current!.invokeMethod('firstFrameFinish'));
+      // The animation player's code once the first frame is out, while a page waits for its
+      // first answers; earlier it would be code loaded ahead of the first frame.
+      setTimeout(warmUpAnimationPlayer, 50);
     });
   }, []);
   return (

@@ -1,7 +1,7 @@
 // The route table: every page the host (or the layer, through a host container) opens by name.
 // Each page lives in its own chunk, fetched the first time its route opens (the host's first
 // open arrives during the start-up pause, so that chunk loads while the layer waits anyway).
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { notBuiltPage } from './common/base/not_built_page';
 import type { VeskPageProps } from './common/base/vesk_page';
 import { ROUTE_NAMES, type RouteName } from './route_names';
@@ -49,16 +49,14 @@ interface LazyComponent<P> {
 }
 
 function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  // The fetch's promise carries its outcome the way React reads it, so `use` answers at once
-  // once the page is fetched (no empty frame on later opens). `use` runs on every render: a
-  // render that skips it after one that suspended is an error in React.
-  type Fetch = Promise<ComponentType<P>> & { status?: 'fulfilled'; value?: ComponentType<P> };
+  // The fetch's promise carries its outcome, so a page fetched before is drawn in its first
+  // render (no empty frame on later opens).
+  type Fetch = Promise<ComponentType<P>> & { value?: ComponentType<P> };
   let pending: Fetch | null = null;
   const preload = (): Fetch => {
     if (pending) return pending;
     const fetch: Fetch = load().then(
       (c) => {
-        fetch.status = 'fulfilled';
         fetch.value = c;
         return c;
       },
@@ -71,8 +69,28 @@ function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>):
     pending = fetch;
     return fetch;
   };
+  // Not through Suspense: React holds back content that replaces a fallback for up to 300 ms
+  // after the fallback showed, which would add that much to every first open of a page.
   function LazyPage(props: P) {
-    const Page = use(preload() as Promise<ComponentType<P>>);
+    const [fetch] = useState(preload);
+    const [outcome, setOutcome] = useState<{ page: ComponentType<P> } | { error: unknown } | null>(() =>
+      fetch.value ? { page: fetch.value } : null,
+    );
+    useEffect(() => {
+      if (outcome) return;
+      let live = true;
+      fetch.then(
+        (page) => live && setOutcome({ page }),
+        (error: unknown) => live && setOutcome({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [fetch, outcome]);
+    if (!outcome) return null;
+    // A failed fetch fails the page's render: its boundary draws the error page and reports it.
+    if ('error' in outcome) throw outcome.error;
+    const Page = outcome.page;
     return <Page {...props} />;
   }
   return { Component: LazyPage, preload };
@@ -93,11 +111,7 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentTyp
     builder: (settings, uniqueId) => ({
       settings,
       uniqueId,
-      build: () => (
-        <Suspense fallback={null}>
-          <Page uniqueId={uniqueId} arguments={settings.arguments} />
-        </Suspense>
-      ),
+      build: () => <Page uniqueId={uniqueId} arguments={settings.arguments} />,
     }),
   };
 }
@@ -114,11 +128,7 @@ export function lazyArgumentsPage<M>(
     builder: (settings, uniqueId) => ({
       settings,
       uniqueId,
-      build: () => (
-        <Suspense fallback={null}>
-          <Page arguments={settings.arguments} />
-        </Suspense>
-      ),
+      build: () => <Page arguments={settings.arguments} />,
     }),
   };
 }

@@ -13,7 +13,7 @@ import {
   ChatSessionListChangedEvent,
   ChatUserExtInfo,
 } from './chat_message_models';
-import { ChatMessageService, TOPED_CHAT_SESSIONS_KEY } from './chat_message_service';
+import { ChatMessageService, SESSION_CHANGE_WAIT_MS, TOPED_CHAT_SESSIONS_KEY } from './chat_message_service';
 import { ChatMessageMainController } from './chat_message_main_controller';
 import {
   ChatMessageContentController,
@@ -502,16 +502,24 @@ describe('late answers, duplicates and failures', () => {
     });
   });
 
-  it('tells the user when the host refuses a deletion, and keeps the row', async () => {
+  it.each([
+    ['refuses', FAIL, 0],
+    ['never answers', () => new Promise(() => {}), SESSION_CHANGE_WAIT_MS],
+  ] as const)('tells the user when the host %s a deletion, and keeps the row', async (_, answer, waitMs) => {
     kit.lists.message = [row('a')];
     const c = await open();
-    kit.host.reply('zarn_channel_chat_message', 'delete_session', FAIL);
+    kit.host.reply('zarn_channel_chat_message', 'delete_session', answer);
     c.deleteSession(c.sessions[0]);
     await settle();
+    const toasts = () => kit.host.callsTo('zarn_channel_message', 'Toast').map((t) => t.args);
+    if (waitMs > 0) {
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(toasts()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+    }
     expect(ids(c.sessions)).toEqual(['a']);
-    expect(kit.host.callsTo('zarn_channel_message', 'Toast').map((t) => t.args)).toEqual([
-      { message: '删除失败', onWindow: 0 },
-    ]);
+    expect(toasts()).toEqual([{ message: '删除失败', onWindow: 0 }]);
   });
 
   it('keeps a pin and a fold whose write failed for the session, and reports the failure once', async () => {

@@ -177,8 +177,9 @@ export class ChatMessageMainController extends VeskPageController {
       // Nothing comes back on a failure: the chip then keeps its count.
       const info = await ChatMessageService.instance.requestCloseFriendInfo();
       if (info && !this.closed) this.updateFriendOnlineCount(info.onlineCount);
-    } catch {
-      // the chip stays as it was
+    } catch (e) {
+      // The chip stays as it was.
+      debugPrint('message centre: no close-friend count', e);
     }
   }
 

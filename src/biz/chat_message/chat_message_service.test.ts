@@ -12,7 +12,12 @@ import {
   ChatSessionTopStateChangedEvent,
   ChatUserExtInfo,
 } from './chat_message_models';
-import { ChatMessageService, EXT_INFO_FLUSH_AT, EXT_INFO_RETRY_MS } from './chat_message_service';
+import {
+  ChatMessageService,
+  EXT_INFO_FLUSH_AT,
+  EXT_INFO_RETRY_MS,
+  SESSION_CHANGE_WAIT_MS,
+} from './chat_message_service';
 import { HTTP_WAIT_MS } from '../../framework/http/http';
 import { appSettings } from '../../common/utils/app_settings';
 import { VeskStorage } from '../../common/utils/vesk_storage';
@@ -178,6 +183,17 @@ describe('host and server replies of the wrong shape', () => {
     expect(await ChatMessageService.instance.repairSessions(new Set(['u_a']))).toEqual([]);
   });
 
+  it('repair_sessions without an answer gives an empty list after 10 s', async () => {
+    vi.useFakeTimers();
+    host.handle('zarn_channel_chat_message', 'repair_sessions', () => new Promise(() => {}));
+    let result: ChatSession[] | null = null;
+    void ChatMessageService.instance.repairSessions(new Set(['u_a'])).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(SESSION_CHANGE_WAIT_MS - 1);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual([]);
+  });
+
   it.each<[string, unknown]>([
     ['no body', null],
     ['a body that is no JSON', '<html>'],
@@ -303,36 +319,52 @@ describe('extra information', () => {
     expect(s.extInfoCache.size).toBe(0);
   });
 
-  it('every known user gets information when many users are unknown to the server', async () => {
-    vi.useFakeTimers();
-    // 200 rows, 60 of whose users (every third from the top) the server has nothing for.
-    const unknown = new Set<string>();
-    for (let i = 0; unknown.size < 60; i += 3) unknown.add(`u${i}`);
-    const requests: string[][] = [];
-    host.handle('channel_network', 'action_network_request', (req) => {
-      const ids = String(req.data.userIdEcpts).split(',');
-      requests.push(ids);
-      const known = ids.filter((id) => !unknown.has(id));
-      const data = Object.fromEntries(known.map((id) => [id, { authorOnline: true }]));
-      return JSON.stringify({ data: { code: 10001, data } });
-    });
-    const s = ChatMessageService.instance;
+  it.each([
     // A fling to the end: rows come into view a few at a time, faster than the server answers.
-    for (let i = 0; i < 200; i++) {
-      s.addUserExtInfoTask(`u${i}`);
-      if (i % 8 === 7) await vi.advanceTimersByTimeAsync(16);
-    }
-    await vi.advanceTimersByTimeAsync(5000);
-    await settle();
-    const missing = [...Array(200).keys()]
-      .map((i) => `u${i}`)
-      .filter((id) => !unknown.has(id) && !s.extInfoCache.has(id));
-    expect(missing).toEqual([]);
-    expect(requests.length).toBeLessThanOrEqual(24);
-    expect(Math.max(...requests.map((r) => r.length))).toBeLessThanOrEqual(EXT_INFO_FLUSH_AT);
-    // The unknown users stay pending and go out again with the next new id.
-    expect([...s.pendingExtInfoIds].sort()).toEqual([...unknown].sort());
-  });
+    ['a fling to the end', 16, 24],
+    // A scroll that rests after every few rows: at most one request per rest.
+    ['a scroll that rests after every 8 rows', 600, 25],
+  ])(
+    'every known user gets information when many users are unknown to the server: %s',
+    async (_name, pauseMs, maxRequests) => {
+      vi.useFakeTimers();
+      // 200 rows, 60 of whose users (every third from the top) the server has nothing for.
+      const unknown = new Set<string>();
+      for (let i = 0; unknown.size < 60; i += 3) unknown.add(`u${i}`);
+      const requests: string[][] = [];
+      host.handle('channel_network', 'action_network_request', (req) => {
+        const ids = String(req.data.userIdEcpts).split(',');
+        requests.push(ids);
+        const known = ids.filter((id) => !unknown.has(id));
+        const data = Object.fromEntries(known.map((id) => [id, { authorOnline: true }]));
+        return JSON.stringify({ data: { code: 10001, data } });
+      });
+      const s = ChatMessageService.instance;
+      for (let i = 0; i < 200; i++) {
+        s.addUserExtInfoTask(`u${i}`);
+        if (i % 8 === 7) await vi.advanceTimersByTimeAsync(pauseMs);
+      }
+      await vi.advanceTimersByTimeAsync(5000);
+      await settle();
+      const missing = [...Array(200).keys()]
+        .map((i) => `u${i}`)
+        .filter((id) => !unknown.has(id) && !s.extInfoCache.has(id));
+      expect(missing).toEqual([]);
+      expect(requests.length).toBeLessThanOrEqual(maxRequests);
+      expect(Math.max(...requests.map((r) => r.length))).toBeLessThanOrEqual(EXT_INFO_FLUSH_AT);
+      // The unknown users stay pending; they never send a request of their own.
+      expect([...s.pendingExtInfoIds].sort()).toEqual([...unknown].sort());
+      const sent = requests.length;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(requests).toHaveLength(sent);
+      // They go out again with the next new id, behind it.
+      s.addUserExtInfoTask('new');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(requests).toHaveLength(sent + 1);
+      expect(requests.at(-1)![0]).toBe('new');
+      expect(requests.at(-1)).toHaveLength(EXT_INFO_FLUSH_AT);
+    },
+  );
 
   it('a request that never settles fails after its bound; its ids go out again later', async () => {
     vi.useFakeTimers();

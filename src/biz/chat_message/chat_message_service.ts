@@ -29,6 +29,8 @@ import * as relation from './chat_relation_requests';
 export const TOPED_CHAT_SESSIONS_KEY = 'toped_chat_sessions_key';
 /** A tab's first draw waits this long for the host's list at most. */
 export const SESSION_LIST_WAIT_MS = 5000;
+/** A deletion or a repair the host has not answered by then has failed. */
+export const SESSION_CHANGE_WAIT_MS = 10_000;
 const TRACK_ID = 'Flutter_ChatSession';
 const LOG_TAG = 'ChatMessage';
 const PUSH_WINDOW_MS = 100;
@@ -135,8 +137,10 @@ export class ChatMessageService {
     let batch: ChatSessionAction[];
     try {
       batch = list.map((e) => ChatSessionAction.fromJson(e));
-    } catch {
-      return null; // one unreadable action drops the whole batch
+    } catch (e) {
+      // One unreadable action drops the whole batch.
+      debugPrint(`session_updated_notification dropped: ${errorText(e)}`);
+      return null;
     }
     if (this.actionBatchTimer === null) {
       bus.fire(new ChatSessionListChangedEvent(batch));
@@ -175,7 +179,8 @@ export class ChatMessageService {
         (s, i) => i > current && s.sessionType === ChatSessionType.normal && s.unreadCount >= 1,
       );
       return next ? next.toJson() : null;
-    } catch {
+    } catch (e) {
+      debugPrint(`get_next_session: ${errorText(e)}`);
       return null;
     }
   }
@@ -190,12 +195,15 @@ export class ChatMessageService {
     this.track({ type: 'start', msg: `getSessionList tab: ${name}` });
     try {
       const invalidate = [...this.extInfoCache.keys(), ...this.pendingExtInfoIds];
-      const pinned = await this.getTopedSessionIds();
-      const reply = await bounded(
-        this.channel.call('get_session_list', { tab: wireName(tab) }, Reply.string),
-        SESSION_LIST_WAIT_MS,
-        'get_session_list',
-      );
+      // The pins and the host's list are asked for together: neither waits for the other.
+      const [pinned, reply] = await Promise.all([
+        this.getTopedSessionIds(),
+        bounded(
+          this.channel.call('get_session_list', { tab: wireName(tab) }, Reply.string),
+          SESSION_LIST_WAIT_MS,
+          'get_session_list',
+        ),
+      ]);
       const rows = decodeList(reply).map((e) => {
         const s = ChatSession.fromJson(e);
         s.isTop = pinned.has(s.id);
@@ -234,8 +242,9 @@ export class ChatMessageService {
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) return new Set();
       return new Set(list.filter((e): e is string => typeof e === 'string'));
-    } catch {
+    } catch (e) {
       // An unreadable stored list reads as no pins.
+      debugPrint(`stored pins unreadable: ${errorText(e)}`);
       return new Set();
     }
   }
@@ -304,8 +313,13 @@ export class ChatMessageService {
   /** Asks the host to delete; true when the host accepted, false when the call failed. */
   async deleteSession(sessionId: string): Promise<boolean> {
     try {
-      await this.channel.call('delete_session', { sessionId });
-    } catch {
+      await bounded(
+        this.channel.call('delete_session', { sessionId }),
+        SESSION_CHANGE_WAIT_MS,
+        'delete_session',
+      );
+    } catch (e) {
+      debugPrint(`delete_session ${sessionId} failed: ${errorText(e)}`);
       return false;
     }
     bus.fire(new ChatSessionRemovedEvent(sessionId));
@@ -314,9 +328,14 @@ export class ChatMessageService {
 
   async repairSessions(userIdEcpts: Set<string>): Promise<ChatSession[]> {
     try {
-      const reply = await this.channel.call('repair_sessions', { uids: [...userIdEcpts] }, Reply.string);
+      const reply = await bounded(
+        this.channel.call('repair_sessions', { uids: [...userIdEcpts] }, Reply.string),
+        SESSION_CHANGE_WAIT_MS,
+        'repair_sessions',
+      );
       return decodeList(reply).map((e) => ChatSession.fromJson(e));
-    } catch {
+    } catch (e) {
+      debugPrint(`repair_sessions failed: ${errorText(e)}`);
       return [];
     }
   }
@@ -324,11 +343,17 @@ export class ChatMessageService {
   addUserExtInfoTask(userIdEcpt: string): void {
     if (this.pendingExtInfoIds.has(userIdEcpt)) return;
     this.pendingExtInfoIds.add(userIdEcpt);
-    if (this.waitingExtInfoIds().length < EXT_INFO_FLUSH_AT) this.debounceExtInfo();
+    // Only ids never asked fill a batch: users the server had nothing for ride along in the room
+    // left, they never make a request go out early (else every new row would cost one).
+    if (this.newExtInfoIds().length < EXT_INFO_FLUSH_AT) this.debounceExtInfo();
     else {
       this.cancelExtInfoDebounce();
       this.flushExtInfo();
     }
+  }
+
+  private newExtInfoIds(): string[] {
+    return this.waitingExtInfoIds().filter((id) => !this.unansweredExtInfo.has(id));
   }
 
   private debounceExtInfo(): void {
@@ -359,8 +384,10 @@ export class ChatMessageService {
   // One request per batch of at most 51 ids; ids a running request already carries are not
   // asked for again, so a long list costs a few requests rather than one per row.
   private flushExtInfo(): void {
-    const batch = new Set(this.waitingExtInfoIds().slice(0, EXT_INFO_FLUSH_AT));
-    if (batch.size === 0) return;
+    const waiting = this.waitingExtInfoIds();
+    // Nothing new to ask: the users the server does not know wait for the next new id.
+    if (!waiting.some((id) => !this.unansweredExtInfo.has(id))) return;
+    const batch = new Set(waiting.slice(0, EXT_INFO_FLUSH_AT));
     for (const id of batch) this.inFlightExtInfoIds.add(id);
     fireAndForget(this.runExtInfoBatch(batch));
   }
@@ -383,7 +410,7 @@ export class ChatMessageService {
     }
     this.storeExtInfo(result);
     // Ids added while this batch ran and never asked yet go out now, without waiting for a new id.
-    if (this.waitingExtInfoIds().some((id) => !this.unansweredExtInfo.has(id))) this.debounceExtInfo();
+    if (this.newExtInfoIds().length > 0) this.debounceExtInfo();
   }
 
   // A failed or unanswered request: its ids stay pending and go out again after a while (or with

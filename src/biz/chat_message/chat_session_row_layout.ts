@@ -21,7 +21,28 @@ export const LEVEL_ICON_WIDTH = 32;
 export const NAME_GAP = 2;
 
 /** The time of the last message: "HH:mm" today, "MM月DD日 HH:mm" this year, else the full date. */
+// Rows come into view again and again while a list flings: each time text is made once a day.
+const timeTexts = new Map<number, string>();
+let timeTextsDay = '';
+const TIME_TEXTS_LIMIT = 5000;
+
 export function sessionTimeString(timestamp: number, now: number = Date.now()): string {
+  const today = new Date(now);
+  const day = `${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`;
+  if (day !== timeTextsDay) {
+    timeTexts.clear();
+    timeTextsDay = day;
+  }
+  let text = timeTexts.get(timestamp);
+  if (text === undefined) {
+    text = formatSessionTime(timestamp, now);
+    if (timeTexts.size >= TIME_TEXTS_LIMIT) timeTexts.clear();
+    timeTexts.set(timestamp, text);
+  }
+  return text;
+}
+
+function formatSessionTime(timestamp: number, now: number): string {
   if (!(timestamp >= 1)) return '';
   const t = dayjs(timestamp);
   // Beyond the date range (about 275,000 years): no date to show, as for no time at all.

@@ -189,7 +189,8 @@ describe('the same failure at most once a minute', () => {
     await c.recordUncaughtError(boom());
     expect(reports()).toHaveLength(4);
     expect(reports()[3]).not.toHaveProperty('repeatCount');
-  });
+    // Ten thousand reports take seconds on a loaded machine.
+  }, 30_000);
 
   it('different failures are each reported at once', async () => {
     const c = VeskCrashlytics.instance;

@@ -589,7 +589,8 @@ export class ScrollPosition extends ChangeNotifier implements ScrollMetrics {
     this.setPixels(this._pixels - this.physics.applyPhysicsToUserOffset(this, delta));
   }
 
-  /** Wheel input: moves by delta within the extents, as one short scroll. */
+  /** Wheel input: moves by delta within the extents as one short scroll, then settles as a drag
+   *  let go at rest would (a wheel or a page view comes to rest on a whole row or page). */
   pointerScroll(delta: number): void {
     if (delta === 0) return;
     const target = Math.min(this.maxScrollExtent, Math.max(this.minScrollExtent, this._pixels + delta));
@@ -604,6 +605,7 @@ export class ScrollPosition extends ChangeNotifier implements ScrollMetrics {
     this.didEndScroll();
     this.isScrollingNotifier.value = false;
     this.updateUserScrollDirection('idle');
+    this.goBallistic(0);
   }
 
   updateUserScrollDirection(value: ScrollDirection): void {

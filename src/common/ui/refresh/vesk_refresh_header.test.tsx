@@ -152,7 +152,10 @@ describe('VEHeaderWidget', () => {
       setAppSubType(edition);
       runInAction(() => (VEColors.instance.colors = VEColors.getColors(night)));
       const { unmount } = render(<>{stateOf({ offset: 50 }).indicator.build(stateOf({ offset: 50 }))}</>);
-      await vi.waitFor(() => expect(lottie.loaded).toHaveLength(1));
+      // Each wait inside act: the player's effects must have run before frames are pumped.
+      const player = () => document.querySelector('[data-refresh-animation][data-loaded="1"]');
+      for (let i = 0; i < 100 && !player(); i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(lottie.loaded).toHaveLength(1);
       const { params } = lottie.loaded[0];
       expect(params.renderer).toBe('svg');
       expect(params.container).toBe(document.querySelector('[data-refresh-animation]'));

@@ -99,11 +99,26 @@ describe('wheel date picker state', () => {
     expect(t.reported).toEqual(['2024-3-9 0:0']);
   });
 
-  it('does nothing after disposal', () => {
+  it('corrects nothing while unmounted, and again once mounted back', () => {
     const t = setUp(localDate(2001, 1, 31), localDate(1900, 1, 1), localDate(2030, 1, 1));
     t.userSpin('month', 1);
-    t.state.dispose();
+    t.state.unmount();
     driver.pump();
     expect(t.animations).toEqual([]);
+    t.state.mount();
+    t.userSpin('month', 1);
+    driver.pump();
+    expect(t.animations).toEqual(['day->27 200ms']);
+  });
+
+  it('leaves the correction to a wheel that moves again before the frame', () => {
+    const t = setUp(localDate(2001, 1, 31), localDate(1900, 1, 1), localDate(2030, 1, 1));
+    t.userSpin('month', 1);
+    t.state.onScrollStart('month'); // the month wheel settles onto its row
+    driver.pump();
+    expect(t.animations).toEqual([]);
+    t.state.onScrollEnd('month');
+    driver.pump();
+    expect(t.animations).toEqual(['day->27 200ms']);
   });
 });

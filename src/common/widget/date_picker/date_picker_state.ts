@@ -18,7 +18,8 @@ export class VeskWheelDatePickerDateState {
   selectedMonth: number;
   selectedDay: number;
   private readonly moving: Record<WheelKind, boolean> = { year: false, month: false, day: false };
-  private disposed = false;
+  /** False while the view is off screen; strict mode takes it off and puts it back at mount. */
+  private mounted = true;
 
   constructor(
     initialDateTime: Date,
@@ -70,7 +71,8 @@ export class VeskWheelDatePickerDateState {
 
   private scrollToDate(target: Selection): void {
     frames.addPostFrameCallback(() => {
-      if (this.disposed) return;
+      // A wheel that started moving again (a wheel's settling motion) corrects at its own rest.
+      if (!this.mounted || this.moving.year || this.moving.month || this.moving.day) return;
       const opts = { duration: CORRECTION_MS, curve: Curves.easeInOut };
       if (this.selectedYear !== target.year) this.wheels.year.animateToRow(target.year, opts);
       if (this.selectedMonth !== target.month) this.wheels.month.animateToRow(target.month - 1, opts);
@@ -78,7 +80,12 @@ export class VeskWheelDatePickerDateState {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** On screen again after unmount (the view keeps its state across a remount). */
+  mount(): void {
+    this.mounted = true;
+  }
+
+  unmount(): void {
+    this.mounted = false;
   }
 }

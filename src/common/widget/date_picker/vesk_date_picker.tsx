@@ -77,17 +77,17 @@ function DatePickerDate(props: VeskWheelDatePickerProps) {
   );
   state.update(props);
 
+  // The state and wheel controllers live as long as this view's state: a remount (strict mode)
+  // keeps them, so nothing made once is disposed here.
   useEffect(() => {
+    state.mount();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', rebuild);
     return () => {
       fonts?.removeEventListener?.('loadingdone', rebuild);
-      state.dispose();
-      controllers.year.dispose();
-      controllers.month.dispose();
-      controllers.day.dispose();
+      state.unmount();
     };
-  }, [state, controllers]);
+  }, [state]);
 
   const screenWidth = ScreenUtil.getScreenWidth() || (typeof window !== 'undefined' ? window.innerWidth : 0);
   const c = nominalColumnWidth(screenWidth);
