@@ -7,6 +7,7 @@ import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { AppAssets } from '../../common/widget/assets/app_assets';
 import { VeskPageScaffold } from '../../common/widget/scaffold/vesk_page_scaffold';
 import { RouterNative } from '../../framework/router/router_native';
+import { SingleChildScrollView } from '../../platform/scroll';
 import { MyCertificationController } from './my_certification_controller';
 
 export const RP_AUTHENTICATION_ROUTE = 'page_rp_authentication';
@@ -66,23 +67,19 @@ function OptionView({ title, certified, route }: { title: string; certified: boo
 const MyCertificationBody = observer(function MyCertificationBody({ c }: { c: MyCertificationController }) {
   const status = c.status;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: cssColor(VEColor(0)),
-        overflowY: 'auto',
-        padding: '8px 0',
-        boxSizing: 'border-box',
-      }}
+    <SingleChildScrollView
+      debugLabel="my certification"
+      style={{ position: 'absolute', inset: 0, background: cssColor(VEColor(0)) }}
     >
-      {status && (
-        <>
-          <OptionView title="真人认证" certified={status.livingBodyAuth} route={RP_AUTHENTICATION_ROUTE} />
-          <OptionView title="实名认证" certified={status.realNameAuth} route={REAL_NAME_ROUTE} />
-        </>
-      )}
-    </div>
+      <div style={{ padding: '8px 0' }}>
+        {status && (
+          <>
+            <OptionView title="真人认证" certified={status.livingBodyAuth} route={RP_AUTHENTICATION_ROUTE} />
+            <OptionView title="实名认证" certified={status.realNameAuth} route={REAL_NAME_ROUTE} />
+          </>
+        )}
+      </div>
+    </SingleChildScrollView>
   );
 });
 

@@ -7,6 +7,7 @@ import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { VeskPageScaffold } from '../../common/widget/scaffold/vesk_page_scaffold';
+import { SingleChildScrollView } from '../../platform/scroll';
 import { RPAuthenticationController, RPAuthenticationState } from './rp_authentication_controller';
 
 export const COLLECTING_IMAGE = '/img/image_collecting.png';
@@ -162,9 +163,9 @@ const RPAuthenticationBody = observer(function RPAuthenticationBody({
         <CollectStateWidget c={c} />
       </div>
       <div style={{ height: 48, flexShrink: 0 }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <SingleChildScrollView debugLabel="rp tips" style={{ flex: 1, minHeight: 0 }}>
         <TipWidget />
-      </div>
+      </SingleChildScrollView>
       <div style={{ height: 8, flexShrink: 0 }} />
       <ActionButton c={c} />
       <div style={{ height: 32, flexShrink: 0 }} />
