@@ -21,8 +21,20 @@ async function tap(cdp: CDPSession, page: Page, [x, y]: Pt): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function open(route: string, query: Record<string, string | number> = {}) {
-  const page = await openDevhost(browser, { route, ...query }, { hasTouch: true });
+/** Opens the route once the user's certification flags are set (uncertified unless given). */
+async function open(
+  route: string,
+  query: Record<string, string | number> = {},
+  flags: { livingBodyAuth?: boolean; realNameAuth?: boolean } = {},
+) {
+  const page = await openDevhost(browser, query, { hasTouch: true });
+  await page.evaluate(
+    ([r, f]) => {
+      (window as any).devhost.cert.setStatus(f);
+      (window as any).devhost.open(r);
+    },
+    [route, flags] as const,
+  );
   return { page, cdp: await page.context().newCDPSession(page) };
 }
 
@@ -79,8 +91,11 @@ describe('face certification', () => {
 
 describe('real-name certification', () => {
   it('typed values are filtered, certified, and never reach the log or tracking', async () => {
-    const { page, cdp } = await open('page_real_name_certification', { edition: 3 });
-    await page.evaluate(() => (window as any).devhost.cert.setStatus({ livingBodyAuth: true }));
+    const { page, cdp } = await open(
+      'page_real_name_certification',
+      { edition: 3 },
+      { livingBodyAuth: true },
+    );
     await page.waitForSelector('[data-real-name-form]');
     await tap(cdp, page, await centreOf(page, '[data-testid="real-name-name"]'));
     await page.keyboard.type('欧阳 娜娜');
