@@ -209,6 +209,26 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/teenage_mode/teenage_mode_password_page'),
     (m) => m.TeenageModeClosePage,
   ),
+  page_rp_authentication: lazyPage(
+    () => import('./biz/authentication/rp_authentication_page'),
+    (m) => m.RPAuthenticationPage,
+  ),
+  page_rp_authentication_result: lazyArgumentsPage(
+    () => import('./biz/authentication/rp_authentication_result_page'),
+    (m) => m.RPAuthenticationResultPage,
+  ),
+  page_rp_authentication_requirements: lazyPage(
+    () => import('./biz/edit_profile/rp_requirements_page'),
+    (m) => m.RPREquirementsPage,
+  ),
+  page_real_name_certification: lazyPage(
+    () => import('./biz/authentication/real_name_certification_page'),
+    (m) => m.RealNameCertificationPage,
+  ),
+  page_my_certification: lazyPage(
+    () => import('./biz/authentication/my_certification_page'),
+    (m) => m.MyCertificationPage,
+  ),
   page_image_container: lazyPage(
     () => import('./common/widget/image_preview/vesk_image_container_page'),
     (m) => m.VeskImageContainerPage,

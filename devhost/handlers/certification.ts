@@ -1,7 +1,8 @@
 // Certification and the avatar change: the host's cloud verification check ("verifyAliyunToken")
 // and the server's face, real-name, status, avatar and own-profile paths. The user's flags
-// follow what passes. Scripting through window.devhost.cert.
+// (shared with the square, devhost/cert_state.ts) follow what passes. Scripting through window.devhost.cert.
 import type { DevhostContext, ServerRequest } from '../context';
+import { certState } from '../cert_state';
 import { FAIL_TEXT } from '../server';
 
 const MSG = 'zarn_channel_message';
@@ -40,6 +41,7 @@ function served(name: string): string {
 }
 
 export default function certification(ctx: DevhostContext): void {
+  certState.reset();
   let verify: VerifyReply = 1000;
   let faceOpening: FaceOpening = 0;
   let faceVerdict: FaceVerdict = 'pass';
@@ -47,10 +49,6 @@ export default function certification(ctx: DevhostContext): void {
   let realNameVerdict: RealNameVerdict = 'pass';
   let preCheck = true;
   let preSubmit: AvatarPreSubmit = 'plain';
-  let status: { livingBodyAuth: boolean; realNameAuth: boolean } | null = {
-    livingBodyAuth: false,
-    realNameAuth: false,
-  };
   let avatar = served('female_rp_avatar_example.png');
 
   ctx.host.handle(MSG, 'verifyAliyunToken', () => {
@@ -71,9 +69,7 @@ export default function certification(ctx: DevhostContext): void {
     }
   });
 
-  ctx.fixture('GET', '/user/authItemStatus', () =>
-    status === null ? { code: 500, msg: '服务繁忙' } : ok({ ...status }),
-  );
+  ctx.fixture('GET', '/user/authItemStatus', () => certState.reply());
 
   ctx.fixture('POST', '/user/faceAuth', () => {
     if (faceOpening === 'fail') return FAIL_TEXT;
@@ -94,7 +90,7 @@ export default function certification(ctx: DevhostContext): void {
       case 'code1':
         return ok({ code: 1, authDesc: '失败原因：头像不是本人，请上传本人头像' });
       default:
-        if (status) status.livingBodyAuth = true;
+        certState.pass('livingBodyAuth');
         return ok({ code: 0, authDesc: '' });
     }
   });
@@ -106,7 +102,7 @@ export default function certification(ctx: DevhostContext): void {
       case 'refuse':
         return ok({ resultCode: 2001, resultDesc: '身份信息不一致，请核对后重试' });
       case 2006:
-        if (status) status.realNameAuth = true;
+        certState.pass('realNameAuth');
         return ok({ resultCode: 2006, resultDesc: '', bizId: 'devhost' });
       default:
         return ok({ resultCode: 1001, verifyToken: `devhost-token-${Date.now()}`, bizId: 'devhost' });
@@ -115,7 +111,7 @@ export default function certification(ctx: DevhostContext): void {
 
   ctx.fixture('GET', 'realName/aliyun/financeSubmit', () => {
     if (realNameVerdict === 'refuse') return ok({ resultCode: 2002, resultDesc: '认证未通过，请稍后重试' });
-    if (status) status.realNameAuth = true;
+    certState.pass('realNameAuth');
     return ok({ resultCode: 1001, resultDesc: '' });
   });
 
@@ -159,10 +155,8 @@ export default function certification(ctx: DevhostContext): void {
     setRealNameVerdict: (a) => (realNameVerdict = a),
     setAvatarPreCheck: (allowed) => (preCheck = allowed),
     setAvatarPreSubmit: (a) => (preSubmit = a),
-    setStatus: (s) => {
-      status = s === null ? null : { livingBodyAuth: !!s.livingBodyAuth, realNameAuth: !!s.realNameAuth };
-    },
-    status: () => (status ? { ...status } : null),
+    setStatus: (s) => certState.set(s),
+    status: () => certState.get(),
     setAvatar: (url) => (avatar = url),
   };
 

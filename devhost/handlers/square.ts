@@ -1,5 +1,6 @@
 // The square's server: the recommended feed in pages by cursor, hot topics, likes, deletions,
 // details, releases, follows and the certification flags. Scripting through window.devhost.square.
+import { certState } from '../cert_state';
 import type { DevhostContext, ServerRequest } from '../context';
 import { SAMPLE_ALBUM } from './media';
 import { SAMPLE_AVATARS, samplePerson } from '../sample_people';
@@ -66,7 +67,6 @@ export interface SquareHost {
 
 export default function square(ctx: DevhostContext): void {
   let count = DEFAULT_POSTS;
-  let certified = true;
   const deleted = new Set<number>();
   const likes = new Map<number, PostState>();
   const follows = new Map<string, boolean>();
@@ -232,17 +232,14 @@ export default function square(ctx: DevhostContext): void {
       return ok(null);
     });
 
-  ctx.fixture('GET', '/user/authItemStatus', () =>
-    ok({ livingBodyAuth: certified, realNameAuth: certified }),
-  );
+  certState.reset();
+  ctx.fixture('GET', '/user/authItemStatus', () => certState.reply());
 
   const api: SquareHost = {
     setPostCount: (n) => {
       count = Math.max(0, Math.floor(n));
     },
-    setCertified: (on) => {
-      certified = on;
-    },
+    setCertified: (on) => certState.set({ livingBodyAuth: on, realNameAuth: on }),
     posts: all,
     releases: () => releases,
     readDraft: async () => {

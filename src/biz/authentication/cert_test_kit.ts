@@ -35,6 +35,13 @@ export interface CertKit extends HostKit {
 export function startCertKit(options: HostKitOptions = {}): CertKit {
   navigation.reset();
   const kit = startHostKit(options);
+  const ck = prepareCertHost(kit);
+  navigation.attach();
+  return ck;
+}
+
+/** Adds the certification host to a kit that is already running (the dialog test host's). */
+export function prepareCertHost(kit: HostKit): CertKit {
   const backend = new MemoryStorageBackend();
   setStorageBackend(backend);
   VeskStorage.resetForTests();
@@ -45,7 +52,6 @@ export function startCertKit(options: HostKitOptions = {}): CertKit {
   VeskPhoto.registerChannel();
   RouterNative.pageCallbacks.clear();
   bus.reset();
-  navigation.attach();
   const pushes: { path: string; arguments: Record<string, unknown> | null }[] = [];
   kit.host.onContainer((m) => {
     if (m.event === 'push')

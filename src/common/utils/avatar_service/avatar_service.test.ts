@@ -15,11 +15,20 @@ import { AvatarChangeEvent, AvatarPreSumitResult, VeskAvatarService } from './av
 
 let kit: CertKit;
 let events: string[];
+/** Toasts and avatar events as they happened. */
+let order: string[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   kit = startCertKit();
   events = [];
-  bus.on(AvatarChangeEvent, (e) => events.push(e.avatarName));
+  order = [];
+  bus.on(AvatarChangeEvent, (e) => {
+    events.push(e.avatarName);
+    order.push(`event ${e.avatarName}`);
+  });
+  kit.host.onCall((c) => {
+    if (c.method === 'Toast') order.push(`toast ${(c.args as { message: string }).message}`);
+  });
   kit.server('v3/update/avatar/preCheck', ok(null));
   kit.server('v3/update/avatar/submit', ok(null));
 });
@@ -128,8 +137,7 @@ describe('change flow', () => {
         data: { avatarName: 'https://cdn.test/a.jpg', metaInfo: '{"apdidToken":"test"}' },
       },
     ]);
-    expect(kit.toasts()).toEqual(['头像上传成功']);
-    expect(events).toEqual(['https://cdn.test/a.jpg']);
+    expect(order).toEqual(['toast 头像上传成功', 'event https://cdn.test/a.jpg']);
     expect(kit.loading()).toEqual(['show', 'hide']);
     expect(kit.requests('v3/update/avatar/submit')).toEqual([]);
   });
@@ -179,8 +187,7 @@ describe('change flow', () => {
     expect(kit.calls(MSG, 'verifyAliyunToken')).toEqual([{ token: '' }]);
     expect(kit.requests('/user/faceAuthQuery')[0].data).toEqual({ source: 1 });
     expect(kit.requests('v3/update/avatar/submit')).toHaveLength(1);
-    expect(kit.toasts()).toEqual(['头像上传成功']);
-    expect(events).toEqual(['https://cdn.test/a.jpg']);
+    expect(order).toEqual(['toast 头像上传成功', 'event https://cdn.test/a.jpg']);
   });
 
   it('a failed submission toasts its text and fires nothing', async () => {
