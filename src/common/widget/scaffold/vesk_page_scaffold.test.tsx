@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridge } from '../../../platform/bridge';
 import { InProcessHost } from '../../../platform/in_process_host';
+import { PageRouteProvider } from '../../../platform/navigation/navigation_root';
+import { routerNative } from '../../../framework/router/router_native';
 import { SafeAreaProvider } from './safe_area';
 import { VeskPageScaffold } from './vesk_page_scaffold';
 
@@ -52,6 +54,23 @@ describe('VeskPageScaffold', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(pops).toEqual([{ kind: 'container', event: 'pop', result: null }]);
+  });
+
+  it('in a container, the back control closes that container only, also when tapped twice', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const pop = vi.spyOn(routerNative(), 'pop').mockImplementation(() => undefined);
+    const route = { uniqueId: 'page-7', name: 'page_my_certification', arguments: {}, transparent: false };
+    const { container } = render(
+      <PageRouteProvider route={route}>
+        <VeskPageScaffold title="我的认证" body={<div />} />
+      </PageRouteProvider>,
+    );
+    fireEvent.click(container.querySelector('[data-back-button]')!);
+    fireEvent.click(container.querySelector('[data-back-button]')!);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(pop.mock.calls).toEqual([[{ uniqueId: 'page-7' }], [{ uniqueId: 'page-7' }]]);
   });
 
   it('asks once and drops an answer that comes after the page closed', async () => {

@@ -12,6 +12,7 @@ import {
 import { ChangeNotifier } from '../../../platform/animation';
 import { Http } from '../../../framework/http/http';
 import { routerNative } from '../../../framework/router/router_native';
+import { usePageRoute } from '../../../platform/navigation/navigation_root';
 import { AppAssets } from '../assets/app_assets';
 import { NetworkDisconnect } from './network_disconnect';
 import { useSafeArea } from './safe_area';
@@ -160,14 +161,16 @@ function TitleBar({ title, leading, trailing }: VeskPageScaffoldProps) {
 }
 
 function BackButton() {
+  const route = usePageRoute();
   return (
     <button
       type="button"
       aria-label="返回"
       data-back-button=""
       onClick={() => {
-        // The pop happens after the tap, not during it.
-        setTimeout(() => routerNative().pop(), 0);
+        // The pop happens after the tap, not during it. A page in a container closes that
+        // container only, so a second tap never closes the page below.
+        setTimeout(() => routerNative().pop({ uniqueId: route?.uniqueId ?? null }), 0);
       }}
       style={{
         border: 'none',
