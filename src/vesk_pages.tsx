@@ -203,6 +203,14 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/user_homepage/user_homepage_page'),
     (m) => m.UserHomePage,
   ),
+  page_edit_profile: lazyPage(
+    () => import('./biz/edit_profile/profile_edit_page'),
+    (m) => m.ProfileEditPage,
+  ),
+  page_edit_signature: lazyPage(
+    () => import('./biz/edit_profile/signature_edit_page'),
+    (m) => m.SignatureEditPage,
+  ),
 };
 
 const routerMap: ReadonlyMap<string, RouteBuilder> = new Map(
