@@ -211,6 +211,10 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/edit_profile/signature_edit_page'),
     (m) => m.SignatureEditPage,
   ),
+  page_edit_baseinfo: lazyPage(
+    () => import('./biz/edit_profile/baseinfo_edit_page'),
+    (m) => m.BaseInfoEditPage,
+  ),
 };
 
 const routerMap: ReadonlyMap<string, RouteBuilder> = new Map(

@@ -1,4 +1,5 @@
 // The one-line field row of the signature and text editors: the field and a code-unit counter.
+// The default font stack already falls back to "PingFang SC".
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { TextField, type FocusNode } from '../../common/widget/text_field';
 import type { TextEditingController } from '../../platform/text';
@@ -13,7 +14,6 @@ export function DoneButton({ onTap }: { onTap: () => void }) {
         color: cssColor(VEColor(1)),
         fontSize: 15,
         fontWeight: 500,
-        fontFamily: '"PingFang SC", sans-serif',
         padding: '0 16px',
         lineHeight: '45px',
         display: 'inline-block',
