@@ -215,6 +215,10 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/edit_profile/baseinfo_edit_page'),
     (m) => m.BaseInfoEditPage,
   ),
+  page_audio_edit_signature: lazyPage(
+    () => import('./biz/edit_profile/audio_signature_edit_dart'),
+    (m) => m.AudioSignatureEditPage,
+  ),
 };
 
 const routerMap: ReadonlyMap<string, RouteBuilder> = new Map(
