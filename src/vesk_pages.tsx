@@ -219,6 +219,10 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/edit_profile/audio_signature_edit_dart'),
     (m) => m.AudioSignatureEditPage,
   ),
+  page_edit_video_info: lazyPage(
+    () => import('./biz/edit_profile/video_info_edit_page'),
+    (m) => m.VideoInfoEditPage,
+  ),
 };
 
 const routerMap: ReadonlyMap<string, RouteBuilder> = new Map(
