@@ -17,7 +17,7 @@ const bouncing = new BouncingScrollPhysics();
 const Recommendations = observer(function Recommendations({ c }: { c: SignatureEditController }) {
   if (c.shownNotes.length === 0) return null;
   return (
-    <div data-testid="notes" style={{ paddingTop: 32 }}>
+    <div data-testid="notes" style={{ paddingTop: 32, userSelect: 'none', WebkitUserSelect: 'none' }}>
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
         <VEImage url={imageUrl('/img/recommend_notes_icon1.png')} width={40} height={40} />
         <div style={{ width: 195, fontSize: 12, lineHeight: 1.4, color: cssColor(VEColor(20)) }}>
