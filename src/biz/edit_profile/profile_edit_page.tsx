@@ -2,7 +2,7 @@
 // base-information sections and the own posts. Editors open in containers of their own and
 // report back, upon which the profile is loaded again.
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createVeskPage } from '../../common/base/vesk_page';
 import { imageUrl } from '../../common/utils/app_settings';
 import { ScreenUtil } from '../../common/utils/screen_util';
@@ -24,6 +24,8 @@ import { RouterNative } from '../../framework/router/router_native';
 import { copyText } from '../../platform/clipboard';
 import { fireAndForget } from '../../platform/debug';
 import { BouncingScrollPhysics, SingleChildScrollView } from '../../platform/scroll';
+import { createHeroKey } from '../../common/widget/image_preview/vesk_image_preview';
+import { PostModelExt } from '../square/square_post_image_detail';
 import { SquareService } from '../square/square_service';
 import type { MyPostModel } from '../square/square_models';
 import { ProfileEditController } from './profile_edit_controller';
@@ -398,15 +400,20 @@ function BaseInformationPanel({ title, rows }: { title: string; rows: VeskUserPr
 
 function PostTile({ post, side }: { post: MyPostModel; side: number }) {
   const first = post.postAttachmentModels[0];
+  const [heroKey] = useState(createHeroKey);
   const openPost = async () => {
     const user = await VEMessages.userInfo().catch(() => null);
     if (!user) return;
-    // The post viewer opens from here once it has landed; the detail is fetched already.
-    await SquareService.instance.getPostDetail(post.id, user.userIdEcpt);
+    const detail = await SquareService.instance.getPostDetail(post.id, user.userIdEcpt);
+    // The viewer flies from this tile to the post's first image.
+    if (detail) PostModelExt.showDetail(detail, [heroKey], 0);
   };
   return (
     <div
       data-testid="post-tile"
+      ref={(el) => {
+        heroKey.current = el;
+      }}
       onClick={first ? () => void openPost() : undefined}
       style={{
         width: side,
