@@ -73,6 +73,24 @@ describe('the profile page', () => {
   });
 });
 
+describe('voice signature on the profile page', () => {
+  it('a long press opens "删除" without choosing it on the lift; choosing it deletes and the box shows the prompt', async () => {
+    const { page, cdp } = await openProfile();
+    await touchPress(cdp, page, await centreOf(page, '[data-testid="voice-pill"]'), 700);
+    await expect.poll(() => top(page)).toBe('page_action_sheet_container');
+    await page.waitForSelector('[data-action-sheet][data-shown="1"]');
+    await page.waitForTimeout(400);
+    expect(await top(page)).toBe('page_action_sheet_container');
+    expect(await page.locator('[data-action-sheet-item]').allTextContents()).toEqual(['删除']);
+    await tap(cdp, page, '[data-action-sheet-item]');
+    await expect.poll(() => top(page)).toBe('page_edit_profile');
+    await expect
+      .poll(() => page.locator('[data-testid="voice-box"]').textContent(), { timeout: 5000 })
+      .toBe('录制语音展现你的声音魅力去设置›');
+    await page.context().close();
+  });
+});
+
 describe('editors', () => {
   it('an OPTION value outside its list saves what the wheel shows, reports back, and the page shows it', async () => {
     const { page, cdp } = await openProfile();
@@ -145,5 +163,40 @@ describe('editors', () => {
     await tap(cdp2, second, '[data-testid="video-button"][data-action="reviewToast"]');
     await expect.poll(() => toasts(second)).toContain('审核中还不能替换哦~');
     await second.context().close();
+  });
+
+  it('video show: a background upload survives leaving and reopening the page, then shows the video under review', async () => {
+    const page = await openDevhost(browser, { edition: 3 }, { hasTouch: true });
+    const cdp = await page.context().newCDPSession(page);
+    await page.evaluate(() => {
+      const d = (window as any).devhost;
+      d.cert.setStatus({ livingBodyAuth: true });
+      d.profile.setVideo('none');
+      d.reply(
+        'zarn_channel_message',
+        'uploadToAliyun',
+        () => new Promise((r) => ((window as any).__upload = r)),
+      );
+      d.open('page_edit_video_info', {});
+    });
+    await page.waitForSelector('[data-testid="video-button"][data-action="choose"]');
+    await tap(cdp, page, '[data-testid="video-button"]');
+    await expect.poll(() => page.locator('[data-testid="video-button"]').textContent()).toBe('视频上传中…');
+    await page.evaluate(() => (window as any).devhost.back());
+    await expect.poll(() => page.locator('[data-testid="video-button"]').count()).toBe(0);
+    await page.evaluate(() => (window as any).devhost.open('page_edit_video_info', {}));
+    await expect.poll(() => page.locator('[data-testid="video-button"]').textContent()).toBe('视频上传中…');
+    await tap(cdp, page, '[data-testid="video-button"]');
+    await expect.poll(() => toasts(page)).toContain('视频上传中');
+    // The cover is the uploaded file's snapshot address: a picture the dev server has.
+    await page.evaluate(() =>
+      (window as any).__upload(new URL('/devhost/assets/media/sample_photo_2.png', location.href).href),
+    );
+    await page.waitForSelector('[data-testid="video-review"]');
+    expect(await page.locator('[data-testid="video-button"]').getAttribute('data-action')).toBe(
+      'reviewToast',
+    );
+    await page.locator('.dh-layer').screenshot({ path: '/tmp/edit_video_e3_review.png' });
+    await page.context().close();
   });
 });
