@@ -162,10 +162,11 @@ const ActionBar = observer(function ActionBar({ c }: { c: VideoInfoEditControlle
         right: 0,
         bottom: 0,
         padding: `12px 16px ${12 + insets.bottom}px`,
-        // The bar's picture stretches around its centre slice.
+        // The bar's picture (drawn at a third of its pixels) stretches around its centre slice
+        // from (22, 22) to (353, 106).
         borderStyle: 'solid',
         borderWidth: 0,
-        borderImage: `url("${imageUrl('/img/video_info_edit_bottom_bg.png')}") 66 fill / 22px stretch`,
+        borderImage: `url("${imageUrl('/img/video_info_edit_bottom_bg.png')}") 22 fill / ${22 / 3}px stretch`,
       }}
     >
       <div
