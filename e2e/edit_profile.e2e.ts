@@ -73,6 +73,30 @@ describe('the profile page', () => {
   });
 });
 
+describe('profile page blocks', () => {
+  it('without the album: the avatar block; an empty ID hides its row; empty sections and no posts hide their blocks', async () => {
+    const page = await openDevhost(browser, { edition: 4 }, { hasTouch: true });
+    await page.evaluate(() => {
+      const d = (window as any).devhost;
+      d.profile.set({ albumsStatus: false, udid: '', voiceSignatureInfo: null });
+      d.server('post/myPost', { code: 10001, msg: '', data: { postList: [] } });
+      d.open('page_edit_profile', {});
+    });
+    await page.waitForSelector('[data-testid="avatar-panel"]');
+    expect(await page.locator('[data-testid="album-panel"]').count()).toBe(0);
+    expect(await page.locator('[data-testid="udid-copy"]').count()).toBe(0);
+    expect(await page.locator('[data-testid="posts-panel"]').count()).toBe(0);
+    expect(await page.locator('[data-testid="voice-status"]').textContent()).toBe('去设置');
+    expect(
+      await page
+        .locator('[data-testid="baseinfo-panel"]')
+        .evaluateAll((e) => e.map((x) => x.getAttribute('data-title'))),
+    ).toEqual(['基本资料', '交友目的', '个性标签']);
+    await page.locator('.dh-layer').screenshot({ path: '/tmp/edit_profile_e4_day.png' });
+    await page.context().close();
+  });
+});
+
 describe('voice signature on the profile page', () => {
   it('a long press opens "删除" without choosing it on the lift; choosing it deletes and the box shows the prompt', async () => {
     const { page, cdp } = await openProfile();
