@@ -118,17 +118,17 @@ describe('app root', () => {
     host.container({
       event: 'open',
       uniqueId: 'a',
-      route: 'page_edit_video_info',
+      route: 'page_phrase_book_add_audio',
       arguments: {},
       transparent: false,
     });
     await flush();
-    expect(root.querySelector('[data-container="a"]')?.textContent).toContain('page_edit_video_info');
+    expect(root.querySelector('[data-container="a"]')?.textContent).toContain('page_phrase_book_add_audio');
     host.container({ event: 'open', uniqueId: 'b', route: 'test_broken', arguments: {}, transparent: true });
     await flush();
     await flush();
     expect(root.querySelector('[data-container="b"]')?.textContent).toBe('Widget渲染异常！！！');
-    expect(root.querySelector('[data-container="a"]')?.textContent).toContain('page_edit_video_info');
+    expect(root.querySelector('[data-container="a"]')?.textContent).toContain('page_phrase_book_add_audio');
     expect(reports()).toHaveLength(1);
     expect(reports()[0].exception).toBe('Error: render failed');
   });

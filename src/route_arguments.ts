@@ -53,6 +53,7 @@ export const ROUTE_ARGUMENTS: Readonly<Record<RouteName, RouteDescription>> = {
     arguments: [
       { name: 'isEdit', type: '"true" / "false"', meaning: 'a voice signature exists and is replaced' },
     ],
+    note: 'hands {"voiceUrl": text, "voiceDuration": whole seconds} to its opener through "callback"',
   },
   page_make_friends: {
     openedBy: 'host',

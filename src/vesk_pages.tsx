@@ -261,6 +261,26 @@ const pages: Partial<Record<RouteName, PageEntry>> = {
     () => import('./biz/user_homepage/user_homepage_page'),
     (m) => m.UserHomePage,
   ),
+  page_edit_profile: lazyPage(
+    () => import('./biz/edit_profile/profile_edit_page'),
+    (m) => m.ProfileEditPage,
+  ),
+  page_edit_signature: lazyPage(
+    () => import('./biz/edit_profile/signature_edit_page'),
+    (m) => m.SignatureEditPage,
+  ),
+  page_edit_baseinfo: lazyPage(
+    () => import('./biz/edit_profile/baseinfo_edit_page'),
+    (m) => m.BaseInfoEditPage,
+  ),
+  page_audio_edit_signature: lazyPage(
+    () => import('./biz/edit_profile/audio_signature_edit_dart'),
+    (m) => m.AudioSignatureEditPage,
+  ),
+  page_edit_video_info: lazyPage(
+    () => import('./biz/edit_profile/video_info_edit_page'),
+    (m) => m.VideoInfoEditPage,
+  ),
 };
 
 const routerMap: ReadonlyMap<string, RouteBuilder> = new Map(

@@ -10,6 +10,14 @@ import {
   VeskUserAlbumItemStatus,
   VeskUserVideo,
   VeskUserVideoStatus,
+  VeskMyVideosResponse,
+  VeskUserBaseInfoMultiOptions,
+  VeskUserBaseInfoOptions,
+  VeskUserBaseInfoTags,
+  VeskUserBaseInfoText,
+  VeskUserBaseInfoTime,
+  multiOptionItemFromJson,
+  tagValuesFromJson,
 } from './profile_edit_models';
 
 describe('media records', () => {
@@ -97,5 +105,44 @@ describe('homepage tag records', () => {
   it('an attribute chip keeps every key', () => {
     const json = { text: '射手座', icon: 'https://i/x.png', jumpUrl: 'trevix://x' };
     expect(UserHomepageAttributeTag.fromJson(json).toJson()).toStrictEqual(json);
+  });
+});
+
+describe('base-information and video-show records', () => {
+  it('reads a MULTI_OPTION value with escaped quotes like the plain text, empty as none', () => {
+    const plain = '{"type":"浙江","value":[{"type":"杭州"}]}';
+    const escaped = plain.replaceAll('"', '\\"');
+    for (const value of [plain, escaped]) {
+      const item = VeskUserBaseInfoMultiOptions.fromJson({ key: 'city', value, optionList: [] });
+      expect(item.value?.toJson()).toEqual({ type: '浙江', value: [{ type: '杭州', value: [] }] });
+    }
+    expect(multiOptionItemFromJson('')).toBeNull();
+    expect(multiOptionItemFromJson(3)).toBeNull();
+    expect(() => multiOptionItemFromJson('{oops')).toThrow(JsonReadError);
+  });
+
+  it('splits TAG values as they are; a list is no value', () => {
+    expect(tagValuesFromJson(',,,')).toEqual(['', '', '', '']);
+    expect(tagValuesFromJson(['a'])).toEqual([]);
+    expect(VeskUserBaseInfoTags.fromJson({ value: 'a,b', config: {} }).value).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['TEXT without config', () => VeskUserBaseInfoText.fromJson({ value: 'x' })],
+    ['TIME without config', () => VeskUserBaseInfoTime.fromJson({ value: 'x', config: null })],
+    ['TAG without config', () => VeskUserBaseInfoTags.fromJson({})],
+    ['a wrong type', () => VeskUserBaseInfoOptions.fromJson({ optionList: [1] })],
+  ])('fails the read: %s', (_, read) => {
+    expect(read).toThrow(JsonReadError);
+  });
+
+  it('reads defaults: empty config, missing bounds, missing video explanation', () => {
+    expect(VeskUserBaseInfoText.fromJson({ config: {} }).config.maxLength).toBe(0);
+    expect(VeskUserBaseInfoTime.fromJson({ config: {} }).config.toJson()).toEqual({
+      maxTime: '',
+      minTime: '',
+    });
+    const videos = VeskMyVideosResponse.fromJson({});
+    expect([videos.userVideoList, videos.videoExplain]).toEqual([[], null]);
   });
 });

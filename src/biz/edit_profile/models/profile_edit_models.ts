@@ -1,7 +1,7 @@
 // Records that the user homepage and the profile editor share: album photos, the voice
 // signature and the video show with their review states, and the homepage's tag groups,
 // certification cells and attribute chips.
-import { JsonReadError, JsonReader, type JsonMap } from '../../../framework/models/json_reader';
+import { isJsonMap, JsonReadError, JsonReader, type JsonMap } from '../../../framework/models/json_reader';
 
 export enum VeskUserAlbumItemStatus {
   underReview = 0,
@@ -350,5 +350,368 @@ export class VeskUserProfileModel {
       datingInfo: this.datingInfo.map((i) => i.toJson()),
       personalityInfo: this.personalityInfo.map((i) => i.toJson()),
     };
+  }
+}
+
+/** One recommended text to read aloud while recording a voice signature. */
+export class VeskAudioSignatureTipModel {
+  content = '';
+
+  constructor(init: Partial<VeskAudioSignatureTipModel> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskAudioSignatureTipModel {
+    return new VeskAudioSignatureTipModel({
+      content: JsonReader.of(json, 'VeskAudioSignatureTipModel').str('content'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { content: this.content };
+  }
+}
+
+/** The value kinds of a base-information item, as "valueType" names them. */
+export const BaseInfoValueType = {
+  text: 'TEXT',
+  time: 'TIME',
+  option: 'OPTION',
+  multiOption: 'MULTI_OPTION',
+  tag: 'TAG',
+} as const;
+
+/** A required nested object: a missing or null "config" fails the read. */
+function requiredConfig<T>(r: JsonReader, read: (json: JsonMap) => T): T {
+  const config = r.obj('config', read);
+  if (config === null) throw new JsonReadError(`${r.record}.config: required`);
+  return config;
+}
+
+export class VeskUserBaseInfoTextConfig {
+  /** The most characters the editor takes. */
+  maxLength = 0;
+
+  constructor(init: Partial<VeskUserBaseInfoTextConfig> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserBaseInfoTextConfig {
+    return new VeskUserBaseInfoTextConfig({
+      maxLength: JsonReader.of(json, 'VeskUserBaseInfoTextConfig').int('maxLength'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { maxLength: this.maxLength };
+  }
+}
+
+export class VeskUserBaseInfoText {
+  key = '';
+  value = '';
+  valueType = '';
+  config = new VeskUserBaseInfoTextConfig();
+
+  constructor(init: Partial<VeskUserBaseInfoText> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserBaseInfoText {
+    const r = JsonReader.of(json, 'VeskUserBaseInfoText');
+    return new VeskUserBaseInfoText({
+      key: r.str('key'),
+      value: r.str('value'),
+      valueType: r.str('valueType'),
+      config: requiredConfig(r, VeskUserBaseInfoTextConfig.fromJson),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { key: this.key, value: this.value, valueType: this.valueType, config: this.config.toJson() };
+  }
+}
+
+export class VeskUserBaseInfoTimeConfig {
+  /** "yyyy-MM-dd"; empty: today. */
+  maxTime = '';
+  minTime = '';
+
+  constructor(init: Partial<VeskUserBaseInfoTimeConfig> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserBaseInfoTimeConfig {
+    const r = JsonReader.of(json, 'VeskUserBaseInfoTimeConfig');
+    return new VeskUserBaseInfoTimeConfig({ maxTime: r.str('maxTime'), minTime: r.str('minTime') });
+  }
+
+  toJson(): JsonMap {
+    return { maxTime: this.maxTime, minTime: this.minTime };
+  }
+}
+
+export class VeskUserBaseInfoTime {
+  key = '';
+  /** "yyyy-MM-dd". */
+  value = '';
+  valueType = '';
+  config = new VeskUserBaseInfoTimeConfig();
+
+  constructor(init: Partial<VeskUserBaseInfoTime> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserBaseInfoTime {
+    const r = JsonReader.of(json, 'VeskUserBaseInfoTime');
+    return new VeskUserBaseInfoTime({
+      key: r.str('key'),
+      value: r.str('value'),
+      valueType: r.str('valueType'),
+      config: requiredConfig(r, VeskUserBaseInfoTimeConfig.fromJson),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { key: this.key, value: this.value, valueType: this.valueType, config: this.config.toJson() };
+  }
+}
+
+export class VeskUserBaseInfoOptions {
+  key = '';
+  /** Need not be one of the list. */
+  value = '';
+  valueType = '';
+  optionList: string[] = [];
+
+  constructor(init: Partial<VeskUserBaseInfoOptions> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserBaseInfoOptions {
+    const r = JsonReader.of(json, 'VeskUserBaseInfoOptions');
+    return new VeskUserBaseInfoOptions({
+      key: r.str('key'),
+      value: r.str('value'),
+      valueType: r.str('valueType'),
+      optionList: r.strings('optionList'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { key: this.key, value: this.value, valueType: this.valueType, optionList: [...this.optionList] };
+  }
+}
+
+/** A node of the two-level option tree; also the current value. */
+export class VeskUserBaseInfoMultiOptionItem {
+  type = '';
+  value: VeskUserBaseInfoMultiOptionItem[] = [];
+
+  constructor(init: Partial<VeskUserBaseInfoMultiOptionItem> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserBaseInfoMultiOptionItem {
+    const r = JsonReader.of(json, 'VeskUserBaseInfoMultiOptionItem');
+    return new VeskUserBaseInfoMultiOptionItem({
+      type: r.str('type'),
+      value: r.records('value', (m) => VeskUserBaseInfoMultiOptionItem.fromJson(m)),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { type: this.type, value: this.value.map((v) => v.toJson()) };
+  }
+}
+
+/**
+ * A MULTI_OPTION value: a text holding the JSON of a node, its quotes possibly escaped. Every
+ * backslash is dropped before decoding; a non-text or empty text is no value.
+ */
+export function multiOptionItemFromJson(json: unknown): VeskUserBaseInfoMultiOptionItem | null {
+  if (typeof json !== 'string' || json === '') return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(json.replaceAll('\\', ''));
+  } catch {
+    throw new JsonReadError('VeskUserBaseInfoMultiOptions.value: not JSON');
+  }
+  if (!isJsonMap(decoded)) throw new JsonReadError('VeskUserBaseInfoMultiOptions.value: expected an object');
+  return VeskUserBaseInfoMultiOptionItem.fromJson(decoded);
+}
+
+/** A TAG value: the tags joined with ","; parts kept as they are. Anything but a non-empty text is none. */
+export function tagValuesFromJson(json: unknown): string[] {
+  return typeof json === 'string' && json !== '' ? json.split(',') : [];
+}
+
+export class VeskUserBaseInfoMultiOptions {
+  key = '';
+  value: VeskUserBaseInfoMultiOptionItem | null = null;
+  valueType = '';
+  optionList: VeskUserBaseInfoMultiOptionItem[] = [];
+
+  constructor(init: Partial<VeskUserBaseInfoMultiOptions> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserBaseInfoMultiOptions {
+    const r = JsonReader.of(json, 'VeskUserBaseInfoMultiOptions');
+    return new VeskUserBaseInfoMultiOptions({
+      key: r.str('key'),
+      value: multiOptionItemFromJson(r.value('value') ?? null),
+      valueType: r.str('valueType'),
+      optionList: r.records('optionList', (m) => VeskUserBaseInfoMultiOptionItem.fromJson(m)),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      key: this.key,
+      value: this.value?.toJson() ?? null,
+      valueType: this.valueType,
+      optionList: this.optionList.map((o) => o.toJson()),
+    };
+  }
+}
+
+export class VeskUserBaseInfoTagsConfig {
+  /** The most tags that may be chosen. */
+  limit = 0;
+
+  constructor(init: Partial<VeskUserBaseInfoTagsConfig> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserBaseInfoTagsConfig {
+    return new VeskUserBaseInfoTagsConfig({
+      limit: JsonReader.of(json, 'VeskUserBaseInfoTagsConfig').int('limit'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { limit: this.limit };
+  }
+}
+
+export class VeskUserBaseInfoTags {
+  key = '';
+  value: string[] = [];
+  valueType = '';
+  optionList: string[] = [];
+  config = new VeskUserBaseInfoTagsConfig();
+
+  constructor(init: Partial<VeskUserBaseInfoTags> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserBaseInfoTags {
+    const r = JsonReader.of(json, 'VeskUserBaseInfoTags');
+    return new VeskUserBaseInfoTags({
+      key: r.str('key'),
+      value: tagValuesFromJson(r.value('value')),
+      valueType: r.str('valueType'),
+      optionList: r.strings('optionList'),
+      config: requiredConfig(r, VeskUserBaseInfoTagsConfig.fromJson),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      key: this.key,
+      value: [...this.value],
+      valueType: this.valueType,
+      optionList: [...this.optionList],
+      config: this.config.toJson(),
+    };
+  }
+}
+
+export type VeskUserBaseInfoItem =
+  | VeskUserBaseInfoText
+  | VeskUserBaseInfoTime
+  | VeskUserBaseInfoOptions
+  | VeskUserBaseInfoMultiOptions
+  | VeskUserBaseInfoTags;
+
+/** The video show's explanation settings. */
+export class VeskUserVideoConfig {
+  explainUrl = '';
+  maxTime = 0;
+  minTime = 0;
+
+  constructor(init: Partial<VeskUserVideoConfig> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskUserVideoConfig {
+    const r = JsonReader.of(json, 'VeskUserVideoConfig');
+    return new VeskUserVideoConfig({
+      explainUrl: r.str('explainUrl'),
+      maxTime: r.int('maxTime'),
+      minTime: r.int('minTime'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { explainUrl: this.explainUrl, maxTime: this.maxTime, minTime: this.minTime };
+  }
+}
+
+export class VeskMyVideosResponse {
+  userVideoList: VeskUserVideo[] = [];
+  videoExplain: VeskUserVideoConfig | null = null;
+
+  constructor(init: Partial<VeskMyVideosResponse> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): VeskMyVideosResponse {
+    const r = JsonReader.of(json, 'VeskMyVideosResponse');
+    return new VeskMyVideosResponse({
+      userVideoList: r.records('userVideoList', (m) => VeskUserVideo.fromJson(m)),
+      videoExplain: r.obj('videoExplain', (m) => VeskUserVideoConfig.fromJson(m)),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      userVideoList: this.userVideoList.map((v) => v.toJson()),
+      videoExplain: this.videoExplain?.toJson() ?? null,
+    };
+  }
+}
+
+/** A file sent with a new video show: the video or its cover. Written only. */
+class AddVideoFile {
+  orderNo = 0;
+  fileFormat = '';
+  fileWidth = 0;
+  fileHeight = 0;
+  fileUrl = '';
+
+  toJson(): JsonMap {
+    return {
+      orderNo: this.orderNo,
+      fileFormat: this.fileFormat,
+      fileWidth: this.fileWidth,
+      fileHeight: this.fileHeight,
+      fileUrl: this.fileUrl,
+    };
+  }
+}
+
+export class VeskAddVideoAsset extends AddVideoFile {
+  constructor(init: Partial<VeskAddVideoAsset> = {}) {
+    super();
+    Object.assign(this, init);
+  }
+}
+
+export class VeskAddVideoCoverAsset extends AddVideoFile {
+  constructor(init: Partial<VeskAddVideoCoverAsset> = {}) {
+    super();
+    Object.assign(this, init);
   }
 }
