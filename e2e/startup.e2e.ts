@@ -101,7 +101,7 @@ describe('crash hooks in the browser', () => {
     const page = await openDevhost(browser);
     await page.evaluate(() => (window as any).devhost.clearCalls());
     const id = await page.evaluate(
-      (args) => (window as any).devhost.open('page_phrase_book_add_audio', args),
+      (args) => (window as any).devhost.open('page_sayhi_guide_alert', args),
       BROKEN_ARGS,
     );
     await page.waitForSelector(`[data-container="${id}"] [data-testid="error-page"]`);
@@ -136,7 +136,7 @@ describe('crash hooks in the browser', () => {
       const dh = (window as any).devhost;
       dh.reply('channel_zarn_crashlytics', 'recordError', '__fail__');
       dh.clearCalls();
-      dh.open('page_phrase_book_add_audio', args);
+      dh.open('page_sayhi_guide_alert', args);
     }, BROKEN_ARGS);
     await page.waitForTimeout(800);
     // The render failure's report fails, is reported once as uncaught, and that failure stops.

@@ -22,6 +22,7 @@ function Broken(): never {
   throw new Error('render failed');
 }
 registerExtraRoute('test_broken', () => <Broken />);
+registerExtraRoute('test_page', () => <p>test_page</p>);
 
 const reports = () => host.callsTo('channel_zarn_crashlytics', 'recordError').map((c) => c.args);
 const mounted = () => root.querySelector('[data-app-shell]') !== null;
@@ -118,17 +119,17 @@ describe('app root', () => {
     host.container({
       event: 'open',
       uniqueId: 'a',
-      route: 'page_phrase_book_add_audio',
+      route: 'test_page',
       arguments: {},
       transparent: false,
     });
     await flush();
-    expect(root.querySelector('[data-container="a"]')?.textContent).toContain('page_phrase_book_add_audio');
+    expect(root.querySelector('[data-container="a"]')?.textContent).toContain('test_page');
     host.container({ event: 'open', uniqueId: 'b', route: 'test_broken', arguments: {}, transparent: true });
     await flush();
     await flush();
     expect(root.querySelector('[data-container="b"]')?.textContent).toBe('Widget渲染异常！！！');
-    expect(root.querySelector('[data-container="a"]')?.textContent).toContain('page_phrase_book_add_audio');
+    expect(root.querySelector('[data-container="a"]')?.textContent).toContain('test_page');
     expect(reports()).toHaveLength(1);
     expect(reports()[0].exception).toBe('Error: render failed');
   });

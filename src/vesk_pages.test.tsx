@@ -27,11 +27,11 @@ describe('route table', () => {
 
   it('the placeholder builds an empty page; a table route builds its page with the unique id', () => {
     expect(VeskPages.routeFactory({ name: '/', arguments: {} }, 'u')!.build()).toBeNull();
-    const route = VeskPages.routeFactory({ name: 'page_phrase_book_add_audio', arguments: { a: 1 } }, 'u7')!;
+    // Every route of the table has its own page now.
+    expect(ROUTE_NAMES.filter((n) => n !== '/' && !VeskPages.hasPage(n))).toEqual([]);
+    const route = VeskPages.routeFactory({ name: 'page_demo', arguments: { a: 1 } }, 'u7')!;
     expect(route.uniqueId).toBe('u7');
-    expect(route.settings).toEqual({ name: 'page_phrase_book_add_audio', arguments: { a: 1 } });
-    const view = render(<>{route.build()}</>);
-    expect(view.getByTestId('not-built-route').textContent).toBe('page_phrase_book_add_audio');
+    expect(route.settings).toEqual({ name: 'page_demo', arguments: { a: 1 } });
   });
 
   it('consults extra routes only for names the table does not hold', async () => {
@@ -89,9 +89,8 @@ describe('pages of their own chunk', () => {
 
   it('the table says which routes have a page and fetches it ahead; others resolve at once', async () => {
     expect(VeskPages.hasPage('page_chat_message_main')).toBe(true);
-    expect(VeskPages.hasPage('page_phrase_book_add_audio')).toBe(false);
     expect(VeskPages.hasPage('/')).toBe(false);
-    await expect(VeskPages.preload('page_phrase_book_add_audio')).resolves.toBeUndefined();
+    await expect(VeskPages.preload('/')).resolves.toBeUndefined();
     await expect(VeskPages.preload('page_unknown')).resolves.toBeUndefined();
     await expect(VeskPages.preload('page_alert_container')).resolves.toBeTypeOf('function');
   });
