@@ -227,7 +227,9 @@ describe('teenage mode', () => {
         digest: '81dc9bdb52d04dc20036dbd8313ed055',
       },
     );
-    // Wrong password: the page stays, the mode stays on.
+    // Wrong password: the page stays, the mode stays on. The button's throttle reopens 500 ms
+    // after the open page's result came back.
+    await page.waitForTimeout(600);
     await tap(cdp, page, '[data-teenage-action]');
     await page.waitForSelector('[data-teenage-forget]');
     await typeDigits(page, '0000');

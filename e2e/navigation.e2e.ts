@@ -49,7 +49,8 @@ describe('navigation in the browser', () => {
           throw new Error(`${route} stayed open: ${e}`);
         });
     }
-    expect(routes.filter(([, standIn]) => standIn).length).toBeGreaterThan(0);
+    // Every route of the table has landed: none shows the stand-in.
+    expect(routes.filter(([, standIn]) => standIn)).toEqual([]);
     const unknown = (await dh(page, `return dh.open('page_demox');`)) as string;
     await page.waitForSelector(`[data-container="${unknown}"]`);
     expect(await page.textContent(`[data-container="${unknown}"]`)).toBe('');
