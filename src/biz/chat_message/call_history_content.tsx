@@ -1,10 +1,9 @@
 // The call-history tab: the pull-to-refresh list of call records, or its empty view. A long press
 // on a row offers pinning and deletion; the chip calls the user again.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { imageUrl } from '../../common/utils/app_settings';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
-import { defaultFooter, defaultHeader } from '../../common/ui/refresh/vesk_refresh_header';
 import { AlertAction, VeskAlert, VeskAlertConfig } from '../../common/widget/alert/vesk_alert';
 import { VeskAvatarImage } from '../../common/widget/avatar/vesk_avatar_image';
 import { VEImage } from '../../common/widget/image/ve_image';
@@ -12,7 +11,7 @@ import { PopupMenuItem, positionAtClientPoint, showMenu } from '../../common/wid
 import { useLongPress, type LongPressPoint } from '../../common/utils/use_long_press';
 import { useThrottled } from '../../common/utils/use_throttled';
 import { VEMessages } from '../../framework/message/ve_messages';
-import { HeaderLocator, IndicatorResult, PullRefresh } from '../../framework/pull_refresh';
+import { HeaderLocator } from '../../framework/pull_refresh';
 import { RouterNative } from '../../framework/router/router_native';
 import { fireAndForget } from '../../platform/debug';
 import { ListView } from '../../platform/scroll';
@@ -26,8 +25,13 @@ import {
 } from './call_history_models';
 import { CallHistoryContentController } from './call_history_content_controller';
 import { ChatMessageMainTab } from './chat_message_models';
-import { ChatMessageMainController } from './chat_message_main_controller';
-import { LIST_END_SPACE, oneLine, RelationEmptyView, RowDivider, useHeight } from './relation_list_parts';
+import {
+  RelationListShell,
+  LIST_END_SPACE,
+  oneLine,
+  RelationEmptyView,
+  RowDivider,
+} from './relation_list_parts';
 
 export const CALL_HISTORY_EMPTY_TEXT = '您还没有通话记录哦～';
 export const DELETE_CALL_CONFIRM_TEXT = '确认删除该条通话记录么？';
@@ -316,46 +320,12 @@ const CallHistoryList = observer(function CallHistoryList({
 
 export const CallHistoryContent = observer(function CallHistoryContent() {
   const [controller] = useState(() => CallHistoryContentController.getController());
-  const started = useRef(false);
-  const root = useRef<HTMLDivElement>(null);
-  const height = useHeight(root);
-  const [header] = useState(() => defaultHeader());
-  const [footer] = useState(() => defaultFooter());
-
-  useEffect(() => {
-    // Once per page state, also under strict mode's double effects.
-    if (started.current) return;
-    started.current = true;
-    fireAndForget(controller.asyncInitState());
-  }, [controller]);
-
-  const [onRefresh] = useState(() => async () => {
-    try {
-      if (ChatMessageMainController.of().currentTab?.type === ChatMessageMainTab.callHistory)
-        await controller.refreshFunc();
-      else controller.refreshController.finishRefresh(IndicatorResult.none);
-    } catch {
-      // a failed pull leaves the list as it is
-    }
-  });
-  const [onLoad] = useState(() => () => controller.loadMore());
-
   return (
-    <div
-      ref={root}
-      data-call-history=""
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
-      <PullRefresh
-        controller={controller.refreshController}
-        header={header}
-        footer={footer}
-        onRefresh={onRefresh}
-        onLoad={onLoad}
-        refreshOnStart
-      >
-        <CallHistoryList controller={controller} height={height} />
-      </PullRefresh>
-    </div>
+    <RelationListShell
+      controller={controller}
+      tab={ChatMessageMainTab.callHistory}
+      name="data-call-history"
+      list={(height) => <CallHistoryList controller={controller} height={height} />}
+    />
   );
 });

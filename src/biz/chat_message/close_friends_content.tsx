@@ -1,23 +1,26 @@
 // The close-friends tab: the pull-to-refresh list of close friends, or its empty view. A row tap
 // opens the chat with that friend.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
-import { defaultFooter, defaultHeader } from '../../common/ui/refresh/vesk_refresh_header';
 import { VeskAvatarImage } from '../../common/widget/avatar/vesk_avatar_image';
 import { VEImage } from '../../common/widget/image/ve_image';
-import { HeaderLocator, IndicatorResult, PullRefresh } from '../../framework/pull_refresh';
+import { HeaderLocator } from '../../framework/pull_refresh';
 import { RouterNative } from '../../framework/router/router_native';
-import { fireAndForget } from '../../platform/debug';
 import { ListView } from '../../platform/scroll';
 import { ChatMessageMainTab, wireName } from './chat_message_models';
-import { ChatMessageMainController } from './chat_message_main_controller';
 import { OnlineChip } from './chat_session_list_item';
 import { useThrottled } from '../../common/utils/use_throttled';
 import type { CloseFriend } from './close_friend_models';
 import { CloseFriendsContentController } from './close_friends_content_controller';
 import { IntimacyTag } from './intimacy_tag';
-import { LIST_END_SPACE, oneLine, RelationEmptyView, RowDivider, useHeight } from './relation_list_parts';
+import {
+  RelationListShell,
+  LIST_END_SPACE,
+  oneLine,
+  RelationEmptyView,
+  RowDivider,
+} from './relation_list_parts';
 
 export const CLOSE_FRIENDS_EMPTY_TEXT = '您还没有密友哦～';
 const ROW_HEIGHT = 80;
@@ -161,45 +164,12 @@ const CloseFriendsList = observer(function CloseFriendsList({
 
 export const CloseFriendsContent = observer(function CloseFriendsContent() {
   const [controller] = useState(() => CloseFriendsContentController.getController());
-  const started = useRef(false);
-  const root = useRef<HTMLDivElement>(null);
-  const height = useHeight(root);
-  const [header] = useState(() => defaultHeader());
-  const [footer] = useState(() => defaultFooter());
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    fireAndForget(controller.asyncInitState());
-  }, [controller]);
-
-  const [onRefresh] = useState(() => async () => {
-    try {
-      if (ChatMessageMainController.of().currentTab?.type === ChatMessageMainTab.friends)
-        await controller.refreshFunc();
-      else controller.refreshController.finishRefresh(IndicatorResult.none);
-    } catch {
-      // a failed pull leaves the list as it is
-    }
-  });
-  const [onLoad] = useState(() => () => controller.loadMore());
-
   return (
-    <div
-      ref={root}
-      data-close-friends=""
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
-      <PullRefresh
-        controller={controller.refreshController}
-        header={header}
-        footer={footer}
-        onRefresh={onRefresh}
-        onLoad={onLoad}
-        refreshOnStart
-      >
-        <CloseFriendsList controller={controller} height={height} />
-      </PullRefresh>
-    </div>
+    <RelationListShell
+      controller={controller}
+      tab={ChatMessageMainTab.friends}
+      name="data-close-friends"
+      list={(height) => <CloseFriendsList controller={controller} height={height} />}
+    />
   );
 });

@@ -1,7 +1,20 @@
-// What the call-history and close-friends tabs share: the empty view, the row divider, the
-// page's own height and the one-line text style.
+// What the call-history and close-friends tabs share: the refresh shell, the empty view, the row
+// divider, the page's own height and the one-line text style.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { debugPrint, fireAndForget } from '../../platform/debug';
+import { defaultFooter, defaultHeader } from '../../common/ui/refresh/vesk_refresh_header';
+import { IndicatorResult, PullRefresh, type PullRefreshController } from '../../framework/pull_refresh';
+import type { ChatMessageMainTab } from './chat_message_models';
+import { ChatMessageMainController } from './chat_message_main_controller';
 import { imageUrl } from '../../common/utils/app_settings';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
@@ -67,4 +80,71 @@ export function useHeight(ref: RefObject<HTMLElement | null>): number {
     return () => ro.disconnect();
   }, [ref]);
   return height;
+}
+
+/** What a relationship tab's list controller offers its shell. */
+export interface RelationListController {
+  readonly refreshController: PullRefreshController;
+  asyncInitState(): Promise<void>;
+  refreshFunc(): Promise<void>;
+  loadMore(): Promise<void>;
+}
+
+/**
+ * A relationship tab's refresh container: the first load once per page state (also under strict
+ * mode's double effects), and a pull that loads only while the tab is the current one.
+ */
+export function RelationListShell({
+  controller,
+  tab,
+  name,
+  list,
+}: {
+  controller: RelationListController;
+  tab: ChatMessageMainTab;
+  /** The root's data attribute, e.g. "data-call-history". */
+  name: `data-${string}`;
+  list: (height: number) => ReactNode;
+}) {
+  const started = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
+  const height = useHeight(root);
+  const [header] = useState(() => defaultHeader());
+  const [footer] = useState(() => defaultFooter());
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    fireAndForget(controller.asyncInitState());
+  }, [controller]);
+
+  const [onRefresh] = useState(() => async () => {
+    try {
+      if (ChatMessageMainController.of().currentTab?.type === tab) await controller.refreshFunc();
+      else controller.refreshController.finishRefresh(IndicatorResult.none);
+    } catch (e) {
+      // A failed pull leaves the list as it is.
+      debugPrint(`${name}: refresh failed`, e);
+    }
+  });
+  const [onLoad] = useState(() => () => controller.loadMore());
+
+  return (
+    <div
+      ref={root}
+      {...{ [name]: '' }}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <PullRefresh
+        controller={controller.refreshController}
+        header={header}
+        footer={footer}
+        onRefresh={onRefresh}
+        onLoad={onLoad}
+        refreshOnStart
+      >
+        {list(height)}
+      </PullRefresh>
+    </div>
+  );
 }
