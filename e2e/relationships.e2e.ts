@@ -82,6 +82,17 @@ async function pullUp(page: Page, cdp: CDPSession, list: string): Promise<void> 
   await touchDrag(cdp, page, [x, y], [x, y - 160], { steps: 12 });
 }
 
+/** Waits until no request of the path has been sent for a second (at most 10 s). */
+async function settledRequests(page: Page, path: string): Promise<void> {
+  let count = -1;
+  for (let i = 0; i < 10; i++) {
+    const now = (await requests(page, path)).length;
+    if (now === count) return;
+    count = now;
+    await page.waitForTimeout(1000);
+  }
+}
+
 /** Flings the list to its end and pulls up there until the request count of a path grows past n. */
 async function pullUpUntil(
   page: Page,
@@ -117,6 +128,9 @@ describe('call history', () => {
       await showTab(page, '通话', `${CALLS} [data-call-row]`);
       const server: any[] = await page.evaluate(() => (window as any).devhost.relationships.calls());
       await page.waitForFunction(() => document.querySelectorAll('[data-call-row]').length > 0);
+      // The first load and the refresh container's start may both ask; on a loaded machine the
+      // second can come late, so count only once the requests have been still for a second.
+      await settledRequests(page, 'call/record/getRecordList');
       const first = await requests(page, 'call/record/getRecordList');
       expect(first[0]).toEqual({
         path: 'call/record/getRecordList',
