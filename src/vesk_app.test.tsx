@@ -48,7 +48,7 @@ describe('tap to unfocus', () => {
 
 describe('app shell', () => {
   it.each<[Platform, string]>([
-    ['android', ''],
+    ['android', '"Noto Sans SC", sans-serif'],
     ['ios', '"PingFang SC", sans-serif'],
   ])('on %s uses the font %j and a fixed text scale', (platform, font) => {
     start(platform);

@@ -1,7 +1,6 @@
 // The app root: the navigation container drawing the route table's pages, the app shell around
 // it, and the first-frame notice to the host.
 import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
-import { bridge } from './platform/bridge';
 import { fireAndForget } from './platform/debug';
 import { frames } from './platform/frames';
 import { OptionalMethodChannel } from './platform/method_channel';
@@ -16,6 +15,7 @@ import { elementScreenMetrics } from './common/utils/screen_util';
 import { SafeAreaProvider } from './common/widget/scaffold/safe_area';
 import { observer } from 'mobx-react-lite';
 import { warmUpAnimationPlayer } from './platform/warm_up';
+import { fontStack } from './platform/text/text_style';
 
 const CONTROL_SELECTOR =
   'input, textarea, select, button, a[href], label, [contenteditable=""], [contenteditable="true"], [role="button"], [role="textbox"], [data-claims-tap]';
@@ -41,7 +41,6 @@ const AppShell = observer(function AppShell({ children }: { children: ReactNode 
     if (el) EnvUtil.navigatorKey.current = { screenMetrics: () => elementScreenMetrics(el) };
   }, []);
   const brand = cssColor(VEColor(1));
-  const fontFamily = bridge.platform === 'android' ? undefined : '"PingFang SC", sans-serif';
   return (
     <div
       ref={shell}
@@ -54,7 +53,8 @@ const AppShell = observer(function AppShell({ children }: { children: ReactNode 
         height: '100%',
         background: 'transparent',
         colorScheme: 'light',
-        fontFamily,
+        // Every page draws in the platform's one stack, the one the measurers measure in.
+        fontFamily: fontStack(),
         caretColor: brand,
         // Pages are laid out at their designed text size whatever the system's font setting.
         WebkitTextSizeAdjust: '100%',
@@ -62,7 +62,9 @@ const AppShell = observer(function AppShell({ children }: { children: ReactNode 
         ['--ve-selection-color' as string]: brand,
       }}
     >
-      <style>{`[data-app-shell] ::selection { background: var(--ve-selection-color); }`}</style>
+      {/* Buttons and fields take the browser's control font unless told to inherit the app's. */}
+      <style>{`[data-app-shell] ::selection { background: var(--ve-selection-color); }
+[data-app-shell] :is(button, input, textarea, select) { font-family: inherit; }`}</style>
       <SafeAreaProvider>{children}</SafeAreaProvider>
     </div>
   );

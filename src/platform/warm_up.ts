@@ -5,18 +5,16 @@ import { debugPrint } from './debug';
 import { storageBackend } from './storage_backend';
 import { graphemes } from './text/graphemes';
 import { singleLineWidth } from './text/line_width';
-import { DEFAULT_FONT_FAMILY } from './text/text_style';
+import { fontStack } from './text/text_style';
 
 const SAMPLE = '消息 Aa 09:41 👍🏽';
 
-// The font stacks pages measure in (the message centre's puts PingFang first).
-const FAMILIES = [DEFAULT_FONT_FAMILY, '"PingFang SC", "Noto Sans SC", sans-serif'];
 
 /** Text layout: the canvas, its fonts at the usual weights, the grapheme segmenter; the store. */
 export function warmUpText(): void {
   try {
-    for (const family of FAMILIES)
-      for (const weight of [400, 500]) singleLineWidth(SAMPLE, 14, weight, family);
+    // In the font stack every page measures in.
+    for (const weight of [400, 500]) singleLineWidth(SAMPLE, 14, weight, fontStack());
     graphemes(SAMPLE);
     // The first read of the web storage loads it from disk.
     storageBackend().getItem('vesk_warm_up');

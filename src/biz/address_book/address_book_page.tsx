@@ -16,7 +16,6 @@ import { addressBookTabTitle } from './address_book_models';
 export const ADDRESS_BOOK_TITLE = '通讯录';
 const WHITE = '#ffffff';
 const TAB_BAR_HEIGHT = 42;
-const FONT = '"PingFang SC", "Noto Sans SC", sans-serif';
 
 const Tabbar = observer(function Tabbar({
   controller,
@@ -38,9 +37,9 @@ const Tabbar = observer(function Tabbar({
           </span>
         ))}
         labelColor={cssColor(brand)}
-        labelStyle={{ fontSize: 16, fontWeight: 500, lineHeight: 1.4, fontFamily: FONT }}
+        labelStyle={{ fontSize: 16, fontWeight: 500, lineHeight: 1.4 }}
         unselectedLabelColor={cssColor(0xffbababa)}
-        unselectedLabelStyle={{ fontSize: 16, lineHeight: 1.4, fontFamily: FONT }}
+        unselectedLabelStyle={{ fontSize: 16, lineHeight: 1.4 }}
         indicator={
           new VETabBarIndicator({
             type: VETabBarIndicatorType.runderline_fixed,

@@ -72,7 +72,6 @@ const TipWidget = observer(function TipWidget() {
         style={{
           fontSize: 16,
           fontWeight: 500,
-          fontFamily: 'inherit, "PingFang SC"',
           color: cssColor(VEColor(2)),
         }}
       >

@@ -10,7 +10,6 @@ import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { VETabBar } from '../../common/widget/tab_bar/ve_tab_bar';
 import { VETabView } from '../../common/widget/tab_view/ve_tab_view';
 import { useWidthMeasure } from '../../common/utils/use_width_measure';
-import { MESSAGE_CENTRE_FONT } from './chat_session_row_layout';
 import { ChatMessageMainTab, tabTitle } from './chat_message_models';
 import { ChatMessageMainController, type ChatMessageMainTabModel } from './chat_message_main_controller';
 import { ChatMessageContent } from './chat_message_content';
@@ -27,7 +26,7 @@ export function tabItemWidth(titleWidth: number, descWidth: number | null): numb
 }
 
 const TabItem = observer(function TabItem({ model }: { model: ChatMessageMainTabModel }) {
-  const width = useWidthMeasure(500, MESSAGE_CENTRE_FONT);
+  const width = useWidthMeasure(500);
   const title = tabTitle(model.type);
   const desc = model.desc;
   const w = tabItemWidth(width(title, 20), desc === '' ? null : width(desc, 10));
@@ -115,7 +114,6 @@ const ChatMessageMainBody = observer(function ChatMessageMainBody({
         height: '100%',
         overflow: 'hidden',
         background: cssColor(VEColor(0)),
-        fontFamily: MESSAGE_CENTRE_FONT,
       }}
     >
       <div
@@ -160,14 +158,12 @@ const ChatMessageMainBody = observer(function ChatMessageMainBody({
                   fontSize: 20,
                   fontWeight: 500,
                   lineHeight: 1.2,
-                  fontFamily: MESSAGE_CENTRE_FONT,
                 }}
                 unselectedLabelColor={cssColor(VEColor(6))}
                 unselectedLabelStyle={{
                   fontSize: 18,
                   fontWeight: 500,
                   lineHeight: '24px',
-                  fontFamily: MESSAGE_CENTRE_FONT,
                 }}
               />
             </div>

@@ -7,7 +7,7 @@ import { appSubType } from '../../common/utils/app_sub_type';
 import { bus } from '../../common/utils/event_bus';
 import { useLongPress, type LongPressPoint } from '../../common/utils/use_long_press';
 import { useThrottled } from '../../common/utils/use_throttled';
-import { useWidthMeasure as useFontWidthMeasure } from '../../common/utils/use_width_measure';
+import { useWidthMeasure } from '../../common/utils/use_width_measure';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { AlertAction, VeskAlert, VeskAlertConfig } from '../../common/widget/alert/vesk_alert';
 import { VeskAvatarImage } from '../../common/widget/avatar/vesk_avatar_image';
@@ -29,7 +29,6 @@ import type { ChatMessageContentController } from './chat_message_content_contro
 import { IntimacyTag } from './intimacy_tag';
 import {
   CHIP_FONT_SIZE,
-  MESSAGE_CENTRE_FONT,
   NAME_FONT_SIZE,
   ONLINE_TEXT,
   parseIntimacy,
@@ -40,9 +39,6 @@ import {
 export const ROW_PADDING = { left: 16, top: 12, right: 12, bottom: 11.5 };
 export const AVATAR_SIZE = 56;
 const TIME_FONT_SIZE = 12;
-
-/** Widths in the message centre's font. */
-const useWidthMeasure = (weight = 400) => useFontWidthMeasure(weight, MESSAGE_CENTRE_FONT);
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 

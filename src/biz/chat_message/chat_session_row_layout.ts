@@ -5,8 +5,6 @@ import { graphemes } from '../../platform/text/graphemes';
 import type { MeasureWidth } from '../../common/utils/use_width_measure';
 import type { ChatUserExtInfo } from './chat_message_models';
 
-/** The message centre's font: the host's system font where it has one. */
-export const MESSAGE_CENTRE_FONT = '"PingFang SC", "Noto Sans SC", sans-serif';
 export const NAME_FONT_SIZE = 17;
 export const CHIP_FONT_SIZE = 10;
 export const ONLINE_TEXT = '在线';

@@ -1,5 +1,4 @@
 // The one-line field row of the signature and text editors: the field and a code-unit counter.
-// The default font stack already falls back to "PingFang SC".
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { TextField, type FocusNode } from '../../common/widget/text_field';
 import type { TextEditingController } from '../../platform/text';

@@ -19,8 +19,6 @@ import { MakeFriendsController } from './make_friends_controller';
 import { MakeFriendsContent } from './make_friends_content';
 import type { MakeFriendsBannerModel } from './make_friends_models';
 
-const FONT = '"PingFang SC", "Noto Sans SC", sans-serif';
-
 /** Whether a card shows the free badge: free, and a video card. */
 export function showsFreeBadge(card: MakeFriendsBannerModel): boolean {
   return card.price === 0 && card.title.includes('视频');
@@ -77,7 +75,6 @@ const FunctionItemView = observer(function FunctionItemView({
             fontSize: 14,
             fontWeight: 500,
             lineHeight: 1.4,
-            fontFamily: FONT,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -151,9 +148,9 @@ const TabStrip = observer(function TabStrip({ controller }: { controller: MakeFr
           </span>
         ))}
         labelColor={cssColor(VEColor(2))}
-        labelStyle={{ fontSize: 20, fontWeight: 500, lineHeight: 1.2, fontFamily: FONT }}
+        labelStyle={{ fontSize: 20, fontWeight: 500, lineHeight: 1.2 }}
         unselectedLabelColor={cssColor(VEColor(6))}
-        unselectedLabelStyle={{ fontSize: 18, fontWeight: 500, lineHeight: 1.3333, fontFamily: FONT }}
+        unselectedLabelStyle={{ fontSize: 18, fontWeight: 500, lineHeight: 1.3333 }}
       />
     </div>
   );

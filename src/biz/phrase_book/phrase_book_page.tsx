@@ -22,7 +22,6 @@ import { PhraseContentType, type PhraseTabModel } from './phrase_book_models';
 export const ADD_TEXT_ROUTE = 'page_phrase_book_add_text';
 export const ADD_AUDIO_ROUTE = 'page_phrase_book_add_audio';
 export const ADD_ENTRY_TEXT = '自定义添加';
-const FONT = '"PingFang SC", "Noto Sans SC", sans-serif';
 const UNSELECTED = 0xffbababa;
 
 function tabTitle(type: PhraseContentType): string {
@@ -50,7 +49,6 @@ const TabLabel = observer(function TabLabel({
         gap: 4,
         fontSize: 17,
         lineHeight: 1.4,
-        fontFamily: FONT,
         fontWeight: selected ? 500 : 400,
         color: selected ? brand : cssColor(UNSELECTED),
       }}

@@ -4,7 +4,6 @@ import { graphemes } from '../../platform/text/graphemes';
 import type { PostAttachmentModel, PostUserModel } from './square_models';
 
 const ZERO_WIDTH_SPACE = '\u200b';
-export const SQUARE_FONT = '"PingFang SC", "Noto Sans SC", sans-serif';
 export const PUBLISH_TEXT = '发动态';
 export const DESC_SEPARATOR = '｜';
 export const MAX_POST_IMAGES = 9;

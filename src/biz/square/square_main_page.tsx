@@ -13,7 +13,7 @@ import { VETabView } from '../../common/widget/tab_view/ve_tab_view';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { useThrottled } from '../../common/utils/use_throttled';
 import { useWidthMeasure } from '../../common/utils/use_width_measure';
-import { PUBLISH_TEXT, SQUARE_FONT } from './post_row_layout';
+import { PUBLISH_TEXT } from './post_row_layout';
 import { SquareContent } from './square_content';
 import { SquareMainController } from './square_main_controller';
 import type { SquareMainTabModel } from './square_models';
@@ -84,13 +84,12 @@ const TabRow = observer(function TabRow({ controller }: { controller: SquareMain
               <TabItemView key={t.type} model={t} />
             ))}
             labelColor={cssColor(VEColor(2))}
-            labelStyle={{ fontSize: 20, fontWeight: 500, lineHeight: 1.2, fontFamily: SQUARE_FONT }}
+            labelStyle={{ fontSize: 20, fontWeight: 500, lineHeight: 1.2 }}
             unselectedLabelColor={cssColor(VEColor(6))}
             unselectedLabelStyle={{
               fontSize: 18,
               fontWeight: 500,
               lineHeight: 1.333,
-              fontFamily: SQUARE_FONT,
             }}
           />
         )}

@@ -12,7 +12,7 @@ import { EvenTrack } from '../../framework/event_track/even_track';
 import { RouterNative } from '../../framework/router/router_native';
 import { usePageRoute } from '../../platform/navigation/navigation_root';
 import { PostFeed } from './square_content';
-import { PUBLISH_TEXT, SQUARE_FONT } from './post_row_layout';
+import { PUBLISH_TEXT } from './post_row_layout';
 import { SquareService } from './square_service';
 import { TopicSquareController } from './topic_square_controller';
 
@@ -116,7 +116,6 @@ const TopicSquareBody = observer(function TopicSquareBody({
               color: cssColor(VEColor(2)),
               fontSize: 16,
               fontWeight: 600,
-              fontFamily: SQUARE_FONT,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -2,7 +2,6 @@
 // per group when a group does not fit.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ManagedController } from '../../platform/controller_registry';
-import { DEFAULT_FONT_FAMILY } from '../../platform/text/text_style';
 import { singleLineWidth } from '../../platform/text/line_width';
 import { ScreenUtil } from '../../common/utils/screen_util';
 import { UserHomepageTagSection } from '../edit_profile/models/profile_edit_models';
@@ -21,7 +20,7 @@ export type LabelWidth = (label: string) => number;
 
 /** A chip label's one-line width, rounded up to a whole pixel. */
 export const chipLabelWidth: LabelWidth = (label) =>
-  Math.ceil(singleLineWidth(label, CHIP_FONT_SIZE, 400, DEFAULT_FONT_FAMILY));
+  Math.ceil(singleLineWidth(label, CHIP_FONT_SIZE, 400));
 
 /** The width a wrap of these chips takes on one line. */
 export function calculateTagWidth(labels: readonly string[], width: LabelWidth = chipLabelWidth): number {

@@ -50,7 +50,6 @@ const TAB_PLACEHOLDER_HEIGHT = 44;
 const LOOK_MS = 200;
 /** The page's white surfaces follow colour slot 0 (white by day), so the page reads at night. */
 const panel = () => cssColor(VEColor(0));
-const PINGFANG = '"PingFang SC", "Noto Sans SC", sans-serif';
 
 function openHostPage(path: string, extras: Record<string, string>): void {
   let nav = RouterNative.instance.route(path);
@@ -248,7 +247,6 @@ const NavigationBar = observer(function NavigationBar({
             textAlign: 'center',
             fontSize: 16,
             fontWeight: 600,
-            fontFamily: PINGFANG,
             opacity: hidden ? 0 : 1,
             pointerEvents: hidden ? 'none' : 'auto',
             transition: `opacity ${LOOK_MS}ms`,
@@ -318,10 +316,9 @@ const TabPlaceholder = function TabPlaceholder({ c }: { c: UserHomepageControlle
 };
 
 const TabStrip = observer(function TabStrip({ c }: { c: UserHomepageController }) {
-  const font = bridge.platform === 'ios' ? PINGFANG : undefined;
   const label = (t: UserHomepageTab) =>
     t === UserHomepageTab.post ? '动态' : c.isSelf ? '关于我' : '关于Ta';
-  const labelStyle = { fontSize: 18, fontWeight: 500, lineHeight: 1.3333333333333333, fontFamily: font };
+  const labelStyle = { fontSize: 18, fontWeight: 500, lineHeight: 1.3333333333333333 };
   return (
     <div
       data-tab-strip=""
@@ -429,7 +426,6 @@ const NameRow = observer(function NameRow({ c }: { c: UserHomepageController }) 
               fontSize: 22,
               fontWeight: 500,
               lineHeight: 1.3636363636363635,
-              fontFamily: PINGFANG,
             }}
           >
             {info.signature}

@@ -1,12 +1,15 @@
 // Single-line text widths for views that cut or size text themselves.
 import { useContext } from 'react';
-import { DEFAULT_FONT_FAMILY, singleLineWidth, TextMeasurerContext } from '../../platform/text';
+import { fontStack, singleLineWidth, TextMeasurerContext } from '../../platform/text';
 
 /** Width of a text at a font size, in the weight and family the hook was given. */
 export type MeasureWidth = (text: string, fontSize: number) => number;
 
-/** Single-line widths at `weight` in `fontFamily`; a measurer given through the context (tests) wins. */
-export function useWidthMeasure(weight = 400, fontFamily = DEFAULT_FONT_FAMILY): MeasureWidth {
+/**
+ * Single-line widths at `weight` in `fontFamily` (the app's font stack unless a text names its
+ * own, such as a figure font); a measurer given through the context (tests) wins.
+ */
+export function useWidthMeasure(weight = 400, fontFamily: string = fontStack()): MeasureWidth {
   const given = useContext(TextMeasurerContext);
   if (given) {
     return (text, fontSize) =>

@@ -1,6 +1,6 @@
 // The ambient text style and scale that texts inherit from where they are placed.
 import { createContext, useContext } from 'react';
-import { DEFAULT_FONT_FAMILY, DEFAULT_FONT_SIZE, type TextStyle } from './text_style';
+import { DEFAULT_FONT_SIZE, type TextStyle } from './text_style';
 
 export interface AmbientText {
   style: TextStyle;
@@ -9,7 +9,8 @@ export interface AmbientText {
 }
 
 export const DEFAULT_AMBIENT_TEXT: AmbientText = {
-  style: { fontSize: DEFAULT_FONT_SIZE, fontFamily: DEFAULT_FONT_FAMILY, color: 0xff000000 },
+  // The family is the app root's (the platform's font stack), inherited.
+  style: { fontSize: DEFAULT_FONT_SIZE, color: 0xff000000 },
   textScale: 1,
   direction: 'ltr',
 };

@@ -3,15 +3,14 @@
 import type { CSSProperties } from 'react';
 import { graphemes } from './graphemes';
 import { flattenSpan, toPlainText, type TextSpan } from './text_span';
-import { cssOfTextStyle, DEFAULT_FONT_FAMILY, lineHeightOf } from './text_style';
+import { cssOfTextStyle, fontStack, lineHeightOf } from './text_style';
 import type { TextLayout, TextLayoutOptions, TextMeasurer } from './text_measurer';
 
-/** How every paragraph is drawn: soft wrapping, kept spaces and line breaks. */
+/** How every paragraph is drawn: soft wrapping, kept spaces and line breaks; the font is the app's. */
 export const PARAGRAPH_CSS: CSSProperties = {
   whiteSpace: 'pre-wrap',
   overflowWrap: 'break-word',
   wordBreak: 'normal',
-  fontFamily: DEFAULT_FONT_FAMILY,
   margin: 0,
   padding: 0,
 };
@@ -45,6 +44,8 @@ export class DomTextMeasurer implements TextMeasurer {
     const scale = options.textScale ?? 1;
     const host = this.element();
     host.textContent = '';
+    // The hidden element sits outside the app root: it takes the root's font itself.
+    host.style.fontFamily = fontStack();
     const para = document.createElement('div');
     applyCss(para, PARAGRAPH_CSS);
     applyCss(para, cssOfTextStyle(options.baseStyle, scale));

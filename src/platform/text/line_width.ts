@@ -2,6 +2,7 @@
 // measures without forcing a layout of the page (rows mount while a list flings); without one
 // (jsdom) the default measurer answers.
 import { defaultTextMeasurer } from './measurer_context';
+import { fontStack } from './text_style';
 
 const cache = new Map<string, number>();
 const CACHE_LIMIT = 5000;
@@ -23,12 +24,12 @@ function canvas(): CanvasRenderingContext2D | null {
   return context;
 }
 
-/** The width of `text` on one line at the given size, weight and font family. */
+/** The width of `text` on one line at the given size, weight and font family (the app's by default). */
 export function singleLineWidth(
   text: string,
   fontSize: number,
   fontWeight: number,
-  fontFamily: string,
+  fontFamily: string = fontStack(),
 ): number {
   const key = `${fontWeight}|${fontSize}|${fontFamily}|${text}`;
   let w = cache.get(key);

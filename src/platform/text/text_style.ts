@@ -1,5 +1,6 @@
 // Text styles as plain values, merged the way rich text inherits them, and their CSS form.
 import type { CSSProperties } from 'react';
+import { bridge, type Platform } from '../bridge';
 
 export type FontStyle = 'normal' | 'italic';
 export type TextDecoration = 'none' | 'underline' | 'line-through';
@@ -22,7 +23,20 @@ export interface TextStyle {
 }
 
 export const DEFAULT_FONT_SIZE = 14;
-export const DEFAULT_FONT_FAMILY = '"Noto Sans SC", "PingFang SC", sans-serif';
+
+/**
+ * The one font stack of each platform: Android draws in the system's font, iOS in PingFang. The app
+ * root draws in it and every measurer measures in it, so a text cut to fit is not cut again.
+ */
+export const FONT_STACKS: Readonly<Record<Platform, string>> = {
+  android: '"Noto Sans SC", sans-serif',
+  ios: '"PingFang SC", sans-serif',
+};
+
+/** The font stack of the platform the layer runs on. */
+export function fontStack(): string {
+  return FONT_STACKS[bridge.platform];
+}
 
 /** `over` wins field by field; features are merged key by key. */
 export function mergeTextStyle(base: TextStyle | undefined, over: TextStyle | undefined): TextStyle {
