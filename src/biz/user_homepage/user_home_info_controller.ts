@@ -19,8 +19,7 @@ export const CHIP_SPACING = 8;
 export type LabelWidth = (label: string) => number;
 
 /** A chip label's one-line width, rounded up to a whole pixel. */
-export const chipLabelWidth: LabelWidth = (label) =>
-  Math.ceil(singleLineWidth(label, CHIP_FONT_SIZE, 400));
+export const chipLabelWidth: LabelWidth = (label) => Math.ceil(singleLineWidth(label, CHIP_FONT_SIZE, 400));
 
 /** The width a wrap of these chips takes on one line. */
 export function calculateTagWidth(labels: readonly string[], width: LabelWidth = chipLabelWidth): number {
