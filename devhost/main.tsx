@@ -12,11 +12,14 @@ import { buildQuery, parseQuery } from './query';
 import { KeyboardStandIn } from './keyboard';
 import { App } from './ui/app';
 import { DemoFrame } from './demo_frame';
+import { mapIosFontToBundled } from './ios_font';
 
 // The bundle check looks for this name to prove no dev host code reached the production build.
 const DEVHOST_MARKER = '__veskDevhost__';
 
 const query = parseQuery(location.search);
+// The phone's own font is not on this machine: draw it in the bundled one.
+if (query.settings.platform === 'ios') mapIosFontToBundled();
 const dh = new Devhost({
   settings: query.settings,
   handlers: import.meta.glob(['./handlers/*.ts', '!./handlers/*.test.ts'], { eager: true }),

@@ -30,7 +30,7 @@ function absolute(url: string): string {
 const servedPath = (key: string) => absolute(`/devhost/${key.replace(/^\.\//, '')}`);
 
 export const SAMPLE_AVATARS: readonly string[] = Object.keys(
-  import.meta.glob('./fixtures/chat/avatars/*.svg'),
+  import.meta.glob('./fixtures/chat/avatars/*.png'),
 )
   .sort()
   .map(servedPath);

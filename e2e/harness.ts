@@ -59,8 +59,12 @@ export function takeUnexpectedProblems(): string[] {
   return seen;
 }
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const browser = await launchChromium(extraArgs);
+/** `env`: extra environment of the browser process (e.g. a font set of its own). */
+export async function launchBrowser(
+  extraArgs: string[] = [],
+  env: Record<string, string> = {},
+): Promise<Browser> {
+  const browser = await launchChromium(extraArgs, env);
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
     const context = await newContext(...args);
@@ -70,10 +74,11 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return browser;
 }
 
-function launchChromium(extraArgs: string[]): Promise<Browser> {
+function launchChromium(extraArgs: string[], env: Record<string, string>): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: { ...process.env, ...env },
     args: [
       '--disable-gpu',
       '--disable-quic',
