@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { deviceFilesPlugin } from './devhost/device_files_plugin';
+import { deviceFilesPlugin } from './devhost/device_files_plugin.ts';
 
 // index.html is the simulated host (npm start); layer.html is the page a native host embeds.
 export default defineConfig(({ command }) => ({

@@ -2,7 +2,7 @@
 // recorder's take, downloads); the layer loads them under the local-file prefix exactly as from a
 // real host. The dev server (device_files_plugin.ts) answers that prefix from this table of device folders, each backed by
 // a folder of the repository; a path outside it, or a file that is not there, answers 404.
-import { devicePathSegments } from '../src/framework/file/local_file';
+import { devicePathSegments } from '../src/framework/file/local_file.ts';
 
 /** Device folders and the repository folders that hold their files. */
 export const DEVICE_FOLDERS: readonly { device: string; repo: string }[] = [

@@ -3,8 +3,8 @@
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { DEFAULT_LOCAL_FILE_BASE } from '../src/framework/file/local_file';
-import { repoFileOf } from './device_files';
+import { DEFAULT_LOCAL_FILE_BASE } from '../src/framework/file/local_file.ts';
+import { repoFileOf } from './device_files.ts';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',

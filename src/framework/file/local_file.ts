@@ -3,7 +3,7 @@
 // under one URL prefix of the layer's own origin, and the layer turns a path into a URL under that
 // prefix, one encoded segment per directory. Whether a file still exists is asked the same way: a
 // bounded load of its URL, which the host answers with 404 for a file that is gone.
-import { debugPrint } from '../../platform/debug';
+import { debugPrint } from '../../platform/debug.ts';
 
 /** Where the host serves device files, relative to the layer's page (same origin). */
 export const DEFAULT_LOCAL_FILE_BASE = '/__vesk_file';
