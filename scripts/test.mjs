@@ -3,15 +3,17 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const out = mkdtempSync(join(tmpdir(), 'vesk-test-'));
+const COUNTER = join(dirname(fileURLToPath(import.meta.url)), 'count_reporter.mjs');
 let passed = 0;
 let failed = 0;
 
-function run(label, cmd, args) {
+function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return r.status === 0;
 }
 
@@ -24,15 +26,16 @@ function step(label, cmd, args) {
 
 function suite(label, config) {
   const file = join(out, `${label}.json`);
-  const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
+  // The counts come from a reporter that prints nothing of its own.
+  const args = ['vitest', 'run', '--reporter=default', `--reporter=${COUNTER}`];
   if (config) args.push('-c', config);
-  const ok = run(label, 'npx', args);
+  const ok = run(label, 'npx', args, { VESK_TEST_COUNTS: file });
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'));
-    passed += r.numPassedTests;
-    failed += r.numFailedTests;
+    passed += r.passed;
+    failed += r.failed;
     // A suite that fails to load counts as a failure even with no test in it.
-    if (!ok && r.numFailedTests === 0) failed += 1;
+    if (!ok && r.failed === 0) failed += 1;
   } else if (!ok) {
     failed += 1;
   }

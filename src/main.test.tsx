@@ -139,7 +139,8 @@ describe('app root', () => {
     const asked = () => host.callsTo('zarn_channel_message', 'getUserInfo').length;
     const before = asked();
     night = true;
-    host.container({ event: 'open', uniqueId: 'a', route: 'page_demo', arguments: {}, transparent: false });
+    // A page without a chunk: nothing is left loading when the test ends.
+    host.container({ event: 'open', uniqueId: 'a', route: 'test_page', arguments: {}, transparent: false });
     await flush();
     expect(asked()).toBe(before + 1);
     expect(VEColors.isNightMode).toBe(true);

@@ -9,6 +9,10 @@ if (typeof HTMLCanvasElement !== 'undefined') {
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
 }
 
+// The layer's debug lines print nothing even where a test restores every mock before its last
+// callbacks have run; a test that reads them spies on these as before.
+for (const kind of ['debug', 'log', 'info'] as const) console[kind] = () => {};
+
 let unexpected: string[] = [];
 
 function collect(kind: string) {

@@ -88,7 +88,7 @@ describe('saving', () => {
   );
 
   it('a replacement asks first: declining saves nothing, the next confirm asks again, "确认" saves once', async () => {
-    const { c } = await open({ isEdit: 'true' });
+    const { c, pops } = await open({ isEdit: 'true' });
     c.onConfirm('https://v/a.aac', 12_000);
     const [first] = [...VeskAlert.items.values()];
     expect([first.title, first.detail, first.actions.map((a) => a.title)]).toEqual([
@@ -103,8 +103,10 @@ describe('saving', () => {
     const second = [...VeskAlert.items.values()][1];
     second.actions[0].onTap();
     second.actions[0].onTap();
+    await vi.waitFor(() => expect(pops).toEqual(['au']));
     await kit.settle(20);
     expect(kit.requests('voice/signature/addSignature')).toHaveLength(1);
+    expect(kit.toasts()).toEqual(['语音签名设置成功，请等待审核']);
   });
 
   it('a failed save toasts the error and stays', async () => {
