@@ -72,38 +72,55 @@ async function drawings(page: Page, el: Locator) {
 }
 
 describe('iOS pages in the simulated host', () => {
-  it.each([
+  it.each<[string, string, string[], boolean]>([
     [
       'message centre',
       'page_chat_message_main',
       ['[data-session-name]', '[data-session-tag]', '[role="tab"]'],
+      true,
     ],
-    ['square', 'page_square_main', ['[data-post-author-name]', '[data-square-tab]']],
-    ['make friends', 'page_make_friends', ['[data-row-name]', '[data-make-friends-tab]']],
-  ])('%s draws its names, titles and chips with real glyphs', async (_page, route, selectors) => {
-    const page = await openDevhost(browser, { platform: 'ios', route });
-    for (const selector of selectors) {
-      const el = page.locator(`.dh-layer ${selector}`).first();
-      await el.waitFor({ timeout: 15_000 });
-      const d = await drawings(page, el);
-      expect(d.text, selector).toMatch(/\p{Script=Han}/u);
-      expect(d.family, selector).toBe('"PingFang SC", sans-serif');
-      expect(d.drawn.equals(d.bundled), `${selector} "${d.text}" drawn in the bundled font`).toBe(true);
-      expect(d.drawn.equals(d.fallback), `${selector} "${d.text}" drawn as the fallback`).toBe(false);
-    }
-    // Pictures shown as images cannot use the page's fonts: the stand-ins draw no text.
-    await page.locator('.dh-layer [data-vesk-avatar] img').first().waitFor({ timeout: 15_000 });
-    const pictures = await page.$$eval('.dh-layer [data-vesk-avatar] img', (imgs) =>
-      Promise.all(
-        [...new Set(imgs.map((i) => (i as HTMLImageElement).currentSrc))].map(async (url) => {
-          const res = await fetch(url);
-          const type = res.headers.get('content-type') ?? '';
-          return { url, drawsText: /svg/.test(type) && /<text[\s>]/.test(await res.text()) };
-        }),
-      ),
-    );
-    expect(pictures.length).toBeGreaterThan(0);
-    expect(pictures.filter((p) => p.drawsText)).toEqual([]);
-    await page.context().close();
-  });
+    ['square', 'page_square_main', ['[data-post-author-name]', '[data-square-tab]'], true],
+    ['make friends', 'page_make_friends', ['[data-row-name]', '[data-make-friends-tab]'], true],
+    // A button takes the browser's control font unless the app's is passed down to it.
+    ['teenage mode', 'page_teenage_mode', ['[data-teenage-action]'], false],
+  ])(
+    '%s draws its texts with real glyphs in the one font stack',
+    async (_page, route, selectors, avatars) => {
+      const page = await openDevhost(browser, { platform: 'ios', route });
+      for (const selector of selectors) {
+        const el = page.locator(`.dh-layer ${selector}`).first();
+        await el.waitFor({ timeout: 15_000 });
+        const d = await drawings(page, el);
+        expect(d.text, selector).toMatch(/\p{Script=Han}/u);
+        expect(d.family, selector).toBe('"PingFang SC", sans-serif');
+        expect(d.drawn.equals(d.bundled), `${selector} "${d.text}" drawn in the bundled font`).toBe(true);
+        expect(d.drawn.equals(d.fallback), `${selector} "${d.text}" drawn as the fallback`).toBe(false);
+      }
+      // Every text of the page, buttons too, is drawn in the one stack the measurers measure in
+      // (an animation's own texts name the animation's fonts).
+      const elsewhere = await page.$$eval('.dh-layer [data-app-shell] *', (els) =>
+        els
+          .filter((e) => !e.closest('svg'))
+          .filter((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== ''))
+          .map((e) => ({ text: e.textContent!.trim().slice(0, 12), family: getComputedStyle(e).fontFamily }))
+          .filter((t) => t.family !== '"PingFang SC", sans-serif'),
+      );
+      expect(elsewhere).toEqual([]);
+      if (!avatars) return page.context().close();
+      // Pictures shown as images cannot use the page's fonts: the stand-ins draw no text.
+      await page.locator('.dh-layer [data-vesk-avatar] img').first().waitFor({ timeout: 15_000 });
+      const pictures = await page.$$eval('.dh-layer [data-vesk-avatar] img', (imgs) =>
+        Promise.all(
+          [...new Set(imgs.map((i) => (i as HTMLImageElement).currentSrc))].map(async (url) => {
+            const res = await fetch(url);
+            const type = res.headers.get('content-type') ?? '';
+            return { url, drawsText: /svg/.test(type) && /<text[\s>]/.test(await res.text()) };
+          }),
+        ),
+      );
+      expect(pictures.length).toBeGreaterThan(0);
+      expect(pictures.filter((p) => p.drawsText)).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
