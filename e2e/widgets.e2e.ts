@@ -28,11 +28,19 @@ function readExpandable(testId: string): Promise<Shown> {
   return page.evaluate((id) => {
     const box = document.querySelector(`[data-testid="${id}"]`)!;
     const para = box.querySelector('div > div') as HTMLElement;
-    const lineHeight = parseFloat(getComputedStyle(para.querySelector('span')!).lineHeight);
     const text = para.textContent ?? '';
     const link = para.querySelector('[role="link"]');
     const paraRect = para.getBoundingClientRect();
-    const lines = Math.round(paraRect.height / lineHeight);
+    // Lines as drawn: the distinct tops of the text's boxes (the line height may be the font's).
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(para, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) tops.add(Math.round(r.top));
+    }
+    const lines = tops.size;
+    const lineHeight = paraRect.height / lines;
     const linkRect = link?.getBoundingClientRect();
     const full = (window as any).__h9LongText ?? '';
     const cut = text.replace(/…全文$/, '');

@@ -35,6 +35,9 @@ export class DomTextMeasurer implements TextMeasurer {
     el.style.top = '0';
     el.style.visibility = 'hidden';
     el.style.pointerEvents = 'none';
+    // Outside the app root: it starts from the page's defaults, as the root does, whatever the
+    // embedding page's own text styles.
+    el.style.font = 'initial';
     document.body.appendChild(el);
     this.host = el;
     return el;
@@ -44,7 +47,7 @@ export class DomTextMeasurer implements TextMeasurer {
     const scale = options.textScale ?? 1;
     const host = this.element();
     host.textContent = '';
-    // The hidden element sits outside the app root: it takes the root's font itself.
+    // And it takes the root's font family itself.
     host.style.fontFamily = fontStack();
     const para = document.createElement('div');
     applyCss(para, PARAGRAPH_CSS);

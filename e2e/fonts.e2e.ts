@@ -1,5 +1,6 @@
-// iOS pages in the simulated host on a machine without Chinese fonts of its own: the layer asks
-// for PingFang SC, and the simulated host must draw it in its bundled font, not as empty boxes.
+// Fonts in the simulated host, on a machine without Chinese fonts of its own: on iOS the layer asks
+// for PingFang SC, which the simulated host must draw in its bundled font, not as empty boxes; on
+// either platform text is measured in the font it is drawn in.
 import { copyFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -123,4 +124,49 @@ describe('iOS pages in the simulated host', () => {
       await page.context().close();
     },
   );
+});
+
+describe('measuring', () => {
+  it.each(['android', 'ios'] as const)('on %s measures text in the font it is drawn in', async (platform) => {
+    const page = await openDevhost(browser, { platform, route: 'page_teenage_mode' });
+    await page.locator('.dh-layer [data-app-shell] [data-teenage-action]').waitFor({ timeout: 15_000 });
+    const r = await page.evaluate(async () => {
+      const { singleLineWidth, DomTextMeasurer } = await (window as any).__load(
+        '/src/platform/text/index.ts',
+      );
+      const shell = document.querySelector('[data-app-shell]')!;
+      const line = `Mia 周末去哪儿 09:41 ${Math.random()}`;
+      const paragraph = '新学了一道菜 Tomato & eggs，周末和朋友去爬山了，山顶的风景太美了';
+      const span = document.createElement('span');
+      span.style.cssText = 'position:absolute;white-space:nowrap;font-size:17px;font-weight:500';
+      span.textContent = line;
+      const para = document.createElement('div');
+      para.style.cssText = 'position:absolute;width:160px;white-space:pre-wrap;font-size:20px';
+      para.textContent = paragraph;
+      shell.append(span, para);
+      const family = getComputedStyle(span).fontFamily;
+      await Promise.all([
+        document.fonts.load(`500 17px ${family}`, line),
+        document.fonts.load(`400 20px ${family}`, paragraph),
+      ]);
+      const laid = new DomTextMeasurer().layout(
+        { text: paragraph },
+        { maxWidth: 160, baseStyle: { fontSize: 20 } },
+      );
+      const result = {
+        drawnWidth: span.getBoundingClientRect().width,
+        measuredWidth: singleLineWidth(line, 17, 500),
+        drawnHeight: para.getBoundingClientRect().height,
+        measuredHeight: laid.height,
+        lines: laid.lineCount,
+      };
+      span.remove();
+      para.remove();
+      return result;
+    });
+    expect(r.lines).toBeGreaterThan(2);
+    expect(Math.abs(r.measuredWidth - r.drawnWidth)).toBeLessThan(0.5);
+    expect(Math.abs(r.measuredHeight - r.drawnHeight)).toBeLessThan(0.5);
+    await page.context().close();
+  });
 });
