@@ -25,8 +25,10 @@ export interface TextStyle {
 export const DEFAULT_FONT_SIZE = 14;
 
 /**
- * The one font stack of each platform: Android draws in the system's font, iOS in PingFang. The app
- * root draws in it and every measurer measures in it, so a text cut to fit is not cut again.
+ * The one font stack of each platform: Android draws in the system's font (a phone that has no
+ * face named "Noto Sans SC" falls through to it; the simulated host bundles that face), iOS in
+ * PingFang. The app root draws in it and every measurer measures in it, so a text cut to fit is
+ * not cut again.
  */
 export const FONT_STACKS: Readonly<Record<Platform, string>> = {
   android: '"Noto Sans SC", sans-serif',
