@@ -229,13 +229,23 @@ describe('level page', () => {
   });
 
   it('the back button closes the level page itself, not the page on top', async () => {
-    const { page, cdp } = await openLevel();
+    const { page } = await openLevel();
     const levelId: string = await page.evaluate(() => (window as any).devhost.containers().at(-1).uniqueId);
-    await touchTap(cdp, page, '[data-level-back]');
+    const topId: string = await page.evaluate(
+      ([r, config]) => (window as any).devhost.open(r, { config }, { transparent: true }),
+      [ALERT, upgradeConfig(2)],
+    );
+    await page.waitForSelector('[data-host-alert][data-visible="1"]');
+    // The alert covers the bar, so no finger reaches the button: a click stands in for the tap
+    // that landed as the alert opened.
+    await page.$eval('[data-level-back]', (b) => (b as HTMLElement).click());
     await page.waitForFunction(
       (id) => !(window as any).devhost.containers().some((c: any) => c.uniqueId === id),
       levelId,
     );
+    const stack = await page.evaluate(() => (window as any).devhost.containers().map((c: any) => c.uniqueId));
+    expect(stack).toContain(topId);
+    expect(stack).not.toContain(levelId);
     await page.context().close();
   });
 });
