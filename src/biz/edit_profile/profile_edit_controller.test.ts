@@ -12,7 +12,6 @@ import {
   type CertKit,
 } from '../authentication/cert_test_kit';
 import { ProfileEditController } from './profile_edit_controller';
-import { SIMPLE_USER_INFO_KEY } from './profile_edit_service';
 
 let kit: CertKit;
 beforeEach(() => {
@@ -49,7 +48,7 @@ const tracked = () => kit.calls('channel_event_track').map((a) => JSON.stringify
 
 describe('loading', () => {
   it('shows the cache first, then the server copy; a failed reload keeps what is shown', async () => {
-    await (await VeskStorage.user())!.write(SIMPLE_USER_INFO_KEY, profile({ personalNote: '缓存' }));
+    await (await VeskStorage.user())!.write('simple_user_info_key', profile({ personalNote: '缓存' }));
     let answer!: () => void;
     let fail = false;
     kit.host.handle('channel_network', 'action_network_request', (r: { path: string }) => {

@@ -5,7 +5,6 @@ import { VEAudioPlayer } from '../../framework/audio/ve_audio';
 import { controllers } from '../../platform/controller_registry';
 import { FAIL } from '../../platform/in_process_host';
 import { VeskStorage } from '../../common/utils/vesk_storage';
-import { PHRASE_AUDIO_TIP_KEY } from './phrase_book_service';
 import { PhraseBookAddAudioController } from './phrase_book_add_audio_alert_controller';
 import { PhraseBookAddTextController } from './phrase_book_add_text_alert_controller';
 import { PhraseBookContentController, type PhraseSheet } from './phrase_book_content_controller';
@@ -44,7 +43,12 @@ describe('sending a phrase', () => {
     ['a system phrase, pending by default', { source: 0, content: '你好' }, true, null],
     ['an approved own phrase', { source: 1, auditStatus: 20, content: '你好' }, true, null],
     ['a pending own phrase', { source: 1, auditStatus: 0, content: '你好' }, false, '该条常用语还在审核中'],
-    ['an own phrase under review', { source: 1, auditStatus: 10, content: '你好' }, false, '该条常用语还在审核中'],
+    [
+      'an own phrase under review',
+      { source: 1, auditStatus: 10, content: '你好' },
+      false,
+      '该条常用语还在审核中',
+    ],
     ['a refused own phrase', { source: 1, auditStatus: 30, content: '你好' }, false, '该条常用语审核未通过'],
   ])('%s', async (_, json, sent, toast) => {
     const s = sheet();
@@ -219,7 +223,7 @@ describe('the add-voice alert', () => {
 
   it('without any text the alert still shows, with the recorder and no box', async () => {
     kit.server('userPhrase/audioText/get', { code: 50000 });
-    await (await VeskStorage.user())?.write(PHRASE_AUDIO_TIP_KEY, []);
+    await (await VeskStorage.user())?.write('phrase_audio_tip_key', []);
     const c = new PhraseBookAddAudioController('a1', {});
     expect(c.shown).toBe(false);
     await c.loadTips();
