@@ -147,6 +147,24 @@ describe('album', () => {
     expect(kit.loading()).toEqual(['show', 'hide', 'show', 'hide']);
   });
 
+  it('an upload the host never answers gives up after 60 s: a toast, the indicator hidden, nothing sent', async () => {
+    kit.server('get/simple/userInfo', ok(profile()));
+    kit.server('userAlbums/add', ok(null));
+    kit.host.handle(MSG, 'uploadToAliyun', () => new Promise(() => {}));
+    const c = await open();
+    c.addAlbum();
+    await confirmSheet();
+    const picked = pickPhotos(kit, ['/storage/DCIM/a.jpg']);
+    await flush(500);
+    await picked;
+    await flush(59_000);
+    expect([kit.toasts(), kit.loading()]).toEqual([[], ['show']]);
+    await flush(1_000);
+    expect(kit.toasts()).toEqual(['图片上传失败']);
+    expect(kit.loading()).toEqual(['show', 'hide']);
+    expect(kit.requests('userAlbums/add')).toEqual([]);
+  });
+
   it('opens nothing with 8 photos', async () => {
     const eight = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, avatarName: `https://img/${i}.png` }));
     kit.server('get/simple/userInfo', ok(profile({ albumsAvatarList: eight })));
