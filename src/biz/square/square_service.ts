@@ -16,8 +16,7 @@ import { VeskPhoto } from '../../framework/photo/vesk_photo';
 import { bus } from '../../common/utils/event_bus';
 import { EnvUtil } from '../../common/utils/env_util';
 import { fireAndForget } from '../../platform/debug';
-import { bounded } from '../../common/utils/bounded';
-import { UPLOAD_TIMEOUT_MS } from '../../common/utils/avatar_service/avatar_service';
+import { bounded, UPLOAD_TIMEOUT_MS } from '../../common/utils/bounded';
 import {
   VEActionSheetItem,
   VeskActionSheet,
