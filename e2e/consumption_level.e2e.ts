@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, pageNow, pageTimePassed, stillFor } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -132,7 +132,7 @@ describe('level page', () => {
 
   it('a swipe changes privileges and background, and a reload on page show keeps the card', async () => {
     const { page, cdp } = await openLevel();
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-level-card="1"]');
     await touchSwipe(cdp, page, '[data-level-cards]', -220);
     await page.waitForFunction(() => document.querySelector('[data-level-privileges-grid="2"]'));
     expect(await frontCard(page)).toBe(2);
@@ -162,7 +162,8 @@ describe('level page', () => {
           .length > n,
       before,
     );
-    await page.waitForTimeout(500);
+    // The server answers at once: a few frames later the reload is on the screen.
+    await framesDrawn(page, 5);
     expect(await frontCard(page)).toBe(2);
     await page.context().close();
   });
@@ -195,6 +196,7 @@ describe('level page', () => {
     for (const task of [0, 1, 2]) {
       await touchTap(cdp, page, `[data-level-task-button="${task}"]`);
     }
+    const tapped = await pageNow(page);
     await page.waitForFunction(
       () => (window as any).devhost.calls().filter((c: any) => c.method === 'switchTab').length === 3,
     );
@@ -206,9 +208,12 @@ describe('level page', () => {
     );
     expect(tabs).toEqual([{ tab: 'message' }, { tab: 'message' }, { tab: 'message' }]);
     // A second tap within the throttle window does nothing.
-    await page.waitForTimeout(700);
+    await pageTimePassed(page, tapped, 500);
     await touchDoubleTap(cdp, page, '[data-level-task-button="0"]');
-    await page.waitForTimeout(300);
+    await page.waitForFunction(
+      () => (window as any).devhost.calls().filter((c: any) => c.method === 'switchTab').length >= 4,
+    );
+    await framesDrawn(page);
     expect(
       await page.evaluate(
         () => (window as any).devhost.calls().filter((c: any) => c.method === 'switchTab').length,
@@ -296,7 +301,12 @@ describe('level upgrade alert', () => {
         (u) => !(window as any).devhost.containers().some((c: any) => c.uniqueId === u),
         id,
       );
-      await page.waitForTimeout(300);
+      if (callbacks) {
+        await page.waitForFunction(() =>
+          (window as any).devhost.calls().some((c: any) => c.channel === 'zarn_channel_router_callback'),
+        );
+      }
+      await framesDrawn(page);
       const sent = await page.evaluate(() =>
         (window as any).devhost
           .calls()
