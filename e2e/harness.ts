@@ -157,15 +157,11 @@ export async function stillFor(page: Page, selector: string, frames = 3): Promis
       const el = document.querySelector(sel);
       if (!el) return false;
       // Spinners and drawn animations turn for ever: what moves inside them does not count.
-      const turning = (e: Element) => {
-        for (let a: Element | null = e; a && a !== el.parentElement; a = a.parentElement) {
-          if (getComputedStyle(a).animationIterationCount.includes('infinite')) return true;
-        }
-        return false;
-      };
-      const inner = Array.from(el.querySelectorAll('*'))
-        .slice(0, 200)
-        .filter((e) => !(e instanceof SVGElement && e.tagName !== 'svg') && !turning(e));
+      const all = Array.from(el.querySelectorAll('*')).slice(0, 200);
+      const turning = all.filter((e) => getComputedStyle(e).animationIterationCount.includes('infinite'));
+      const inner = all.filter(
+        (e) => !(e instanceof SVGElement && e.tagName !== 'svg') && !turning.some((t) => t.contains(e)),
+      );
       const parts = [el, ...inner.slice(0, 60)].map((e) => {
         const r = e.getBoundingClientRect();
         return [r.x, r.y, r.width, r.height, getComputedStyle(e).opacity].join();
@@ -190,4 +186,18 @@ export async function pageTimePassed(page: Page, since: number, ms: number): Pro
     polling: 50,
     timeout: ms + 30_000,
   });
+}
+
+/** Waits until the pull-to-refresh header inside `scope` has closed and the list stands still:
+ *  only then does a new pull start a new refresh. */
+export async function refreshHeaderClosed(page: Page, scope: string): Promise<void> {
+  await page.waitForFunction(
+    (s) => {
+      const header = document.querySelector(`${s} [data-ve-refresh-header]`) as HTMLElement | null;
+      return !header || header.offsetHeight === 0;
+    },
+    scope,
+    { timeout: 15_000 },
+  );
+  await stillFor(page, scope);
 }

@@ -1,7 +1,15 @@
 // Call history, close friends and the address book in the simulated host, driven by real touch.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { framesDrawn, launchBrowser, openDevhost, pageNow, pageTimePassed, stillFor } from './harness';
+import {
+  framesDrawn,
+  launchBrowser,
+  openDevhost,
+  pageNow,
+  pageTimePassed,
+  refreshHeaderClosed,
+  stillFor,
+} from './harness';
 import { centreOf, touchDrag, touchPress } from './touch';
 
 let browser: Browser;
@@ -106,7 +114,16 @@ async function pullUpUntil(
     await fling(page, cdp, list, 'up');
     await pullUp(page, cdp, list);
     // The list springs back to the footer's trigger offset before the footer loads: let it.
-    await stillFor(page, list);
+    await page
+      .waitForFunction(
+        ([p, count]) =>
+          (window as any).devhost
+            .calls()
+            .filter((c: any) => c.method === 'action_network_request' && c.args?.path === p).length > count,
+        [path, n] as const,
+        { timeout: 3000 },
+      )
+      .catch(() => {}); // not yet: pull again
   }
 }
 
@@ -281,11 +298,13 @@ describe('close friends', () => {
         pageNum: 1,
       });
       await page.evaluate(() => (window as any).devhost.server('intimate/v2/friendList', '__fail__'));
-      await stillFor(page, FRIENDS);
+      await refreshHeaderClosed(page, FRIENDS);
       const asked = (await requests(page, 'intimate/v2/friendList')).length;
       await pullDown(page, cdp, FRIENDS);
-      await expect.poll(async () => (await requests(page, 'intimate/v2/friendList')).length).toBe(asked + 1);
-      await stillFor(page, FRIENDS);
+      await expect
+        .poll(async () => (await requests(page, 'intimate/v2/friendList')).length, { timeout: 10_000 })
+        .toBe(asked + 1);
+      await refreshHeaderClosed(page, FRIENDS);
       expect(await page.locator('[data-tab-chip]').textContent()).toBe('7人在线');
       await page.context().close();
     },
