@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, refreshHeaderClosed } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,7 +65,7 @@ describe('host-opened alert base in the browser', () => {
     await touchTapAt(cdp, page, await centreOf(page, '[data-host-alert-dim]'));
     await touchTapAt(cdp, page, await centreOf(page, '[data-host-alert-dim]'));
     await page.waitForFunction(() => (window as any).devhost.containers().length === 1);
-    await page.waitForTimeout(300);
+    await framesDrawn(page, 3);
     expect(await routes(page)).toEqual(['demo_blocks']);
     expect(await routerCalls(page)).toEqual([['pop', { uniqueId: id }]]);
     const closed = (await page.evaluate(() => (window as any).blocksDemo.log.lines)) as string[];
@@ -84,7 +84,9 @@ describe('host-opened alert base in the browser', () => {
     // A corner of the screen is dim, not card.
     const dim = (await page.locator('[data-host-alert-dim]').boundingBox())!;
     await touchTapAt(cdp, page, [dim.x + 20, dim.y + 40]);
-    await page.waitForTimeout(500);
+    await framesDrawn(page, 3);
+    // A close would have started its slide out at once.
+    expect(await page.getAttribute('[data-host-alert]', 'data-visible')).toBe('1');
     expect(await routes(page)).toEqual(['demo_blocks', 'demo_blocks_card']);
     await touchTapAt(cdp, page, await centreOf(page, '[data-demo-card-ok]'));
     await page.waitForFunction(() => (window as any).devhost.containers().length === 1);
@@ -98,7 +100,7 @@ describe('paged list in the browser', () => {
     const { page, cdp } = await openDemo();
     await page.waitForFunction(() => (window as any).blocksDemo.list.rows.length === 20);
     // The first refresh's header closes before a pull can start the next.
-    await page.waitForTimeout(800);
+    await refreshHeaderClosed(page, '[data-pull-refresh]');
     await page.evaluate(() => ((window as any).blocksDemo.server.failNext = true));
     const list = await centreOf(page, '[data-demo-person]');
     await touchDrag(cdp, page, [list[0], list[1]], [list[0], list[1] + 420]);
@@ -113,7 +115,7 @@ describe('paged list in the browser', () => {
       () => (document.querySelector('[data-ve-refresh-header]') as HTMLElement | null)?.offsetHeight === 0,
     );
     const requests = await page.evaluate(() => (window as any).blocksDemo.server.requests);
-    await page.waitForTimeout(800);
+    await refreshHeaderClosed(page, '[data-pull-refresh]');
     await touchDrag(cdp, page, [list[0], list[1]], [list[0], list[1] + 420]);
     await page.waitForFunction(
       (n) =>

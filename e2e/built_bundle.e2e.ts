@@ -218,7 +218,8 @@ describe('the built page policy', () => {
       s.textContent = 'window.__inlineRan = true';
       document.head.appendChild(s);
     })()`);
-    await page.waitForTimeout(50);
+    // Timers run in order: once a later one has run, the text timer's turn has passed.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(await page.evaluate('[window.__inlineRan === true, window.__evalRan === true]')).toEqual([
       false,
       false,

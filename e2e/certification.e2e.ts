@@ -2,7 +2,7 @@
 // failure page and retry, the real-name form with its filters, and the photo requirements sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, stillFor } from './harness';
 import { centreOf, type Pt } from './touch';
 
 let browser: Browser;
@@ -105,7 +105,8 @@ describe('real-name certification', () => {
     expect(await page.textContent('[data-testid="real-name-id"]')).toBe('11010519491231002X');
     await page.evaluate(() => (window as any).devhost.keyboard.hide());
     // The keyboard stand-in slides away over 250 ms.
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => (window as any).devhost.keyboard.height() === 0);
+    await stillFor(page, '[data-testid="keyboard"]');
     await tap(cdp, page, await centreOf(page, '[data-real-name-start]'));
     await page.waitForSelector('[data-real-name-success]');
     expect(await page.textContent('[data-real-name-success]')).toContain('已成功通过实名认证');
@@ -139,12 +140,12 @@ describe('photo requirements sheet', () => {
       (window as any).devhost.open('page_rp_authentication_requirements', {}, { transparent: true }),
     );
     await page.waitForSelector('[data-host-alert][data-visible="1"]');
-    await page.waitForTimeout(250);
+    await stillFor(page, '[data-host-alert]');
     const confirm = await centreOf(page, '[data-rp-requirements-confirm]');
     await tap(cdp, page, confirm);
     await tap(cdp, page, [confirm[0], 100]);
     await page.waitForFunction(() => (window as any).devhost.containers().length === 1);
-    await page.waitForTimeout(300);
+    await framesDrawn(page, 3);
     expect(await callsOf(page, 'photoSelectSheet')).toEqual([]);
     expect(await callsOf(page, 'pop')).toHaveLength(1);
 
@@ -152,7 +153,7 @@ describe('photo requirements sheet', () => {
       (window as any).devhost.open('page_rp_authentication_requirements', {}, { transparent: true }),
     );
     await page.waitForSelector('[data-host-alert][data-visible="1"]');
-    await page.waitForTimeout(250);
+    await stillFor(page, '[data-host-alert]');
     await tap(cdp, page, await centreOf(page, '[data-rp-requirements-confirm]'));
     await page.waitForFunction(() => (window as any).devhost.containers().length === 1);
     await page.waitForFunction(() =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, pageNow, pageTimePassed, stillFor } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -132,7 +132,7 @@ describe('level page', () => {
 
   it('a swipe changes privileges and background, and a reload on page show keeps the card', async () => {
     const { page, cdp } = await openLevel();
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-level-card="1"]');
     await touchSwipe(cdp, page, '[data-level-cards]', -220);
     await page.waitForFunction(() => document.querySelector('[data-level-privileges-grid="2"]'));
     expect(await frontCard(page)).toBe(2);
@@ -162,7 +162,8 @@ describe('level page', () => {
           .length > n,
       before,
     );
-    await page.waitForTimeout(500);
+    // The server answers at once: a few frames later the reload is on the screen.
+    await framesDrawn(page, 5);
     expect(await frontCard(page)).toBe(2);
     await page.context().close();
   });
@@ -195,6 +196,7 @@ describe('level page', () => {
     for (const task of [0, 1, 2]) {
       await touchTap(cdp, page, `[data-level-task-button="${task}"]`);
     }
+    const tapped = await pageNow(page);
     await page.waitForFunction(
       () => (window as any).devhost.calls().filter((c: any) => c.method === 'switchTab').length === 3,
     );
@@ -206,9 +208,12 @@ describe('level page', () => {
     );
     expect(tabs).toEqual([{ tab: 'message' }, { tab: 'message' }, { tab: 'message' }]);
     // A second tap within the throttle window does nothing.
-    await page.waitForTimeout(700);
+    await pageTimePassed(page, tapped, 500);
     await touchDoubleTap(cdp, page, '[data-level-task-button="0"]');
-    await page.waitForTimeout(300);
+    await page.waitForFunction(
+      () => (window as any).devhost.calls().filter((c: any) => c.method === 'switchTab').length >= 4,
+    );
+    await framesDrawn(page);
     expect(
       await page.evaluate(
         () => (window as any).devhost.calls().filter((c: any) => c.method === 'switchTab').length,
@@ -229,13 +234,23 @@ describe('level page', () => {
   });
 
   it('the back button closes the level page itself, not the page on top', async () => {
-    const { page, cdp } = await openLevel();
+    const { page } = await openLevel();
     const levelId: string = await page.evaluate(() => (window as any).devhost.containers().at(-1).uniqueId);
-    await touchTap(cdp, page, '[data-level-back]');
+    const topId: string = await page.evaluate(
+      ([r, config]) => (window as any).devhost.open(r, { config }, { transparent: true }),
+      [ALERT, upgradeConfig(2)],
+    );
+    await page.waitForSelector('[data-host-alert][data-visible="1"]');
+    // The alert covers the bar, so no finger reaches the button: a click stands in for the tap
+    // that landed as the alert opened.
+    await page.$eval('[data-level-back]', (b) => (b as HTMLElement).click());
     await page.waitForFunction(
       (id) => !(window as any).devhost.containers().some((c: any) => c.uniqueId === id),
       levelId,
     );
+    const stack = await page.evaluate(() => (window as any).devhost.containers().map((c: any) => c.uniqueId));
+    expect(stack).toContain(topId);
+    expect(stack).not.toContain(levelId);
     await page.context().close();
   });
 });
@@ -286,7 +301,12 @@ describe('level upgrade alert', () => {
         (u) => !(window as any).devhost.containers().some((c: any) => c.uniqueId === u),
         id,
       );
-      await page.waitForTimeout(300);
+      if (callbacks) {
+        await page.waitForFunction(() =>
+          (window as any).devhost.calls().some((c: any) => c.channel === 'zarn_channel_router_callback'),
+        );
+      }
+      await framesDrawn(page);
       const sent = await page.evaluate(() =>
         (window as any).devhost
           .calls()

@@ -2,7 +2,7 @@
 // transparent container.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, pageNow, pageTimePassed, stillFor } from './harness';
 
 declare global {
   interface Window {
@@ -73,7 +73,8 @@ describe('alert', () => {
     await page.waitForFunction(
       () => !(window as any).devhost.containers().some((c: any) => c.route === 'page_alert_container'),
     );
-    await page.waitForTimeout(200);
+    await expect.poll(() => events(page), { timeout: 10_000 }).toContain('tap:删除');
+    await framesDrawn(page);
     expect(await events(page)).toEqual(['push', 'remove', 'tap:删除']);
     expect(await routes(page)).toEqual(['demo_dialogs']);
   });
@@ -182,7 +183,7 @@ describe('a dialog route opened with an unknown unique id', () => {
       (r) => !(window as any).devhost.containers().some((c: any) => c.route === r),
       route,
     );
-    await page.waitForTimeout(300);
+    await framesDrawn(page, 5);
     expect(await page.evaluate(() => (window as any).__drew)).toBe(false);
     expect(await routes(page)).toEqual(['demo_dialogs']);
   });
@@ -203,7 +204,7 @@ describe('action sheet', () => {
       m.VeskActionSheet.preview(new m.VeskActionSheetConfig([item('举报'), item('拉黑')]));
     });
     await page.waitForSelector('[data-action-sheet][data-shown="1"]');
-    await page.waitForTimeout(200); // the slide up
+    await stillFor(page, '[data-action-sheet]'); // the slide up
   }
 
   it('a row runs its callback once, 200 ms after the tap', async () => {
@@ -214,7 +215,11 @@ describe('action sheet', () => {
     const box = (await row!.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(700);
+    await expect
+      .poll(async () => (await events(page)).some((e) => e.startsWith('tap:')), { timeout: 10_000 })
+      .toBe(true);
+    // A callback of the second tap would come within its own 200 ms: let that pass too.
+    await pageTimePassed(page, await pageNow(page), 250);
     const seen = await events(page);
     const taps = seen.filter((e) => e.startsWith('tap:'));
     expect(taps).toHaveLength(1);
@@ -233,9 +238,10 @@ describe('action sheet', () => {
     await openSheet(page);
     const dim = (await (await page.$('[data-action-sheet-page]'))!.boundingBox())!;
     await page.mouse.click(dim.x + dim.width / 2, dim.y + 60);
-    await page.waitForTimeout(600);
+    await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['demo_dialogs']);
+    // A row's callback runs 200 ms after its tap: let that pass.
+    await pageTimePassed(page, await pageNow(page), 250);
     expect((await events(page)).filter((e) => e.startsWith('tap:'))).toEqual([]);
-    expect(await routes(page)).toEqual(['demo_dialogs']);
   });
 });
 
@@ -243,7 +249,7 @@ describe('image viewer', () => {
   async function openViewer(page: Page): Promise<{ x: number; y: number }> {
     await page.click('[data-demo-thumb="0"]');
     await page.waitForSelector('[data-gallery][data-index="0"]');
-    await page.waitForTimeout(500); // fade in and flight
+    await stillFor(page, '[data-image-preview-page]'); // fade in and flight
     const box = (await (await page.$('[data-image-preview-page]'))!.boundingBox())!;
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
@@ -283,7 +289,7 @@ describe('image viewer', () => {
       );
     }, src);
     await page.waitForSelector('[data-gallery][data-index="0"]');
-    await page.waitForTimeout(500);
+    await stillFor(page, '[data-image-preview-page]');
     const box = (await (await page.$('[data-image-preview-page]'))!.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(
@@ -302,7 +308,7 @@ describe('image viewer', () => {
       [250, 1],
     ] as const) {
       await drag(page, centre, dx, 0);
-      await page.waitForTimeout(700);
+      await stillFor(page, '[data-gallery]');
       expect((await galleryState(page))?.index).toBe(index);
     }
     expect(await page.textContent('[data-gallery-header]')).toContain('2 / 3');
@@ -318,14 +324,13 @@ describe('image viewer', () => {
         Number((el as HTMLElement).dataset.zoom),
       );
     await page.mouse.dblclick(centre.x, centre.y);
-    await page.waitForTimeout(400);
-    expect(await zoom()).toBeGreaterThan(1);
+    await expect.poll(zoom, { timeout: 10_000 }).toBeGreaterThan(1);
+    await stillFor(page, '[data-gallery]');
     await drag(page, centre, -200, 0);
-    await page.waitForTimeout(500);
+    await stillFor(page, '[data-gallery]');
     expect((await galleryState(page))?.index).toBe(0);
     await page.mouse.dblclick(centre.x, centre.y);
-    await page.waitForTimeout(400);
-    expect(await zoom()).toBe(1);
+    await expect.poll(zoom, { timeout: 10_000 }).toBe(1);
     expect(await routes(page)).toEqual(['demo_dialogs', 'page_image_container']);
     await page.mouse.click(centre.x, centre.y);
     await page.waitForFunction(
@@ -347,7 +352,7 @@ describe('image viewer', () => {
       page.$$eval('[data-gallery-page]', (els) => els.map((e) => getComputedStyle(e).visibility));
     expect(await visible()).toEqual(['visible', 'hidden', 'hidden']);
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await stillFor(page, '[data-gallery]');
     expect(await galleryState(page)).toEqual({ index: 0, progress: 0 });
     expect(await visible()).toEqual(['visible', 'visible', 'visible']);
     expect(await routes(page)).toEqual(['demo_dialogs', 'page_image_container']);
@@ -356,8 +361,9 @@ describe('image viewer', () => {
     await page.waitForFunction(
       () => !(window as any).devhost.containers().some((c: any) => c.route === 'page_image_container'),
     );
-    await page.waitForTimeout(200);
-    expect(await page.textContent('[data-demo-log]')).toContain('viewer: closed');
+    await expect
+      .poll(() => page.textContent('[data-demo-log]'), { timeout: 10_000 })
+      .toContain('viewer: closed');
     expect(await routes(page)).toEqual(['demo_dialogs']);
   });
 });

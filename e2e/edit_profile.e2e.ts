@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { launchBrowser, openDevhost, stillFor } from './harness';
 import { centreOf, touchPress } from './touch';
 
 let browser: Browser;
@@ -57,13 +57,12 @@ describe('the profile page', () => {
     const { page } = await openProfile();
     await page.evaluate(() => (window as any).devhost.profile.setAlbum(8));
     // A page show reloads the profile: an editor opened over it and closed again.
-    await page.waitForTimeout(700);
-    await page.evaluate(async () => {
-      const d = (window as any).devhost;
-      const id = d.open('page_edit_signature', { signature: '' });
-      await new Promise((r) => setTimeout(r, 600));
-      d.close(id);
-    });
+    await stillFor(page, '[data-testid="profile-content"]');
+    const id = await page.evaluate(() =>
+      (window as any).devhost.open('page_edit_signature', { signature: '' }),
+    );
+    await page.waitForSelector(topPage(page, 'SignatureEditPage'));
+    await page.evaluate((i) => (window as any).devhost.close(i), id);
     await expect
       .poll(() => page.locator('[data-testid="album-counter"]').textContent(), { timeout: 5000 })
       .toBe('（9/9）');
@@ -103,7 +102,7 @@ describe('voice signature on the profile page', () => {
     await touchPress(cdp, page, await centreOf(page, '[data-testid="voice-pill"]'), 700);
     await expect.poll(() => top(page)).toBe('page_action_sheet_container');
     await page.waitForSelector('[data-action-sheet][data-shown="1"]');
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-action-sheet]');
     expect(await top(page)).toBe('page_action_sheet_container');
     expect(await page.locator('[data-action-sheet-item]').allTextContents()).toEqual(['删除']);
     await tap(cdp, page, '[data-action-sheet-item]');
@@ -121,7 +120,7 @@ describe('editors', () => {
     await tap(cdp, page, '[data-testid="baseinfo-row"][data-key="height"]');
     await expect.poll(() => top(page)).toBe('page_edit_baseinfo');
     await page.waitForSelector(`${topPage(page, 'BaseInfoEditPage')} [data-testid="option-wheel"]`);
-    await page.waitForTimeout(300);
+    await stillFor(page, topPage(page, 'BaseInfoEditPage'));
     await tap(cdp, page, `${topPage(page, 'BaseInfoEditPage')} [data-testid="done"]`);
     await expect.poll(() => top(page)).toBe('page_edit_profile');
     const saved = await page.evaluate(
@@ -145,9 +144,9 @@ describe('editors', () => {
     await expect.poll(() => chips.count()).toBe(5);
     const counts: number[] = [];
     const firsts: string[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (const count of [5, 2, 5]) {
       await tap(cdp, page, `${sig} [data-testid="notes-refresh"]`);
-      await page.waitForTimeout(100);
+      await expect.poll(() => chips.count(), { timeout: 10_000 }).toBe(count);
       counts.push(await chips.count());
       firsts.push((await chips.first().textContent()) ?? '');
     }

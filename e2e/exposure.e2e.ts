@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, stillFor } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,7 +27,8 @@ async function wheel(page: Page, dy: number) {
     await page.mouse.wheel(0, Math.sign(dy) * 100);
     await page.waitForTimeout(16);
   }
-  await page.waitForTimeout(400);
+  await stillFor(page, 'div:has(> [data-demo-row])');
+  await framesDrawn(page, 3);
 }
 
 describe('exposure in the simulated host', () => {

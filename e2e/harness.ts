@@ -138,3 +138,71 @@ export async function openDevhost(
     }
   }
 }
+
+/** Resolves once the page has drawn `n` more frames: input sent before then has been handled. */
+export async function framesDrawn(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (k) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(k);
+      }),
+    n,
+  );
+}
+
+let stillCalls = 0;
+
+/** Waits until the element and what it holds have not moved, resized or faded for `frames` frames
+ *  in a row: its animations, slides and scrolling have ended. */
+export async function stillFor(page: Page, selector: string, frames = 3): Promise<void> {
+  await page.waitForFunction(
+    ({ sel, k, id }) => {
+      const w = window as any;
+      const el = document.querySelector(sel);
+      if (!el) return false;
+      // Spinners and drawn animations turn for ever: what moves inside them does not count.
+      const all = Array.from(el.querySelectorAll('*')).slice(0, 200);
+      const turning = all.filter((e) => getComputedStyle(e).animationIterationCount.includes('infinite'));
+      const inner = all.filter(
+        (e) => !(e instanceof SVGElement && e.tagName !== 'svg') && !turning.some((t) => t.contains(e)),
+      );
+      const parts = [el, ...inner.slice(0, 60)].map((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height, getComputedStyle(e).opacity].join();
+      });
+      const key = parts.join('|');
+      const seen = (w.__stillFor ??= {});
+      seen[id] = seen[id]?.key === key ? { key, n: seen[id].n + 1 } : { key, n: 0 };
+      return seen[id].n >= k;
+    },
+    { sel: selector, k: frames, id: `${selector}#${++stillCalls}` },
+    { polling: 'raf', timeout: 15_000 },
+  );
+}
+
+/** The page's own clock (`performance.now()`). */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/** Waits until the page's clock is `ms` past `since` (a `pageNow`): for windows the layer times
+ *  itself, such as a tap throttle, and for "nothing came within" checks. */
+export async function pageTimePassed(page: Page, since: number, ms: number): Promise<void> {
+  await page.waitForFunction(([t, d]) => performance.now() - t >= d, [since, ms] as const, {
+    polling: 50,
+    timeout: ms + 30_000,
+  });
+}
+
+/** Waits until the pull-to-refresh header inside `scope` has closed and the list stands still:
+ *  only then does a new pull start a new refresh. */
+export async function refreshHeaderClosed(page: Page, scope: string): Promise<void> {
+  await page.waitForFunction(
+    (s) => {
+      const header = document.querySelector(`${s} [data-ve-refresh-header]`) as HTMLElement | null;
+      return !header || header.offsetHeight === 0;
+    },
+    scope,
+    { timeout: 15_000 },
+  );
+  await stillFor(page, scope);
+}

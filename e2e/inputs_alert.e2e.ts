@@ -2,7 +2,7 @@
 // bottom rises with the simulated keyboard and which closes only itself.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost } from './harness';
 import { centreOf, type Pt } from './touch';
 
 let browser: Browser;
@@ -80,7 +80,8 @@ describe('a sheet on the alert base with a text field and an animation', () => {
 
     await page.evaluate(() => window.devhost.keyboard.pressAction());
     await page.waitForFunction(() => window.devhost.containers().length === 1);
-    await page.waitForTimeout(300);
+    await expect.poll(() => logLines(page), { timeout: 10_000 }).toHaveLength(2);
+    await framesDrawn(page, 3);
     expect(await routes(page)).toEqual(['demo_inputs']);
     expect(await pops(page)).toEqual([{ uniqueId: id }]);
     expect(await logLines(page)).toEqual([`弹层 ${id} 已关闭`, `弹层发送: ${typed}`]);
@@ -92,7 +93,9 @@ describe('a sheet on the alert base with a text field and an animation', () => {
     const { page, cdp, id } = await openSheet(3, true);
     await page.waitForFunction(() => window.devhost.keyboard.height() === 280);
     await page.evaluate(() => window.devhost.keyboard.pressAction());
-    await page.waitForTimeout(300);
+    await framesDrawn(page, 3);
+    // A close would have started its slide out at once.
+    expect(await page.getAttribute('[data-host-alert]', 'data-visible')).toBe('1');
     expect(await routes(page)).toEqual(['demo_inputs', 'demo_inputs_sheet']);
     // The keyboard down first: the dim's top is the tap target either way.
     await page.evaluate(() => window.devhost.keyboard.hide());
@@ -100,7 +103,8 @@ describe('a sheet on the alert base with a text field and an animation', () => {
     await touchTapAt(cdp, page, [dim.x + dim.width / 2, dim.y + 60]);
     await touchTapAt(cdp, page, [dim.x + dim.width / 2, dim.y + 60]);
     await page.waitForFunction(() => window.devhost.containers().length === 1);
-    await page.waitForTimeout(300);
+    await expect.poll(() => logLines(page), { timeout: 10_000 }).toHaveLength(1);
+    await framesDrawn(page, 3);
     expect(await pops(page)).toEqual([{ uniqueId: id }]);
     expect(await logLines(page)).toEqual([`弹层 ${id} 已关闭`]);
     await page.context().close();

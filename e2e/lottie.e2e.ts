@@ -100,21 +100,27 @@ describe('edits and sources', () => {
 });
 
 describe('frames only while it can be seen', () => {
-  /** requestAnimationFrame calls the page makes in 600 ms, after 300 ms to settle. */
+  /** requestAnimationFrame calls the page makes in 36 frames (600 ms), after 18 to settle; the
+   *  count's own frames are asked outside it. */
   const framesAsked = (page: Page) =>
     page.evaluate(async () => {
       const w = window as any;
       if (!w.__rafCount) {
         const raf = window.requestAnimationFrame.bind(window);
-        w.__rafCount = { n: 0 };
+        w.__rafCount = { n: 0, raf };
         window.requestAnimationFrame = (cb) => {
           w.__rafCount.n++;
           return raf(cb);
         };
       }
-      await new Promise((r) => setTimeout(r, 300));
+      const frames = (n: number) =>
+        new Promise<void>((resolve) => {
+          const step = (left: number) => (left <= 0 ? resolve() : w.__rafCount.raf(() => step(left - 1)));
+          step(n);
+        });
+      await frames(18);
       const start = w.__rafCount.n;
-      await new Promise((r) => setTimeout(r, 600));
+      await frames(36);
       return w.__rafCount.n - start;
     });
 

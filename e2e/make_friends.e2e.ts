@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost, type DevhostQuery } from './harness';
+import {
+  framesDrawn,
+  launchBrowser,
+  openDevhost,
+  refreshHeaderClosed,
+  stillFor,
+  type DevhostQuery,
+} from './harness';
 import { centreOf, touchDrag, touchPress } from './touch';
 
 let browser: Browser;
@@ -57,7 +64,7 @@ async function swipeUp(o: Opened, dy = 500, tab = 1): Promise<void> {
   const x = box.x + box.width / 2;
   const y0 = Math.min(box.y + box.height - 40, box.y + dy + 40);
   await touchDrag(o.cdp, o.page, [x, y0], [x, y0 - dy], { steps: 20, stepMs: 12 });
-  await o.page.waitForTimeout(250);
+  await stillFor(o.page, `[data-make-friends-content="${tab}"]`);
 }
 
 async function tap(o: Opened, selector: string): Promise<void> {
@@ -144,7 +151,7 @@ describe('make-friends page in the browser', () => {
       page.evaluate(() => window.devhost.log().filter((l) => l.startsWith('native screen opened')));
     await tap(o, '[data-function-card="空链接"]');
     await tap(o, '[data-function-card="脚本"]');
-    await page.waitForTimeout(600);
+    await framesDrawn(page, 3);
     expect(await opened()).toEqual([]);
     expect(await page.evaluate(() => window.devhost.containers().map((c) => c.route))).toEqual([
       'page_make_friends',
@@ -185,7 +192,7 @@ describe('make-friends page in the browser', () => {
       ]);
     // The list ends at the 45th user and asks for nothing more.
     for (let i = 0; i < 2; i++) await swipeUp(o, 600);
-    await page.waitForTimeout(600);
+    await framesDrawn(page, 3);
     expect((await serverCalls(page, 'match/userList')).length).toBe(4);
     expect((await rowIds(page)).at(-1)).toBe('ecpt_20045');
     await page.context().close();
@@ -282,7 +289,7 @@ describe('make-friends page in the browser', () => {
     await tap(o, '[data-make-friends-tab="2"]');
     await page.waitForSelector('[data-make-friends-content="2"] [data-location-placeholder]');
     expect(await page.textContent('[data-location-placeholder]')).toContain('开启位置权限');
-    await page.waitForTimeout(900);
+    await stillFor(page, '[data-tab-view]');
     expect((await serverCalls(page, 'match/userList')).filter((c) => c.data.type === 2)).toEqual([]);
     await tap(o, '[data-location-button]');
     await waitRows(page, 2);
@@ -294,7 +301,7 @@ describe('make-friends page in the browser', () => {
     const o = await openMakeFriends();
     const { page } = o;
     await waitRows(page);
-    await page.waitForTimeout(1500);
+    await stillFor(page, '[data-make-friends-content="1"]');
     // The dev host's global setting asks every 10 rows: at rows 10 and 20 on the way down.
     const checks = async () => (await serverCalls(page, 'substitute/call/checkSubstituteCall')).length;
     for (let i = 0; i < 12 && (await checks()) < 2; i++) await swipeUp(o, 500);
@@ -310,9 +317,9 @@ describe('make-friends page in the browser', () => {
         steps: 20,
         stepMs: 12,
       });
-      await page.waitForTimeout(300);
+      await stillFor(page, '[data-make-friends-content="1"]');
     }
-    await page.waitForTimeout(1200);
+    await refreshHeaderClosed(page, '[data-make-friends-content="1"]');
     const box = (await page.locator('[data-make-friends-content="1"]').boundingBox())!;
     await touchDrag(o.cdp, page, [box.x + 180, box.y + 40], [box.x + 180, box.y + 540], {
       steps: 20,
@@ -322,7 +329,8 @@ describe('make-friends page in the browser', () => {
     const refreshes = (await serverCalls(page, 'match/userList')).filter((c) => c.data.action === 1);
     expect(refreshes.length).toBeGreaterThanOrEqual(2);
     const start = refreshes.at(-1)!.time;
-    await page.waitForTimeout(1200);
+    // The window looked at below has passed on the page's clock.
+    await page.waitForFunction((t) => Date.now() - t >= 500, start, { polling: 50 });
     const scrolls = await page.evaluate(
       (t) =>
         window.devhost
@@ -345,7 +353,7 @@ describe('tab swipes by touch', () => {
     const y = box.y + box.height / 2;
     const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
     await touchDrag(o.cdp, o.page, [x0, y], [x0 + dx, y + 6], { steps: 25, stepMs: 30 });
-    await o.page.waitForTimeout(500);
+    await stillFor(o.page, '[data-tab-view]');
   }
 
   it('slow swipes move one tab at a time, over a list, the location placeholder and a short list, without tapping a row', async () => {
@@ -412,7 +420,7 @@ describe('filter sheet in the browser', () => {
   async function openFilter(o: Opened): Promise<void> {
     await o.page.evaluate(() => window.devhost.open('page_make_friends_fliter', {}, { transparent: true }));
     await o.page.waitForSelector('[data-filter-sheet="up"]');
-    await o.page.waitForTimeout(300);
+    await stillFor(o.page, '[data-filter-sheet="up"]');
   }
   const filterPosts = (page: Page) => serverCalls(page, 'match/filterSetting');
   const refreshesOf = async (page: Page) =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevhost, type DevhostQuery } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, stillFor, type DevhostQuery } from './harness';
 import { touchDrag } from './touch';
 
 let browser: Browser;
@@ -147,7 +147,20 @@ describe('message centre in the browser', () => {
       await page.mouse.wheel(0, 700);
       await page.waitForTimeout(60);
     }
-    await page.waitForTimeout(600);
+    await stillFor(page, '[data-tab-page="2"]');
+    // The rows drawn on the way have been asked about.
+    await page.waitForFunction(
+      () =>
+        new Set(
+          (window as any).devhost
+            .calls()
+            .filter(
+              (c: any) => c.method === 'action_network_request' && c.args.path === 'chat/extUserInfoList',
+            )
+            .flatMap((c: any) => String(c.args.data.userIdEcpts).split(',')),
+        ).size >= 100,
+    );
+    await framesDrawn(page, 3);
     const batches: string[][] = await page.evaluate(() =>
       (window as any).devhost
         .calls()
@@ -198,30 +211,13 @@ describe('message centre in the browser', () => {
     const view = page.locator('[data-tab-page="2"] [data-chat-content] [data-scroll-axis="vertical"]');
     const box = (await view.boundingBox())!;
     const x = box.x + box.width / 2;
-    // Drawn rows and where they stand; the same twice 300 ms apart once the list rests.
-    const snapshot = () =>
-      page.$$eval('[data-tab-page="2"] [data-session-row]', (els) =>
-        els
-          .map((e) => `${e.getAttribute('data-session-row')}@${Math.round(e.getBoundingClientRect().top)}`)
-          .join(),
-      );
-    const rest = async () => {
-      let before = await snapshot();
-      for (let i = 0; i < 30; i++) {
-        await page.waitForTimeout(300);
-        const now = await snapshot();
-        if (now === before) return now;
-        before = now;
-      }
-      throw new Error('the list never came to rest');
-    };
     // Newest first: the oldest session is the last row.
     const last = [...hostRows].sort((a, b) => a.timestamp - b.timestamp)[0].id;
     for (let i = 0; i < 40 && (await page.locator(`[data-session-row="${last}"]`).count()) === 0; i++) {
       await touchDrag(cdp, page, [x, box.y + box.height - 40], [x, box.y + 40], { steps: 6, fling: true });
-      await page.waitForTimeout(150);
+      await framesDrawn(page, 6);
     }
-    await rest();
+    await stillFor(page, '[data-tab-page="2"]');
     expect(await page.locator(`[data-session-row="${last}"]`).count()).toBe(1);
     // The rows in view show their information once the last answers are in.
     const target = new Map(hostRows.map((r) => [r.id, r.targetIdEcpt]));
@@ -291,7 +287,7 @@ describe('message centre in the browser', () => {
     await page.locator('[role="tab"]', { hasText: '待我回复' }).click();
     await page.waitForSelector(`[data-tab-page="5"] [data-session-row="${id}"]`);
     await page.locator('[role="tab"]', { hasText: '消息' }).click();
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-chat-message-main]');
 
     await longPress(page, sel);
     await chooseMenu(page, '删除该聊天');
@@ -339,7 +335,15 @@ describe('message centre in the browser', () => {
     );
     await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
     await page.waitForSelector('[data-tab-page="2"] [data-session-row]');
-    await page.waitForTimeout(900);
+    await page.waitForFunction(
+      () =>
+        (window as any).devhost
+          .calls()
+          .filter((c: any) => c.method === 'repair_sessions' || c.args?.path === 'chat/extUserInfoList')
+          .length >= 2,
+    );
+    // Both answer at once: a few frames later they are on the screen.
+    await framesDrawn(page, 5);
     const drawn = await page.$$eval('[data-tab-page="2"]', ([list]) => ({
       rows: list.querySelectorAll('[data-session-row]').length,
       chips: list.querySelectorAll(
@@ -387,7 +391,7 @@ describe('message centre in the browser', () => {
       m.ChatMessageService.mainController.updateFriendOnlineCount(3);
     });
     await page.waitForSelector('[data-tab-chip]');
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-chat-message-main]');
     const drawn = await page.evaluate(async () => {
       const colours = await (window as any).__load('/src/common/utils/ve_colors.ts');
       const sub = await (window as any).__load('/src/common/utils/app_sub_type.ts');

@@ -1,7 +1,7 @@
 // The mine page, teenage mode and the demo page in the simulated host, with real touch.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, pageNow, pageTimePassed } from './harness';
 import { centreOf, type Pt } from './touch';
 
 let browser: Browser;
@@ -60,6 +60,21 @@ const tracked = (page: Page, eventId: string) =>
         .map((c) => (c.args as { params: Record<string, string> }).params),
     eventId,
   );
+/** Reloads are throttled: one within 500 ms after the last one is dropped. The server answers at
+ *  once, so 600 ms after the last request the next show reloads. */
+async function pastReloadThrottle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const asked = window.devhost
+        .calls()
+        .filter((c) => (c.args as { path?: string } | null)?.path === '/user/homePageInfo');
+      return asked.length > 0 && Date.now() - asked[asked.length - 1].time >= 600;
+    },
+    undefined,
+    { polling: 50 },
+  );
+}
+
 const routes = (page: Page) =>
   page.evaluate(() =>
     window.devhost
@@ -75,7 +90,7 @@ describe('mine page', () => {
     expect(await requests(page, '/user/homePageInfo')).toBe(1);
     // The server fails from now on; a page above it and back is a new show.
     await page.evaluate(() => (window as unknown as { devhost: Dh }).devhost.mine.setFailing(true));
-    await page.waitForTimeout(600);
+    await pastReloadThrottle(page);
     const above = await page.evaluate(() => window.devhost.open('page_demo'));
     await page.waitForSelector('[data-demo-page]');
     await page.evaluate((id) => window.devhost.close(id!), above);
@@ -85,7 +100,8 @@ describe('mine page', () => {
           .calls()
           .filter((c) => (c.args as { path?: string } | null)?.path === '/user/homePageInfo').length === 2,
     );
-    await page.waitForTimeout(300);
+    // The server answers at once: a few frames later the failed reload has been taken in.
+    await framesDrawn(page, 5);
     for (const s of [
       '[data-mine-udid]',
       '[data-mine-badge]',
@@ -109,7 +125,7 @@ describe('mine page', () => {
     expect(await page.$('[data-mine-row="我的认证"] [data-mine-arrow]')).not.toBeNull();
     await page.evaluate(() => window.devhost.clearCalls());
     await tap(cdp, page, '[data-mine-row="当前版本"]');
-    await page.waitForTimeout(400);
+    await framesDrawn(page, 3);
     expect(await routes(page)).toEqual(['page_home_page']);
     await tap(cdp, page, '[data-mine-row="我的认证"]');
     await page.waitForFunction(() => window.devhost.containers().length === 2);
@@ -117,7 +133,7 @@ describe('mine page', () => {
     await page.evaluate(() => window.devhost.back());
     // Two banners, one of them recharge: no chip (after the next show's reload).
     await page.evaluate(() => (window as unknown as { devhost: Dh }).devhost.mine.setBannerCount(2));
-    await page.waitForTimeout(600);
+    await pastReloadThrottle(page);
     const id = await page.evaluate(() => window.devhost.open('page_demo'));
     await page.evaluate((u) => window.devhost.close(u!), id);
     await page.waitForFunction(() => document.querySelectorAll('[data-mine-banner]').length === 2);
@@ -128,18 +144,23 @@ describe('mine page', () => {
   it('three secure banners turn every 5 s, each turn tracked once, none for the first; a tap tracks and opens', async () => {
     const { page, cdp } = await open('page_home_page');
     await page.waitForSelector('[data-mine-secure-banners="3"] [data-mine-secure-banner]');
-    const start = Date.now();
-    await page.waitForTimeout(4500);
-    expect(await tracked(page, 'popup_banner_mv')).toEqual([]);
+    const start = await page.evaluate(() => Date.now());
     await page.waitForFunction(
       () =>
         window.devhost
           .calls()
           .some((c) => (c.args as { eventId?: string } | null)?.eventId === 'popup_banner_mv'),
       undefined,
-      { timeout: 3000 },
+      { timeout: 20_000 },
     );
-    expect(Date.now() - start).toBeGreaterThan(4500);
+    // The first turn comes 5 s after the banners showed: nothing was tracked before it.
+    const firstTurn = await page.evaluate(
+      () =>
+        window.devhost
+          .calls()
+          .find((c) => (c.args as { eventId?: string } | null)?.eventId === 'popup_banner_mv')!.time,
+    );
+    expect(firstTurn - start).toBeGreaterThan(4500);
     const mv = await tracked(page, 'popup_banner_mv');
     expect(mv).toEqual([
       { uid: 'ecpt_10086', gender: 'FEMALE', url: expect.stringContaining('secure_banner_2.png') },
@@ -209,17 +230,20 @@ describe('teenage mode', () => {
     );
     expect(await boxes(page)).toBe('');
     expect(await page.textContent('[data-teenage-next]')).toBe('开启青少年模式');
+    const stepDone = await pageNow(page);
     await page.keyboard.type('4321');
     // The button's tap throttle reopens 500 ms after its last action.
-    await page.waitForTimeout(600);
+    await pageTimePassed(page, stepDone, 500);
     await tap(cdp, page, '[data-teenage-next]');
     await page.waitForFunction(() => window.devhost.toasts().includes('两次密码不一致'));
+    const refused = await pageNow(page);
     for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
     await page.keyboard.type('1234');
-    await page.waitForTimeout(600);
+    await pageTimePassed(page, refused, 500);
     await tap(cdp, page, '[data-teenage-next]');
     await page.waitForFunction(() => window.devhost.containers().length === 1);
     await page.waitForSelector('[data-teenage-mode="on"]');
+    const shownOn = await pageNow(page);
     expect(await page.$('[data-back-button]')).toBeNull();
     expect(await page.evaluate(() => (window as unknown as { devhost: Dh }).devhost.teenage.state())).toEqual(
       {
@@ -229,12 +253,16 @@ describe('teenage mode', () => {
     );
     // Wrong password: the page stays, the mode stays on. The button's throttle reopens 500 ms
     // after the open page's result came back.
-    await page.waitForTimeout(600);
+    await pageTimePassed(page, shownOn, 500);
     await tap(cdp, page, '[data-teenage-action]');
     await page.waitForSelector('[data-teenage-forget]');
     await typeDigits(page, '0000');
     await tap(cdp, page, '[data-teenage-next]');
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() =>
+      window.devhost.log().some((l) => l.includes('teenage mode: wrong password')),
+    );
+    const wrong = await pageNow(page);
+    await framesDrawn(page, 3);
     expect(await page.evaluate(() => window.devhost.containers().length)).toBe(2);
     await tap(cdp, page, '[data-teenage-forget]');
     await page.waitForFunction(
@@ -249,7 +277,7 @@ describe('teenage mode', () => {
     for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
     await page.keyboard.type('1234');
     expect(await boxes(page)).toBe('1234');
-    await page.waitForTimeout(600);
+    await pageTimePassed(page, wrong, 500);
     await tap(cdp, page, '[data-teenage-next]');
     await page.waitForFunction(() => window.devhost.containers().length === 1);
     await page.waitForSelector('[data-teenage-mode="off"]');
@@ -294,7 +322,15 @@ describe('demo page', () => {
       return !!img && img.complete && img.naturalWidth > 0 && img.src.includes('/__vesk_file/');
     });
     await tap(cdp, page, '[data-demo-action="pick"]');
-    await page.waitForTimeout(1500);
+    // The host answers the second sheet 300 ms after it was asked and the layer hands the photo on
+    // at least 500 ms after that ask: once that has passed, a second line would be there.
+    await page.waitForFunction(
+      () => window.devhost.calls().filter((c) => c.method === 'photoSelectSheet').length === 2,
+    );
+    const asked = await page.evaluate(
+      () => window.devhost.calls().filter((c) => c.method === 'photoSelectSheet')[1].time,
+    );
+    await page.waitForFunction((t) => Date.now() - t >= 1500, asked, { polling: 50 });
     const lines = await page.evaluate(() =>
       window.devhost
         .calls()

@@ -119,7 +119,7 @@ describe('navigation in the browser', () => {
       const c = controllers.find(NotBuiltPageController, tag);
       const before = !!c && !c.closed;
       window.devhost.close(${JSON.stringify(id)});
-      await new Promise((r) => setTimeout(r, 100));
+      for (let i = 0; i < 600 && !c.closed; i++) await new Promise((r) => requestAnimationFrame(r));
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return { before, closed: c.closed, registered: controllers.find(NotBuiltPageController, tag) !== null,
         context: c.context };

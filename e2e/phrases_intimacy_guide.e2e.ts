@@ -2,7 +2,7 @@
 // guide in the simulated host, driven by taps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, stillFor } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ describe('phrase book', () => {
     const page = await openDevhost(browser, {});
     await open(page, 'page_phrase_book', args);
     await page.waitForSelector('[data-host-alert][data-visible="1"] [data-phrase-row]');
-    await page.waitForTimeout(300);
+    await stillFor(page, '[data-host-alert]');
     return page;
   }
 
@@ -47,7 +47,8 @@ describe('phrase book', () => {
     const page = await openSheet();
     await page.locator('[data-phrase-row="u2"]').click();
     await page.locator('[data-phrase-row="u3"]').click();
-    await page.waitForTimeout(200);
+    await expect.poll(() => toasts(page), { timeout: 10_000 }).toHaveLength(2);
+    await framesDrawn(page, 3);
     expect(await toasts(page)).toEqual(['该条常用语还在审核中', '该条常用语审核未通过']);
     expect(await calls(page, 'zarn_flutter_im_send')).toHaveLength(0);
     await page.locator('[data-phrase-row="s1"]').click();
@@ -128,7 +129,10 @@ describe('phrase book', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="record-title"]')?.textContent === '录音中',
     );
-    await page.waitForTimeout(2300);
+    await page.waitForFunction(
+      () =>
+        Number.parseInt(document.querySelector('[data-testid="record-timer"]')?.textContent ?? '', 10) >= 2,
+    );
     await page.click('[data-testid="record-entry"]');
     await page.waitForFunction(
       () => document.querySelector('[data-testid="record-title"]')?.textContent === '点击播放',
@@ -153,7 +157,7 @@ describe('intimacy alerts', () => {
     const page = await openDevhost(browser, {});
     await open(page, 'page_intimacy_alert', { targetUserIdEcpt: 'ecpt_20007' });
     await page.waitForSelector('[data-host-alert][data-visible="1"] [data-level-strip]');
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-host-alert]');
     expect(await page.locator('[data-intimacy-value]').textContent()).toBe('300.0');
     expect(await page.locator('[data-intimacy-distance]').textContent()).toBe('升级至下一关系还差200.0');
     const reached = await page.$$eval('[data-level-item]', (els) =>

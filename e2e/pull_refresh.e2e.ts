@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { launchBrowser, openDevhost, stillFor } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,7 +48,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   const box = await listBox(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 1000);
-  await page.waitForTimeout(200);
+  await stillFor(page, '[data-pull-refresh]');
 }
 
 /**
@@ -83,7 +83,7 @@ describe('pull to refresh demo', () => {
       await page.waitForFunction(() => (window as any).pullRefreshDemo?.rows.length === 15, undefined, {
         timeout: 10_000,
       });
-      await page.waitForTimeout(600);
+      await stillFor(page, '[data-pull-refresh]');
       const before = await log(page);
       expect(before.refreshes).toBe(1);
       expect(
@@ -118,13 +118,13 @@ describe('pull to refresh demo', () => {
       });
 
       // The third and last page.
-      await page.waitForTimeout(500);
+      await stillFor(page, '[data-pull-refresh]');
       await scrollToEnd(page);
       await drag(page, -120);
       await page.waitForFunction(() => (window as any).pullRefreshDemo?.rows.length === 45, undefined, {
         timeout: 5000,
       });
-      await page.waitForTimeout(600);
+      await stillFor(page, '[data-pull-refresh]');
       expect((await log(page)).loads).toBe(2);
 
       // No more: pulling up shows an empty footer and asks for nothing.
@@ -139,7 +139,7 @@ describe('pull to refresh demo', () => {
       expect(await footer.evaluate((el) => (el as HTMLElement).offsetHeight)).toBeGreaterThan(20);
       expect(await footer.innerText()).toBe('');
       await page.mouse.up();
-      await page.waitForTimeout(800);
+      await stillFor(page, '[data-pull-refresh]');
       expect((await log(page)).loads).toBe(2);
       expect(await rows(page)).toBe(45);
     });
@@ -162,7 +162,7 @@ describe('app header and footer per edition', () => {
           await page.waitForFunction(() => (window as any).pullRefreshDemo?.rows.length === 15, undefined, {
             timeout: 10_000,
           });
-          await page.waitForTimeout(600);
+          await stillFor(page, '[data-pull-refresh]');
           // Hold the list pulled down: the header shows and its animation runs.
           const box = await listBox(page);
           const x = box.x + box.width / 2;
@@ -171,12 +171,9 @@ describe('app header and footer per edition', () => {
           for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 40 + i * 10);
           const anim = page.locator('[data-refresh-animation]');
           await expect.poll(() => anim.locator('svg path').count()).toBeGreaterThan(0);
-          const frames: string[] = [];
-          for (let i = 0; i < 3; i++) {
-            frames.push(await anim.innerHTML());
-            await page.waitForTimeout(150);
-          }
-          expect(new Set(frames).size).toBeGreaterThan(1);
+          // It plays: what it draws changes while the finger holds.
+          const first = await anim.innerHTML();
+          await expect.poll(() => anim.innerHTML(), { timeout: 10_000 }).not.toBe(first);
           const strokes = await anim.evaluate((el) =>
             [...el.querySelectorAll('path')].map((p) => p.getAttribute('stroke')),
           );

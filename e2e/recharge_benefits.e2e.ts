@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -151,7 +151,7 @@ describe('recharge discount alert', () => {
     const { page } = await open({ ends: 'halfSecond' });
     const id = await openAlert(page);
     await waitClosed(page, id);
-    await page.waitForTimeout(200);
+    await framesDrawn(page, 3);
     expect(await calls(page, 'hide')).toHaveLength(0);
     expect(await page.locator('[data-recharge-card]').count()).toBe(0);
     expect((await calls(page, 'Loading')).map((c: any) => c.args.action)).toEqual(['show', 'hide']);
@@ -170,7 +170,12 @@ describe('recharge discount alert', () => {
       await page.evaluate(() => (window as any).devhost.clearCalls());
       await touchTaps(cdp, page, '[data-recharge-decline]');
       await waitClosed(page, id);
-      await page.waitForTimeout(200);
+      if (results) {
+        await page.waitForFunction(() =>
+          (window as any).devhost.calls().some((c: any) => c.channel === 'zarn_channel_router_callback'),
+        );
+      }
+      await framesDrawn(page, 3);
       const sent = await page.evaluate(() =>
         (window as any).devhost
           .calls()
@@ -218,7 +223,7 @@ describe('recharge discount bar', () => {
     );
     await touchTaps(cdp, page, '[data-recharge-bar-strip]', 3, 300);
     await page.waitForSelector('[data-recharge-card]');
-    await page.waitForTimeout(500);
+    await framesDrawn(page, 3);
     const alerts = await page.evaluate(() =>
       (window as any).devhost.containers().filter((c: any) => c.route === 'page_recharge_benefits_alert'),
     );
@@ -234,7 +239,8 @@ describe('recharge discount bar', () => {
     await page.waitForFunction(() =>
       (window as any).devhost.calls().some((c: any) => c.args?.path === 'recharge/activity/bar/info'),
     );
-    await page.waitForTimeout(300);
+    // The server answers at once: a few frames later its answer is drawn.
+    await framesDrawn(page, 5);
     expect(await page.locator('[data-recharge-bar-strip]').count()).toBe(0);
     await page.context().close();
   });

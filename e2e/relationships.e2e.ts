@@ -1,7 +1,15 @@
 // Call history, close friends and the address book in the simulated host, driven by real touch.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import {
+  framesDrawn,
+  launchBrowser,
+  openDevhost,
+  pageNow,
+  pageTimePassed,
+  refreshHeaderClosed,
+  stillFor,
+} from './harness';
 import { centreOf, touchDrag, touchPress } from './touch';
 
 let browser: Browser;
@@ -53,7 +61,7 @@ async function openCentre(): Promise<{ page: Page; cdp: CDPSession }> {
 async function showTab(page: Page, title: string, selector: string): Promise<void> {
   await page.locator('[role="tab"]', { hasText: title }).click();
   await page.waitForSelector(selector);
-  await page.waitForTimeout(400); // the tab animation
+  await stillFor(page, '[data-chat-message-main]'); // the tab animation
 }
 
 /** Flings a list once, up (towards its end) or down (towards its top), and lets it settle. */
@@ -64,7 +72,7 @@ async function fling(page: Page, cdp: CDPSession, list: string, dir: 'up' | 'dow
   const high = box.y + 60;
   const [a, b] = dir === 'up' ? [low, high] : [high, low];
   await touchDrag(cdp, page, [x, a], [x, b], { steps: 6, fling: true });
-  await page.waitForTimeout(500);
+  await stillFor(page, list);
 }
 
 /** A slow pull down from the list's top: the header refreshes. */
@@ -82,14 +90,14 @@ async function pullUp(page: Page, cdp: CDPSession, list: string): Promise<void> 
   await touchDrag(cdp, page, [x, y], [x, y - 160], { steps: 12 });
 }
 
-/** Waits until no request of the path has been sent for a second (at most 10 s). */
+/** Waits until no request of the path has been sent for a second of the page's time (at most 10 s). */
 async function settledRequests(page: Page, path: string): Promise<void> {
   let count = -1;
   for (let i = 0; i < 10; i++) {
     const now = (await requests(page, path)).length;
     if (now === count) return;
     count = now;
-    await page.waitForTimeout(1000);
+    await pageTimePassed(page, await pageNow(page), 1000);
   }
 }
 
@@ -106,7 +114,16 @@ async function pullUpUntil(
     await fling(page, cdp, list, 'up');
     await pullUp(page, cdp, list);
     // The list springs back to the footer's trigger offset before the footer loads: let it.
-    for (let t = 0; t < 15 && !(await grown()); t++) await page.waitForTimeout(200);
+    await page
+      .waitForFunction(
+        ([p, count]) =>
+          (window as any).devhost
+            .calls()
+            .filter((c: any) => c.method === 'action_network_request' && c.args?.path === p).length > count,
+        [path, n] as const,
+        { timeout: 3000 },
+      )
+      .catch(() => {}); // not yet: pull again
   }
 }
 
@@ -157,7 +174,7 @@ describe('call history', () => {
       await page.waitForSelector(row);
       await touchPress(cdp, page, await centreOf(page, row), 700);
       await page.waitForSelector('[data-popup-menu] [role="menuitem"]');
-      await page.waitForTimeout(300);
+      await framesDrawn(page);
       expect(await requests(page, 'call/record/setTopStats')).toEqual([]);
       expect(await page.locator('[data-popup-menu]').textContent()).toContain('置顶该聊天');
       await touchPress(cdp, page, await centreOf(page, '[data-popup-menu] [data-row="0"]'), 0);
@@ -179,9 +196,9 @@ describe('call history', () => {
       const pinnedCount = order.filter((r) => r.pin).length;
       expect(order.slice(0, pinnedCount).every((r) => r.pin)).toBe(true);
       expect(order.some((r) => r.id === target.recordId && r.pin)).toBe(true);
-      await page.waitForTimeout(250);
-      expect(await page.locator(row).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
-        'rgb(247, 247, 247)',
+      await page.waitForFunction(
+        (sel) => getComputedStyle(document.querySelector(sel)!).backgroundColor === 'rgb(247, 247, 247)',
+        row,
       );
 
       // Deleting asks first, then removes the row.
@@ -224,7 +241,7 @@ describe('call history', () => {
       const m = await (window as any).__load('/src/biz/chat_message/call_history_content_controller.ts');
       await m.CallHistoryContentController.getController().refreshController.callRefresh({ force: true });
     });
-    await page.waitForTimeout(800);
+    await framesDrawn(page);
     expect((await requests(page, 'call/record/getRecordList')).length).toBe(before);
     expect(await page.locator(`${CALLS} [data-call-row]`).count()).toBeGreaterThan(0);
     await page.context().close();
@@ -262,7 +279,7 @@ describe('close friends', () => {
       expect(new Set(pages.slice(0, pages.indexOf(2)))).toEqual(new Set([1]));
       // No more: pulling up again asks nothing.
       await pullUp(page, cdp, FRIENDS);
-      await page.waitForTimeout(500);
+      await stillFor(page, FRIENDS);
       expect((await requests(page, 'intimate/v2/friendList')).length).toBe(pages.length);
 
       // A failed reply keeps the chip; a good one sets it.
@@ -281,9 +298,13 @@ describe('close friends', () => {
         pageNum: 1,
       });
       await page.evaluate(() => (window as any).devhost.server('intimate/v2/friendList', '__fail__'));
-      await page.waitForTimeout(1500);
+      await refreshHeaderClosed(page, FRIENDS);
+      const asked = (await requests(page, 'intimate/v2/friendList')).length;
       await pullDown(page, cdp, FRIENDS);
-      await page.waitForTimeout(1500);
+      await expect
+        .poll(async () => (await requests(page, 'intimate/v2/friendList')).length, { timeout: 10_000 })
+        .toBe(asked + 1);
+      await refreshHeaderClosed(page, FRIENDS);
       expect(await page.locator('[data-tab-chip]').textContent()).toBe('7人在线');
       await page.context().close();
     },
@@ -298,7 +319,12 @@ describe('close friends', () => {
     const at = await centreOf(page, row);
     await touchPress(cdp, page, at, 0);
     await touchPress(cdp, page, at, 0);
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() =>
+      (window as any).devhost
+        .log()
+        .some((l: string) => l.startsWith('native screen opened: /im/conversationActivity')),
+    );
+    await framesDrawn(page);
     const opened = (await log(page)).filter((l) =>
       l.startsWith('native screen opened: /im/conversationActivity'),
     );
@@ -355,7 +381,7 @@ describe('address book', () => {
       await expect.poll(() => page.locator(`${list} [data-address-row]`).count()).toBeGreaterThan(0);
       // No more: a further pull asks nothing.
       await pullUp(page, cdp, list);
-      await page.waitForTimeout(500);
+      await stillFor(page, list);
       const after = (await requests(page, '/v2/user/follow/getList')).length;
       expect(after).toBe(cursors.length);
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { devhostUrl, launchBrowser } from './harness';
+import { devhostUrl, framesDrawn, launchBrowser } from './harness';
 import { touchDrag } from './touch';
 
 let browser: Browser;
@@ -35,7 +35,7 @@ async function mount(part: string): Promise<{ page: Page; cdp: CDPSession }> {
     mod.mountScrollPart(box, ${JSON.stringify(part)});
   })()`);
   await page.waitForFunction(() => Object.keys((window as any).scrollDemo?.controllers ?? {}).length > 0);
-  await page.waitForTimeout(100); // first layout and measurements
+  await framesDrawn(page, 3); // first layout and measurements
   return { page, cdp: await context.newCDPSession(page) };
 }
 
@@ -98,7 +98,7 @@ describe('scroll views under real pointer input', () => {
     const pulled = await offset(page, 'block');
     expect(pulled).toBeLessThan(0);
     expect(pulled).toBeGreaterThan(-300); // resisted
-    await page.waitForTimeout(50);
+    await framesDrawn(page);
     expect(await settled(page, 'block')).toBe(0);
     await page.context().close();
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,7 +41,7 @@ describe('a controller shared by two pages', () => {
     expect(await page.evaluate((id) => (window as any).devhost.close(id), second)).toBe(true);
     await page.waitForFunction(() => document.querySelectorAll('[data-chat-message-main]').length === 1);
     // Past the frame after the pop, when the route's controllers are released.
-    await page.waitForTimeout(300);
+    await framesDrawn(page, 3);
 
     expect(await selectedTab(page)).toBe(before);
     await touchTap(cdp, page, '[data-chat-message-main] [role="tab"]:has-text("待我回复")');

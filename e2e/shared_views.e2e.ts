@@ -2,7 +2,7 @@
 // title bar and its network state.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost } from './harness';
 
 declare global {
   interface Window {
@@ -62,7 +62,10 @@ describe('VEImage', () => {
       return [r.width, r.height];
     });
     expect(box).toEqual([0, 0]);
-    await page.waitForTimeout(200);
+    await expect
+      .poll(async () => (await imageEvents(page)).length, { timeout: 10_000 })
+      .toBeGreaterThan(before.length);
+    await framesDrawn(page, 3);
     const after = await imageEvents(page);
     expect(after.slice(before.length)).toEqual(['']);
     expect(await page.$$('#shared-view-box img')).toHaveLength(0);
@@ -174,7 +177,7 @@ describe('VeskPageScaffold', () => {
     await page.waitForFunction(() =>
       (window as any).devhost.calls().some((c: any) => c.method === 'action_network_status'),
     );
-    await page.waitForTimeout(150);
+    await framesDrawn(page, 3);
     expect((await page.$('#shared-view-box [data-network-disconnect]')) !== null).toBe(disconnected);
     expect((await page.$('#shared-view-box [data-test-body]')) !== null).toBe(!disconnected);
     if (disconnected)

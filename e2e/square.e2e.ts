@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { framesDrawn, launchBrowser, refreshHeaderClosed, stillFor } from './harness';
 import {
   feedBox,
   openSquare as openSquareIn,
@@ -26,6 +26,14 @@ afterAll(async () => {
 const row = (id: number | string) => `[data-square-main] [data-post-row="${id}"]`;
 
 /** Flings the feed down until its first post sits at the top, then pulls it to refresh. */
+/** The action sheet has gone and the feed under it stands still. */
+async function sheetGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !(window as any).devhost.containers().some((c: any) => c.route === 'page_action_sheet_container'),
+  );
+  await stillFor(page, '[data-square-content]');
+}
+
 async function pullToRefresh(s: Square): Promise<void> {
   const atTop = async () => {
     const box = await feedBox(s);
@@ -37,9 +45,9 @@ async function pullToRefresh(s: Square): Promise<void> {
   for (let i = 0; i < 30 && !(await atTop()); i++) {
     const box = await feedBox(s);
     await touchDrag(s, [box.x + 180, box.y + 80], [box.x + 180, box.y + 780], true);
-    await s.page.waitForTimeout(150);
+    await framesDrawn(s.page, 6);
   }
-  await s.page.waitForTimeout(800);
+  await stillFor(s.page, '[data-square-content]');
   const box = await feedBox(s);
   await touchDrag(s, [box.x + 180, box.y + 40], [box.x + 180, box.y + 300]);
 }
@@ -48,7 +56,7 @@ async function pullToRefresh(s: Square): Promise<void> {
 async function flingUntilPages(s: Square, n: number): Promise<void> {
   for (let i = 0; i < 60 && (await postListRequests(s.page)).length < n; i++) {
     await scrollFeed(s, 700, true);
-    await s.page.waitForTimeout(150);
+    await framesDrawn(s.page, 6);
   }
   await s.page.waitForFunction(
     (want) => (window as any).devhost.calls().filter((c: any) => c.args?.path === 'post/list').length >= want,
@@ -141,7 +149,7 @@ describe('square feed in the browser', () => {
     await page.waitForSelector(row(5009));
     expect(await page.$(row(5010))).toBeNull();
     for (let i = 0; i < 3; i++) await scrollFeed(s, 700, true);
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-square-content]');
     expect(await postListRequests(page)).toHaveLength(3);
     await pullToRefresh(s);
     await page.waitForFunction(
@@ -189,14 +197,14 @@ describe('square feed in the browser', () => {
     await page.waitForSelector(row(5003), { state: 'detached' });
     expect(await requestsTo(page, 'post/delete')).toEqual([{ postId: 5003 }]);
 
-    await page.waitForTimeout(600);
+    await sheetGone(page);
     await touchTap(s, `${row(5000)} [data-post-more]`);
     await page.locator('text=关注').first().waitFor();
     await touchTap(s, 'text=关注');
     await page.waitForFunction(() =>
       (window as any).devhost.toasts().some((t: any) => String(t.message ?? t) === '关注成功'),
     );
-    await page.waitForTimeout(600);
+    await sheetGone(page);
     await touchTap(s, `${row(5000)} [data-post-more]`);
     await page.locator('text=已关注').waitFor();
     await touchTap(s, 'text=举报');
@@ -253,7 +261,8 @@ describe('square feed in the browser', () => {
     );
     const page = s.page;
     await scrollFeed(s, 1800);
-    await page.waitForTimeout(600);
+    await stillFor(page, '[data-square-content]');
+    await framesDrawn(page, 3);
     const exposed = async (): Promise<number[]> =>
       page.evaluate(() =>
         (window as any).devhost
@@ -274,7 +283,8 @@ describe('square feed in the browser', () => {
     await page.waitForFunction(
       () => (window as any).devhost.calls().filter((c: any) => c.args?.path === 'post/list').length >= 2,
     );
-    await page.waitForTimeout(1200);
+    await refreshHeaderClosed(page, '[data-square-main]');
+    await framesDrawn(page, 5);
     expect(await exposed()).toEqual(first);
     await page.context().close();
   });

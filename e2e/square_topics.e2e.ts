@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { allowProblems, launchBrowser } from './harness';
+import { allowProblems, framesDrawn, launchBrowser, pageNow, pageTimePassed, stillFor } from './harness';
 import { openSquare, requestsTo, scrollFeed, touchDrag, touchTap } from './square_kit';
 
 let browser: Browser;
@@ -72,7 +72,7 @@ describe('hot topics and the topic square', () => {
       (id) => !(window as any).devhost.containers().some((c: any) => c.uniqueId === id),
       second,
     );
-    await page.waitForTimeout(300);
+    await framesDrawn(page, 3);
     expect((await containers(page)).map((c: any) => c.id)).toContain(first);
     // The first page still lives: a like goes out and shows.
     const row = `[data-container="${first}"] [data-post-row]`;
@@ -98,7 +98,7 @@ describe('the post image viewer', () => {
       const box = cell && (await cell.boundingBox());
       if (box && box.y > 120 && box.y < 600) break;
       await scrollFeed(s, 250);
-      await page.waitForTimeout(300);
+      await stillFor(page, '[data-square-content]');
     }
     await touchTap(s, `${row} [data-post-image]:nth-child(5)`);
     const viewer = '[data-viewer-counter]';
@@ -107,7 +107,7 @@ describe('the post image viewer', () => {
       { postId: 5005, targetUserIdEncrypt: 'ecpt_20006' },
     ]);
     expect(await page.textContent(viewer)).toBe('5/5');
-    await page.waitForTimeout(800);
+    await stillFor(page, '[data-image-preview-page]');
     await shot(page, 'viewer');
     const before = await page.textContent(`${row} [data-like-count]`);
     await touchTap(s, '[data-viewer-footer] [data-like-button]');
@@ -129,7 +129,7 @@ describe('the post image viewer', () => {
     await page.waitForFunction(
       () => !(window as any).devhost.containers().some((c: any) => c.route === 'page_image_container'),
     );
-    await page.waitForTimeout(600);
+    await framesDrawn(page, 5);
     const homepages = (await containers(page)).filter((c: any) => c.route === 'page_user_homepage');
     expect(homepages.map((c: any) => c.args)).toEqual([{ userIdEcpt: 'ecpt_20006' }]);
     const checks = (await requestsTo(page, 'substitute/call/checkSubstituteCall')).slice(before7);
@@ -162,11 +162,11 @@ describe('the publisher', () => {
     const { c } = await open(s);
     await page.waitForSelector('text=是否编辑草稿重发？');
     // The alert takes taps once it has come in.
-    await page.waitForTimeout(600);
+    await stillFor(page, '[data-alert-page]');
     await shot(page, 'draft_alert');
     await touchTap(s, '[data-alert-action]:has-text("编辑")');
     await page.waitForSelector(`${c} [data-publisher-image]`);
-    await page.waitForTimeout(500);
+    await stillFor(page, c);
     expect(
       await page.$$eval(`${c} [data-publisher-image]`, (e) =>
         e.map((x) => x.getAttribute('data-publisher-image')),
@@ -182,10 +182,13 @@ describe('the publisher', () => {
     // The emoji panel takes the keyboard's place.
     await touchTap(s, `${c} [data-tool="emoji"]`);
     await page.waitForSelector(`${c} [data-emoji-panel]`);
-    await page.waitForTimeout(400);
+    await stillFor(page, `${c} [data-emoji-panel]`);
     expect(await page.$$eval(`${c} [data-emoji]`, (e) => e.length)).toBe(110);
     await touchTap(s, `${c} [data-emoji="😁"]`);
-    await page.waitForTimeout(200);
+    await page.waitForFunction(
+      (sel) => document.querySelector(`${sel} [contenteditable]`)?.textContent?.includes('😁'),
+      c,
+    );
     await shot(page, 'publisher_emoji');
     await touchTap(s, `${c} [data-tool="topic"]`);
     await page.waitForSelector(`${c} [data-topic-panel] [data-topic-card]`);
@@ -209,7 +212,8 @@ describe('the publisher', () => {
     await page.waitForFunction(
       () => !(window as any).devhost.containers().some((x: any) => x.route === 'page_square_publisher'),
     );
-    await page.waitForTimeout(400);
+    // A save still pending would come within its 150 ms: let that pass.
+    await pageTimePassed(page, await pageNow(page), 300);
     const left = await page.evaluate(() => (window as any).devhost.square.readDraft());
     expect(left).toBeNull();
     await page.context().close();
@@ -223,7 +227,7 @@ describe('editions and night', () => {
     );
     const page = s.page;
     allowProblems(page, /status of 404/);
-    await page.waitForTimeout(800);
+    await stillFor(page, '[data-square-main]');
     expect(await page.$('[data-hot-topics]')).toBeNull();
     expect(await page.textContent('[data-square-tab]')).toBe('推荐');
     await shot(page, 'feed_e4_night');
@@ -233,7 +237,7 @@ describe('editions and night', () => {
     const c = `[data-container="${id}"]`;
     await page.waitForSelector(`${c} [data-square-publisher]`);
     await page.waitForSelector('text=是否编辑草稿重发？');
-    await page.waitForTimeout(600);
+    await stillFor(page, '[data-alert-page]');
     await touchTap(s, '[data-alert-action]:has-text("编辑")');
     await page.waitForSelector(`${c} [data-publisher-image]`);
     const tool = (await page.locator(`${c} [data-tool="topic"]`).boundingBox())!;

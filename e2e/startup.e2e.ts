@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { allowProblems, launchBrowser, openDevhost } from './harness';
+import { allowProblems, framesDrawn, launchBrowser, openDevhost } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,7 +53,9 @@ function restartWithEdition(
     const el = document.createElement('div');
     document.body.appendChild(el);
     await start.main(el);
-    await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 300 && !el.querySelector('[data-app-shell]'); i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+    }
     return { edition: sub.appSubType, shown: !!el.querySelector('[data-app-shell]'),
       methods: host.calls.map((c) => c.method),
       reports: host.callsTo('channel_zarn_crashlytics', 'recordError').map((c) => c.args.exception) };
@@ -75,7 +77,7 @@ describe('start-up in the browser', () => {
     const shellAt = await page.evaluate(() => (window as any).__shellAt as number);
     expect(asked).toHaveLength(1);
     expect(shellAt - asked[0].time).toBeGreaterThanOrEqual(200);
-    await page.waitForTimeout(300);
+    await framesDrawn(page, 5);
     expect((await calls(page)).filter((c) => c.method === 'firstFrameFinish')).toHaveLength(1);
     expect(first[0]?.time ?? Infinity).toBeGreaterThanOrEqual(shellAt);
     expect(await page.evaluate("import('/src/common/utils/app_sub_type.ts').then((m) => m.appSubType)")).toBe(
@@ -106,7 +108,8 @@ describe('crash hooks in the browser', () => {
     );
     await page.waitForSelector(`[data-container="${id}"] [data-testid="error-page"]`);
     expect(await page.textContent(`[data-container="${id}"]`)).toBe('Widget渲染异常！！！');
-    await page.waitForTimeout(300);
+    await expect.poll(() => reports(page), { timeout: 10_000 }).not.toHaveLength(0);
+    await framesDrawn(page, 3);
     const sent = await reports(page);
     expect(sent).toHaveLength(1);
     expect(sent[0].args.exception).toMatch(/^TypeError: .*'uniqueId'/);
@@ -122,7 +125,8 @@ describe('crash hooks in the browser', () => {
     await page.evaluate(() => {
       void Promise.reject(new Error('nobody waits'));
     });
-    await page.waitForTimeout(300);
+    await expect.poll(() => reports(page), { timeout: 10_000 }).not.toHaveLength(0);
+    await framesDrawn(page, 3);
     const sent = await reports(page);
     expect(sent.map((c) => [c.args.reason, c.args.exception])).toEqual([
       ['FlutterCrashlytics#Uncaught', 'Error: nobody waits'],
@@ -138,7 +142,11 @@ describe('crash hooks in the browser', () => {
       dh.clearCalls();
       dh.open('page_sayhi_guide_alert', args);
     }, BROKEN_ARGS);
-    await page.waitForTimeout(800);
+    await expect
+      .poll(async () => (await reports(page)).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
+    // A loop would go on at once: a few frames on, it would show.
+    await framesDrawn(page, 10);
     // The render failure's report fails, is reported once as uncaught, and that failure stops.
     expect((await reports(page)).map((c) => c.args.reason)).toEqual([
       expect.stringMatching(/^FlutterCrashlytics#building /),
@@ -148,7 +156,10 @@ describe('crash hooks in the browser', () => {
     await page.evaluate(() => {
       void Promise.reject(new Error('again'));
     });
-    await page.waitForTimeout(500);
+    await expect
+      .poll(async () => (await reports(page)).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(3);
+    await framesDrawn(page, 10);
     expect(await reports(page)).toHaveLength(3);
     await page.context().close();
   });

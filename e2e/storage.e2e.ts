@@ -55,11 +55,16 @@ describe('per-user storage in the browser', () => {
       VeskStorage.resetForTests();
       // Answer the user query late so both opens are waiting on it together.
       const user = (window as any).devhost.user();
+      let answer!: () => void;
+      const answered = new Promise<void>((r) => (answer = r));
       (window as any).devhost.reply('zarn_channel_message', 'getUserInfo', async () => {
-        await new Promise((r) => setTimeout(r, 50));
+        await answered;
         return JSON.stringify(user);
       });
-      const [a, b] = await Promise.all([VeskStorage.user(), VeskStorage.user()]);
+      const both = Promise.all([VeskStorage.user(), VeskStorage.user()]);
+      await new Promise((r) => requestAnimationFrame(r));
+      answer();
+      const [a, b] = await both;
       await a.write('e2e_shared_key', 'from a');
       return { same: a === b, readByB: b.read('e2e_shared_key') };
     }, MODULE);

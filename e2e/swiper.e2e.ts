@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { launchBrowser, openDevhost, stillFor } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,7 +27,7 @@ const active = (page: Page, name: string) =>
 describe('swiper in the simulated host', () => {
   it('a stack swiper dragged half its width to the right goes to the previous card', async () => {
     const page = await openDemo();
-    await page.waitForTimeout(300);
+    await stillFor(page, '[data-demo-swiper="stack"]');
     const box = (await page.locator('[data-demo-swiper="stack"]').boundingBox())!;
     const y = box.y + box.height / 2;
     const x0 = box.x + box.width / 4;
@@ -50,13 +50,14 @@ describe('swiper in the simulated host', () => {
 
   it('move(3) on a looping paged swiper completes when its animation has ended', async () => {
     const page = await openDemo();
-    await page.waitForTimeout(300);
+    await stillFor(page, '[data-demo-swiper="stack"]');
     const out = await page.evaluate(async () => {
       const demo = (window as any).swiperDemo;
       const t0 = performance.now();
       let settled = false;
       const done = demo.controllers.paged.move(3).then(() => (settled = true));
-      await new Promise((r) => setTimeout(r, 100));
+      // A few frames into the move: its animation runs yet.
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
       const midway = settled;
       await done;
       const card = document.querySelector('[data-demo-active="paged"]')!.textContent;
@@ -75,7 +76,7 @@ describe('swiper in the simulated host', () => {
 
   it('the pagination of three cards with the middle one active draws dot, bar, dot', async () => {
     const page = await openDemo();
-    await page.waitForTimeout(300);
+    await stillFor(page, '[data-demo-swiper="stack"]');
     await page.evaluate(() => (window as any).swiperDemo.controllers.custom.next());
     await page.waitForFunction(() => (window as any).swiperDemo.indices.custom.at(-1) === 1);
     // The report comes before React has drawn the new active card: wait for the marks to follow.

@@ -1,7 +1,7 @@
 // Touch gestures in the message centre, with real touch input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, stillFor } from './harness';
 import { centreOf, touchDrag, touchPress } from './touch';
 
 let browser: Browser;
@@ -17,7 +17,7 @@ async function openCentre(): Promise<{ page: Page; cdp: CDPSession }> {
   await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
   await page.locator('[role="tab"]', { hasText: '消息' }).click();
   await page.waitForSelector('[data-tab-page="2"] [data-session-row]');
-  await page.waitForTimeout(400); // the tab animation
+  await stillFor(page, '[data-chat-message-main]'); // the tab animation
   return { page, cdp: await page.context().newCDPSession(page) };
 }
 
@@ -64,7 +64,7 @@ describe('touch gestures in the message centre', () => {
       });
       await page.waitForTimeout(100);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(500);
+      await framesDrawn(page, 3);
       expect(await page.locator('[data-popup-menu] [role="menu"]').count()).toBe(1);
       expect(await sideEffects(page)).toEqual(before);
       // A tap outside closes it without a choice.
@@ -74,7 +74,8 @@ describe('touch gestures in the message centre', () => {
     // A long press with the lift on the row itself, then a new tap on 置顶该聊天 pins.
     const [x, y] = await centreOf(page, '[data-tab-page="2"] [data-session-row]:not([data-pinned])');
     await touchPress(cdp, page, [x, y], 700);
-    await page.waitForTimeout(300);
+    await page.waitForSelector('[data-popup-menu] [role="menuitem"]');
+    await framesDrawn(page, 3);
     expect(await sideEffects(page)).toEqual(before);
     await touchPress(cdp, page, await centreOf(page, '[data-popup-menu] [data-row="0"]'), 0);
     await page.waitForSelector('[data-popup-menu]', { state: 'detached' });
@@ -92,7 +93,7 @@ describe('touch gestures in the message centre', () => {
     // 0.8 s from the right to the left of the phone.
     await touchDrag(cdp, page, [x + 120, y], [x - 120, y], { steps: 20, stepMs: 40 });
     await waitSelected(page, 5);
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-chat-message-main]');
     expect(await page.locator('[data-popup-menu]').count()).toBe(0);
     await touchDrag(cdp, page, [x + 120, y], [x - 120, y], { steps: 20, stepMs: 40 });
     await waitSelected(page, 3);
@@ -104,7 +105,7 @@ describe('touch gestures in the message centre', () => {
     const { page, cdp } = await openCentre();
     await page.locator('[role="tab"]', { hasText: '密友' }).click();
     await waitSelected(page, 3);
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-chat-message-main]');
     const phone = (await page.locator('[data-testid="phone"]').boundingBox())!;
     const mid: [number, number] = [phone.x + phone.width / 2, phone.y + phone.height / 2];
     const left: [number, number] = [mid[0] - 120, mid[1]];
@@ -142,7 +143,7 @@ describe('touch gestures in the message centre', () => {
     const at: [number, number] = [row.x + row.width - 6, row.y + row.height / 2];
     await touchPress(cdp, page, at, 700);
     await page.waitForSelector('[data-popup-menu] [role="menu"]');
-    await page.waitForTimeout(350);
+    await stillFor(page, '[data-popup-menu] [role="menu"]');
     const phone = (await page.locator('[data-testid="phone"]').boundingBox())!;
     const card = (await page.locator('[data-popup-menu] [role="menu"]').boundingBox())!;
     expect(card.x).toBeGreaterThanOrEqual(phone.x);

@@ -1,7 +1,7 @@
 // The user homepage in the simulated host, with real touch input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, stillFor } from './harness';
 import { centreOf, touchDrag, touchPress } from './touch';
 
 let browser: Browser;
@@ -42,15 +42,16 @@ describe("another user's homepage", () => {
     await page.evaluate(() =>
       (window as any).devhost.open('page_user_homepage', { userIdEcpt: 'ecpt_20001' }),
     );
-    await page.waitForFunction(() => document.querySelectorAll('[data-homepage]').length === 2);
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() => document.querySelectorAll('[data-homepage] [data-name]').length === 2);
+    // The bubble is asked for a frame after the data is drawn, then reads the store.
+    await framesDrawn(page, 10);
     expect(await page.locator('[data-video-call-tip]').count()).toBe(0);
     await page.context().close();
   });
 
   it('scrolling moves the navigation bar through its looks and pins the tabs', async () => {
     const { page, cdp } = await openHomepage('ecpt_20001');
-    await page.waitForTimeout(300);
+    await stillFor(page, '[data-homepage]');
     expect(await page.getAttribute('[data-nav-bar]', 'data-nav-bar')).toBe('transparent');
     const [x, y] = await centreOf(page, '[data-name]');
     await touchDrag(cdp, page, [x, y], [x, y - 520], { steps: 26 });
@@ -80,7 +81,7 @@ describe("another user's homepage", () => {
     // Bring the section above the bottom bar.
     const [nx, ny] = await centreOf(page, '[data-name]');
     await touchDrag(cdp, page, [nx, ny], [nx, ny - 420], { steps: 20 });
-    await page.waitForTimeout(300);
+    await stillFor(page, '[data-homepage]');
     expect(await text(page, `${section} [data-fold-toggle]`)).toBe('展开全部');
     const folded = await page.locator(`${section} [data-chip]`).count();
     await touchPress(cdp, page, await centreOf(page, `${section} [data-fold-toggle]`), 0);
@@ -102,7 +103,7 @@ describe("another user's homepage", () => {
     const item = (t: string) => `[data-action-sheet-item]:has-text("${t}")`;
     await touchPress(cdp, page, await centreOf(page, '[data-more-button]'), 0);
     await page.waitForSelector('[data-action-sheet][data-shown="1"]');
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-action-sheet]');
     expect(await page.locator('[data-action-sheet-item]').allInnerTexts()).toEqual(['举报', '拉黑']);
     await touchPress(cdp, page, await centreOf(page, item('拉黑')), 0);
     await page.locator('text=确认要拉黑对方么？').waitFor();
@@ -112,7 +113,7 @@ describe("another user's homepage", () => {
     await page.waitForFunction(() => !(window as any).devhost.containers().some((c: any) => c.transparent));
     await touchPress(cdp, page, await centreOf(page, '[data-more-button]'), 0);
     await page.waitForSelector('[data-action-sheet][data-shown="1"]');
-    await page.waitForTimeout(400);
+    await stillFor(page, '[data-action-sheet]');
     await touchPress(cdp, page, await centreOf(page, item('移除黑名单')), 0);
     await page.waitForFunction(() => !(window as any).devhost.homepage.isBlocked('ecpt_20002'));
     expect(await page.locator('text=确认要拉黑对方么？').count()).toBe(0);
@@ -126,7 +127,7 @@ describe("another user's homepage", () => {
     const [x, y] = await centreOf(page, '[data-name]');
     for (let i = 0; i < 40; i++) {
       await touchDrag(cdp, page, [x, y + 150], [x, y - 300], { fling: true, steps: 6 });
-      await page.waitForTimeout(120);
+      await framesDrawn(page, 6);
       const asked = (await calls(page, 'action_network_request')).filter(
         (c: any) => c.args.path === 'post/othersPostList',
       );
@@ -161,16 +162,20 @@ describe("one's own homepage and failures", () => {
     const page = await openDevhost(browser, { gender: 'MALE' }, { hasTouch: true });
     await page.evaluate(() => {
       const d = (window as any).devhost;
-      d.server(
-        'user/homePageInfo/userInfo',
-        () => new Promise((r) => setTimeout(() => r({ code: 500, msg: '服务繁忙' }), 600)),
-      );
+      // The answer waits until another page is on top.
+      d.server('user/homePageInfo/userInfo', () => new Promise((r) => ((window as any).__answer = r)));
       d.open('page_chat_message_main', {});
       d.open('page_user_homepage', { userIdEcpt: 'ecpt_20001' });
-      setTimeout(() => d.open('page_demo', {}), 200);
     });
+    await page.waitForFunction(() => typeof (window as any).__answer === 'function');
+    await page.evaluate(() => (window as any).devhost.open('page_demo', {}));
+    await page.waitForSelector('[data-demo-page]');
+    await page.evaluate(() => (window as any).__answer({ code: 500, msg: '服务繁忙' }));
     await page.waitForFunction(() => (window as any).devhost.toasts().includes('获取用户信息失败'));
-    await page.waitForTimeout(300);
+    await page.waitForFunction(
+      () => !(window as any).devhost.containers().some((c: any) => c.route === 'page_user_homepage'),
+    );
+    await framesDrawn(page, 3);
     const routes = await page.evaluate(() => (window as any).devhost.containers().map((c: any) => c.route));
     expect(routes).toEqual(['page_chat_message_main', 'page_demo']);
     await page.context().close();

@@ -1,7 +1,7 @@
 // The shared views in the dev host's widgets demo: expandable text and the popup menu.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, stillFor } from './harness';
 
 let browser: Browser;
 let page: Page;
@@ -90,7 +90,7 @@ describe('expandable text', () => {
         (document.querySelector('[data-testid="demo-expandable-long"]') as HTMLElement).style.width =
           `${w}px`;
       }, width);
-      await page.waitForTimeout(50);
+      await framesDrawn(page, 3);
       results.push({ width, shown: await readExpandable('demo-expandable-long') });
     }
     for (const { width, shown } of results) {
@@ -136,7 +136,7 @@ describe('popup menu', () => {
       const b = (await button.boundingBox())!;
       await button.click();
       const card = await page.waitForSelector('[data-testid="popup-menu-card"]');
-      await page.waitForTimeout(350); // the 300 ms opening
+      await stillFor(page, '[data-testid="popup-menu-card"]'); // the 300 ms opening
       const c = (await card.boundingBox())!;
       const s = await screenRect();
       expect(c.x).toBeGreaterThanOrEqual(s.left - 0.5);
@@ -269,7 +269,10 @@ describe('voice recorder and audio tag against the simulated host', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="record-title"]')?.textContent === '录音中',
     );
-    await page.waitForTimeout(1300);
+    await page.waitForFunction(
+      () =>
+        Number.parseInt(document.querySelector('[data-testid="record-timer"]')?.textContent ?? '', 10) >= 1,
+    );
     await page.click('[data-testid="record-entry"]');
     await page.waitForFunction(
       () => document.querySelector('[data-testid="record-title"]')?.textContent === '点击播放',
@@ -294,7 +297,9 @@ describe('voice recorder and audio tag against the simulated host', () => {
   it('plays the clip in both tags of its URL and counts down together', async () => {
     const buttons = await page.$$('[data-testid="player-tag-button"]');
     await buttons[0].click();
-    await page.waitForTimeout(1100);
+    await page.waitForFunction(() =>
+      ['1s', '2s'].includes(document.querySelector('[data-testid="player-tag-time"]')?.textContent ?? ''),
+    );
     const labels = await page.$$eval('[data-testid="player-tag-button"]', (els) =>
       els.map((e) => e.getAttribute('aria-label')),
     );

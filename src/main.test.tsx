@@ -10,7 +10,7 @@ import { setDebugPrintEnabled, setUncaughtSink } from './platform/debug';
 import { appSubType, setAppSubType } from './common/utils/app_sub_type';
 import { VEColors } from './common/utils/ve_colors';
 import { VeskCrashlytics } from './framework/exception/vesk_crashlytics';
-import { EDITION_WAIT_MS, main, ROOT_DELAY_MS, stopForTests } from './main';
+import { main, stopForTests } from './main';
 import { registerExtraRoute } from './vesk_pages';
 
 let host: InProcessHost;
@@ -62,7 +62,7 @@ afterEach(() => {
 
 async function startAndWait(): Promise<void> {
   const done = main(root);
-  await act(() => vi.advanceTimersByTimeAsync(EDITION_WAIT_MS + ROOT_DELAY_MS));
+  await act(() => vi.advanceTimersByTimeAsync(3000 + 200));
   await done;
 }
 
@@ -72,7 +72,7 @@ describe('start-up', () => {
     await flush();
     expect(host.callsTo('zarn_channel_message', 'getAppSubType')).toHaveLength(1);
     expect(appSubType).toBe(2);
-    await act(() => vi.advanceTimersByTimeAsync(ROOT_DELAY_MS - 1));
+    await act(() => vi.advanceTimersByTimeAsync(200 - 1));
     expect(mounted()).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1));
     await done;

@@ -8,6 +8,7 @@ import { hostedPushes, MSG, ok, startCertKit, type CertKit } from './cert_test_k
 import { RPAuthenticationController, RPAuthenticationState } from './rp_authentication_controller';
 import { actionButtonLook } from './rp_authentication_page';
 import { MyCertificationController } from './my_certification_controller';
+import { AuthenticationStatusEvent } from './models/authentication_status';
 
 let kit: CertKit;
 let c: RPAuthenticationController;
@@ -70,6 +71,27 @@ describe('loads', () => {
     bus.fire(new AvatarChangeEvent('https://img.test/new.png'));
     await flush();
     expect(c.avatarName).toBe('https://img.test/new.png');
+  });
+});
+
+describe('my certification', () => {
+  it('a load that answers after a newer one is dropped: the newer answer stays shown', async () => {
+    const answers: ((v: HostAnswer) => void)[] = [];
+    kit.server('/user/authItemStatus', () => new Promise((r) => answers.push(r)));
+    const mine = new MyCertificationController('mine', {});
+    mine.onInit();
+    await flush();
+    // A certification ends while the start-up load is still out.
+    bus.fire(new AuthenticationStatusEvent());
+    await flush();
+    expect(answers).toHaveLength(2);
+    answers[1](ok({ livingBodyAuth: true, realNameAuth: true }));
+    await flush();
+    expect([mine.status?.livingBodyAuth, mine.status?.realNameAuth]).toEqual([true, true]);
+    answers[0](ok({ livingBodyAuth: false, realNameAuth: false }));
+    await flush();
+    expect([mine.status?.livingBodyAuth, mine.status?.realNameAuth]).toEqual([true, true]);
+    mine.onClose();
   });
 });
 

@@ -13,13 +13,9 @@ import {
   ChatSessionListChangedEvent,
   ChatUserExtInfo,
 } from './chat_message_models';
-import { ChatMessageService, SESSION_CHANGE_WAIT_MS, TOPED_CHAT_SESSIONS_KEY } from './chat_message_service';
+import { ChatMessageService } from './chat_message_service';
 import { ChatMessageMainController } from './chat_message_main_controller';
-import {
-  ChatMessageContentController,
-  FOLD_BAR_BOTTOM_RESERVE,
-  SESSION_ROW_HEIGHT,
-} from './chat_message_content_controller';
+import { ChatMessageContentController } from './chat_message_content_controller';
 import { row, setUpKit, settle, type Kit } from './chat_message_test_kit';
 
 const T = ChatMessageMainTab;
@@ -27,7 +23,7 @@ let kit: Kit;
 
 async function pin(...ids: string[]): Promise<void> {
   const box = await import('../../common/utils/vesk_storage').then((m) => m.VeskStorage.user());
-  await box!.write(TOPED_CHAT_SESSIONS_KEY, JSON.stringify(ids));
+  await box!.write('toped_chat_sessions_key', JSON.stringify(ids));
 }
 
 /** The message centre and one tab's controller, loaded. */
@@ -140,7 +136,7 @@ describe('fold bar', () => {
 
   it('lies under the last pinned row, dividers included, and sticks to the top when scrolled past', async () => {
     const c = await withPinned(7);
-    const block = 7 * SESSION_ROW_HEIGHT + 6 * 0.5;
+    const block = 7 * 79.5 + 6 * 0.5;
     expect(c.foldTooBarRect).toEqual({ left: 0, top: block, width: 375, height: 43 });
     c.setScrollOffset(100);
     expect(c.foldTooBarRect.top).toBe(block - 100);
@@ -150,7 +146,7 @@ describe('fold bar', () => {
 
   it('stays 133 above the bottom until the end of a long pinned block rises past that line', async () => {
     const c = await withPinned(40, 800);
-    expect(c.foldTooBarRect.top).toBe(800 - FOLD_BAR_BOTTOM_RESERVE);
+    expect(c.foldTooBarRect.top).toBe(800 - 133);
     const block = c.foldContentHeight;
     c.setScrollOffset(block - 600);
     expect(c.foldTooBarRect.top).toBe(600);
@@ -222,19 +218,19 @@ describe('stored values of the wrong shape', () => {
     ['a number', 7],
   ])('pinned ids stored as %s pin nothing, and the next pin stores a sound list', async (_n, stored) => {
     kit.lists.message = [row('a', { timestamp: 2 }), row('b', { timestamp: 1 })];
-    await (await store())!.write(TOPED_CHAT_SESSIONS_KEY, stored as never);
+    await (await store())!.write('toped_chat_sessions_key', stored as never);
     const c = await open();
     expect(ids(c.topSessions)).toEqual([]);
     expect(ids(c.otherSessions)).toEqual(['a', 'b']);
     await c.setTop(c.otherSessions[1], true);
     await settle();
     expect(ids(c.topSessions)).toEqual(['b']);
-    expect((await store())!.read(TOPED_CHAT_SESSIONS_KEY)).toBe('["b"]');
+    expect((await store())!.read('toped_chat_sessions_key')).toBe('["b"]');
   });
 
   it('keeps the texts of a pinned list that holds other values too', async () => {
     kit.lists.message = [row('a'), row('b')];
-    await (await store())!.write(TOPED_CHAT_SESSIONS_KEY, '["a", 3, null, {"b": 1}]');
+    await (await store())!.write('toped_chat_sessions_key', '["a", 3, null, {"b": 1}]');
     const c = await open();
     expect(ids(c.topSessions)).toEqual(['a']);
   });
@@ -504,7 +500,7 @@ describe('late answers, duplicates and failures', () => {
 
   it.each([
     ['refuses', FAIL, 0],
-    ['never answers', () => new Promise(() => {}), SESSION_CHANGE_WAIT_MS],
+    ['never answers', () => new Promise(() => {}), 10_000],
   ] as const)('tells the user when the host %s a deletion, and keeps the row', async (_, answer, waitMs) => {
     kit.lists.message = [row('a')];
     const c = await open();

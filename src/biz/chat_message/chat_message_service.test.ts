@@ -12,13 +12,7 @@ import {
   ChatSessionTopStateChangedEvent,
   ChatUserExtInfo,
 } from './chat_message_models';
-import {
-  ChatMessageService,
-  EXT_INFO_FLUSH_AT,
-  EXT_INFO_RETRY_MS,
-  SESSION_CHANGE_WAIT_MS,
-} from './chat_message_service';
-import { HTTP_WAIT_MS } from '../../framework/http/http';
+import { ChatMessageService } from './chat_message_service';
 import { appSettings } from '../../common/utils/app_settings';
 import { VeskStorage } from '../../common/utils/vesk_storage';
 import { MemoryStorageBackend, setStorageBackend } from '../../platform/storage_backend';
@@ -188,7 +182,7 @@ describe('host and server replies of the wrong shape', () => {
     host.handle('zarn_channel_chat_message', 'repair_sessions', () => new Promise(() => {}));
     let result: ChatSession[] | null = null;
     void ChatMessageService.instance.repairSessions(new Set(['u_a'])).then((r) => (result = r));
-    await vi.advanceTimersByTimeAsync(SESSION_CHANGE_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
     expect(result).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toEqual([]);
@@ -351,7 +345,7 @@ describe('extra information', () => {
         .filter((id) => !unknown.has(id) && !s.extInfoCache.has(id));
       expect(missing).toEqual([]);
       expect(requests.length).toBeLessThanOrEqual(maxRequests);
-      expect(Math.max(...requests.map((r) => r.length))).toBeLessThanOrEqual(EXT_INFO_FLUSH_AT);
+      expect(Math.max(...requests.map((r) => r.length))).toBeLessThanOrEqual(51);
       // The unknown users stay pending; they never send a request of their own.
       expect([...s.pendingExtInfoIds].sort()).toEqual([...unknown].sort());
       const sent = requests.length;
@@ -362,7 +356,7 @@ describe('extra information', () => {
       await vi.advanceTimersByTimeAsync(200);
       expect(requests).toHaveLength(sent + 1);
       expect(requests.at(-1)![0]).toBe('new');
-      expect(requests.at(-1)).toHaveLength(EXT_INFO_FLUSH_AT);
+      expect(requests.at(-1)).toHaveLength(51);
     },
   );
 
@@ -384,10 +378,10 @@ describe('extra information', () => {
     expect(requests).toEqual([['a', 'b']]);
     // While it hangs, a repeated id is not asked again.
     s.addUserExtInfoTask('a');
-    await vi.advanceTimersByTimeAsync(HTTP_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(30_000 - 1);
     expect(requests).toHaveLength(1);
     answer = true;
-    await vi.advanceTimersByTimeAsync(1 + EXT_INFO_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(1 + 5000);
     await settle();
     expect(requests).toEqual([
       ['a', 'b'],
@@ -406,7 +400,7 @@ describe('extra information', () => {
     });
     const s = ChatMessageService.instance;
     s.addUserExtInfoTask('a');
-    await vi.advanceTimersByTimeAsync(200 + 10 * EXT_INFO_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(200 + 10 * 5000);
     expect(requests).toEqual([['a'], ['a'], ['a'], ['a']]);
     s.addUserExtInfoTask('b');
     await vi.advanceTimersByTimeAsync(200);

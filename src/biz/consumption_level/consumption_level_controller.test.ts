@@ -3,7 +3,6 @@ import { controllers } from '../../platform/controller_registry';
 import { FAIL } from '../../platform/in_process_host';
 import { VeskStorage } from '../../common/utils/vesk_storage';
 import { ConsumptionLevelController, frontLevelOf } from './consumption_level_controller';
-import { CONSUMPTION_LEVEL_INFO_KEY } from './consumption_level_service';
 import { ConsumptionLevelInfo } from './models/consumption_level_models';
 import { levelDesc, setUpLevelKit, threeLevels, type LevelKit } from './consumption_level_test_kit';
 
@@ -26,7 +25,7 @@ async function open(): Promise<ConsumptionLevelController> {
 }
 
 async function cache(json: unknown) {
-  await (await VeskStorage.user())!.write(CONSUMPTION_LEVEL_INFO_KEY, json as never);
+  await (await VeskStorage.user())!.write('consumption_level_info_key', json as never);
 }
 
 const ok = (data: unknown) => ({ code: 10001, msg: '', data });

@@ -3,7 +3,7 @@ import { decodeJsonMap } from '../../framework/models/json_reader';
 import { FAIL } from '../../platform/in_process_host';
 import { MemoryStorageBackend } from '../../platform/storage_backend';
 import { VeskStorage } from '../../common/utils/vesk_storage';
-import { CONSUMPTION_LEVEL_INFO_KEY, ConsumptionLevelService } from './consumption_level_service';
+import { ConsumptionLevelService } from './consumption_level_service';
 import {
   ConsumptionLevelDesc,
   ConsumptionLevelInfo,
@@ -18,7 +18,7 @@ beforeEach(() => {
   kit = setUpLevelKit();
 });
 const service = () => ConsumptionLevelService.instance;
-const stored = async () => (await VeskStorage.user())!.read(CONSUMPTION_LEVEL_INFO_KEY);
+const stored = async () => (await VeskStorage.user())!.read('consumption_level_info_key');
 
 describe('page data records', () => {
   it('read back what they write, key by key in order', () => {
@@ -273,7 +273,7 @@ describe('level service', () => {
     ['a list', [threeLevels()]],
   ])('reads no cache from %s', async (_name, value) => {
     if (value !== undefined)
-      await (await VeskStorage.user())!.write(CONSUMPTION_LEVEL_INFO_KEY, value as never);
+      await (await VeskStorage.user())!.write('consumption_level_info_key', value as never);
     expect(await service().requestCacheConsumptionLevelInfo()).toBeNull();
   });
 

@@ -12,7 +12,6 @@ import {
   type CertKit,
 } from '../authentication/cert_test_kit';
 import { ProfileEditController } from './profile_edit_controller';
-import { SIMPLE_USER_INFO_KEY } from './profile_edit_service';
 
 let kit: CertKit;
 beforeEach(() => {
@@ -49,7 +48,7 @@ const tracked = () => kit.calls('channel_event_track').map((a) => JSON.stringify
 
 describe('loading', () => {
   it('shows the cache first, then the server copy; a failed reload keeps what is shown', async () => {
-    await (await VeskStorage.user())!.write(SIMPLE_USER_INFO_KEY, profile({ personalNote: '缓存' }));
+    await (await VeskStorage.user())!.write('simple_user_info_key', profile({ personalNote: '缓存' }));
     let answer!: () => void;
     let fail = false;
     kit.host.handle('channel_network', 'action_network_request', (r: { path: string }) => {
@@ -146,6 +145,24 @@ describe('album', () => {
     expect(kit.requests('userAlbums/update')).toEqual([]);
     expect(kit.toasts()).toEqual(['图片上传失败', '图片上传失败']);
     expect(kit.loading()).toEqual(['show', 'hide', 'show', 'hide']);
+  });
+
+  it('an upload the host never answers gives up after 60 s: a toast, the indicator hidden, nothing sent', async () => {
+    kit.server('get/simple/userInfo', ok(profile()));
+    kit.server('userAlbums/add', ok(null));
+    kit.host.handle(MSG, 'uploadToAliyun', () => new Promise(() => {}));
+    const c = await open();
+    c.addAlbum();
+    await confirmSheet();
+    const picked = pickPhotos(kit, ['/storage/DCIM/a.jpg']);
+    await flush(500);
+    await picked;
+    await flush(59_000);
+    expect([kit.toasts(), kit.loading()]).toEqual([[], ['show']]);
+    await flush(1_000);
+    expect(kit.toasts()).toEqual(['图片上传失败']);
+    expect(kit.loading()).toEqual(['show', 'hide']);
+    expect(kit.requests('userAlbums/add')).toEqual([]);
   });
 
   it('opens nothing with 8 photos', async () => {

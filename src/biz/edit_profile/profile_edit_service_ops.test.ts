@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAIL } from '../../platform/in_process_host';
 import { VeskStorage } from '../../common/utils/vesk_storage';
 import { ok, startCertKit, type CertKit } from '../authentication/cert_test_kit';
-import { ProfileEditService, OPTION_CACHE_MS } from './profile_edit_service';
+import { ProfileEditService } from './profile_edit_service';
 import { VeskAddVideoAsset, VeskAddVideoCoverAsset } from './models/profile_edit_models';
 
 let kit: CertKit;
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 const service = () => ProfileEditService.instance;
-const DAY = OPTION_CACHE_MS;
+const DAY = 24 * 60 * 60 * 1000;
 const T0 = new Date('2026-03-01T10:00:00Z').getTime();
 
 describe('option cache of a base-information item', () => {

@@ -20,7 +20,7 @@ import {
   MakeFriendsTabModel,
   UserSayHiStateChangedEvent,
 } from './make_friends_models';
-import { MAKE_FRIENDS_CONFIG_KEY, MakeFriendsService } from './make_friends_service';
+import { MakeFriendsService } from './make_friends_service';
 import { installTestHost, settle, type ServerRequest, type TestServer } from './make_friends_test_host';
 
 let host: InProcessHost;
@@ -103,7 +103,7 @@ describe('page set-up', () => {
   });
 
   it('a failed set-up uses the stored one', async () => {
-    await VeskStorage.box('me')!.write(MAKE_FRIENDS_CONFIG_KEY, { topAreaItems: [], tabItems: [TABS[2]] });
+    await VeskStorage.box('me')!.write('make_friends_config_key', { topAreaItems: [], tabItems: [TABS[2]] });
     server.on('match/pageInitConfig', FAIL);
     const c = await started();
     expect(c.config?.tabItems.map((t) => t.type)).toEqual([MakeFriendsTab.newUser]);

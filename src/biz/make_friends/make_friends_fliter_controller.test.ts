@@ -6,7 +6,7 @@ import { frames, ManualFrameDriver } from '../../platform/frames';
 import { bus } from '../../common/utils/event_bus';
 import { VeskStorage } from '../../common/utils/vesk_storage';
 import { MakeFriendsRefreshEvent } from './make_friends_models';
-import { MAKE_FRIENDS_SETTING_KEY, MakeFriendsService } from './make_friends_service';
+import { MakeFriendsService } from './make_friends_service';
 import { MakeFriendsFliterController, parseAgeRange } from './make_friends_fliter_controller';
 import { installTestHost, settle, type TestServer } from './make_friends_test_host';
 
@@ -70,7 +70,7 @@ describe('opening the sheet', () => {
   });
 
   it('a failed server read falls back to the stored setting', async () => {
-    await VeskStorage.box('me')!.write(MAKE_FRIENDS_SETTING_KEY, { gander: '', age: '25,40' });
+    await VeskStorage.box('me')!.write('make_friends_setting_key', { gander: '', age: '25,40' });
     server.on('match/getFilterSetting', FAIL);
     const c = make();
     await c.open();

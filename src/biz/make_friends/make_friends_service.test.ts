@@ -11,11 +11,7 @@ import {
   UserListAction,
   UserSayHiStateChangedEvent,
 } from './make_friends_models';
-import {
-  MAKE_FRIENDS_CONFIG_KEY,
-  MAKE_FRIENDS_SETTING_KEY,
-  MakeFriendsService,
-} from './make_friends_service';
+import { MakeFriendsService } from './make_friends_service';
 import { installTestHost, settle, type TestServer } from './make_friends_test_host';
 
 let server: TestServer;
@@ -158,7 +154,10 @@ describe('page set-up', () => {
     const got = (await service().requestMakeFriendsConfig())!;
     expect(got.tabItems).toEqual([]);
     expect(got.topAreaItems).toEqual([]);
-    expect(VeskStorage.box('me')!.read(MAKE_FRIENDS_CONFIG_KEY)).toEqual({ topAreaItems: [], tabItems: [] });
+    expect(VeskStorage.box('me')!.read('make_friends_config_key')).toEqual({
+      topAreaItems: [],
+      tabItems: [],
+    });
   });
 
   it.each<[string, unknown]>([
@@ -167,10 +166,13 @@ describe('page set-up', () => {
     ['a tab with a text type', { code: 10001, data: { tabItems: [{ type: '1' }] } }],
     ['a list payload', { code: 10001, data: [] }],
   ])('%s gives nothing and leaves the stored set-up', async (_n, body) => {
-    await VeskStorage.box('me')!.write(MAKE_FRIENDS_CONFIG_KEY, new MakeFriendsConfig().toJson() as never);
+    await VeskStorage.box('me')!.write('make_friends_config_key', new MakeFriendsConfig().toJson() as never);
     server.on('match/pageInitConfig', body);
     expect(await service().requestMakeFriendsConfig()).toBeNull();
-    expect(VeskStorage.box('me')!.read(MAKE_FRIENDS_CONFIG_KEY)).toEqual({ topAreaItems: [], tabItems: [] });
+    expect(VeskStorage.box('me')!.read('make_friends_config_key')).toEqual({
+      topAreaItems: [],
+      tabItems: [],
+    });
   });
 
   it.each<[string, unknown]>([
@@ -179,7 +181,7 @@ describe('page set-up', () => {
     ['a text', 'cfg'],
     ['an unreadable record', { tabItems: 'x' }],
   ])('the cache gives nothing for %s', async (_n, stored) => {
-    if (stored !== undefined) await VeskStorage.box('me')!.write(MAKE_FRIENDS_CONFIG_KEY, stored as never);
+    if (stored !== undefined) await VeskStorage.box('me')!.write('make_friends_config_key', stored as never);
     expect(await service().requestCacheMakeFriendsConfig()).toBeNull();
   });
 
@@ -229,7 +231,7 @@ describe('age filter', () => {
       gander: 'F',
       age: '20,35',
     });
-    expect(VeskStorage.box('me')!.read(MAKE_FRIENDS_SETTING_KEY)).toEqual({ gander: 'F', age: '20,35' });
+    expect(VeskStorage.box('me')!.read('make_friends_setting_key')).toEqual({ gander: 'F', age: '20,35' });
     server.on('match/getFilterSetting', FAIL);
     expect(await service().requestMakeFriendsFilterSetting()).toBeNull();
     expect((await service().requestCacheMakeFriendsFilterSetting())?.age).toBe('20,35');

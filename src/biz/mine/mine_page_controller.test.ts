@@ -5,7 +5,6 @@ import { boxStorageKey } from '../../common/utils/vesk_storage';
 import { AvatarChangeEvent } from '../../common/utils/avatar_service/models/avatar_service_models';
 import { MinePageBanner } from './mine_models';
 import { MinePageController } from './mine_page_controller';
-import { HOME_PAGE_INFO_PATH } from './mine_service';
 import { ok, startMineKit, type MineKit } from './mine_test_kit';
 
 const BANNERS = 'secure/getSecureBannerInfo';
@@ -55,7 +54,7 @@ async function started(): Promise<MinePageController> {
   const c = new MinePageController('m1', {});
   c.onInit();
   await c.onInitState();
-  await vi.waitFor(() => expect(kit.requests(HOME_PAGE_INFO_PATH).length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(kit.requests('/user/homePageInfo').length).toBeGreaterThan(0));
   await kit.settle(20);
   return c;
 }
@@ -67,7 +66,7 @@ describe('mine page controller', () => {
       JSON.stringify({ homepage_info_key: info({ udid: '7000' }) }),
     );
     let answer!: (v: unknown) => void;
-    kit.server(HOME_PAGE_INFO_PATH, () => new Promise((r) => (answer = r)));
+    kit.server('/user/homePageInfo', () => new Promise((r) => (answer = r)));
     const c = new MinePageController('m1', {});
     c.onInit();
     const init = c.onInitState();
@@ -80,7 +79,7 @@ describe('mine page controller', () => {
   });
 
   it('without a stored copy the header starts from the host user', async () => {
-    kit.server(HOME_PAGE_INFO_PATH, FAIL);
+    kit.server('/user/homePageInfo', FAIL);
     const c = await started();
     expect(shown(c)).toEqual({
       avatar: 'https://u/a.png',
@@ -97,20 +96,20 @@ describe('mine page controller', () => {
 
   it('a failed reload keeps everything shown; the next good one replaces it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    kit.server(HOME_PAGE_INFO_PATH, ok(info()));
+    kit.server('/user/homePageInfo', ok(info()));
     const c = new MinePageController('m1', {});
     c.onInit();
     await c.onInitState();
     await vi.advanceTimersByTimeAsync(10);
     const before = shown(c);
     expect(before).toMatchObject({ udid: '8001', badge: 'https://img/lv.png', banners: 1, rows: 1 });
-    kit.server(HOME_PAGE_INFO_PATH, { code: 500, msg: 'busy' });
+    kit.server('/user/homePageInfo', { code: 500, msg: 'busy' });
     await vi.advanceTimersByTimeAsync(500);
     c.reloadData();
     await vi.advanceTimersByTimeAsync(10);
-    expect(kit.requests(HOME_PAGE_INFO_PATH)).toHaveLength(2);
+    expect(kit.requests('/user/homePageInfo')).toHaveLength(2);
     expect(shown(c)).toEqual(before);
-    kit.server(HOME_PAGE_INFO_PATH, ok(info({ udid: '9', bannerList: [], metricInfo: null })));
+    kit.server('/user/homePageInfo', ok(info({ udid: '9', bannerList: [], metricInfo: null })));
     await vi.advanceTimersByTimeAsync(500);
     c.reloadData();
     await vi.advanceTimersByTimeAsync(10);
@@ -119,33 +118,33 @@ describe('mine page controller', () => {
   });
 
   it('drops a reload asked while one runs; a later show reloads again', async () => {
-    kit.server(HOME_PAGE_INFO_PATH, ok(info()));
+    kit.server('/user/homePageInfo', ok(info()));
     const c = new MinePageController('m1', {});
     c.onInit();
     c.reloadData();
     c.reloadData();
     await vi.waitFor(() => expect(c.udid).toBe('8001'));
     c.reloadData();
-    expect(kit.requests(HOME_PAGE_INFO_PATH)).toHaveLength(1);
+    expect(kit.requests('/user/homePageInfo')).toHaveLength(1);
     // The throttle reopens 500 ms after the reload ended.
     await vi.waitFor(
       () => {
         c.reloadData();
-        expect(kit.requests(HOME_PAGE_INFO_PATH)).toHaveLength(2);
+        expect(kit.requests('/user/homePageInfo')).toHaveLength(2);
       },
       { timeout: 3000, interval: 50 },
     );
   });
 
   it('a failed secure-banner request empties the swiper', async () => {
-    kit.server(HOME_PAGE_INFO_PATH, ok(info()));
+    kit.server('/user/homePageInfo', ok(info()));
     kit.server(BANNERS, FAIL);
     const c = await started();
     expect(c.secureBannerList).toEqual([]);
   });
 
   it('an avatar change shows at once; the next reload takes the server avatar again', async () => {
-    kit.server(HOME_PAGE_INFO_PATH, ok(info()));
+    kit.server('/user/homePageInfo', ok(info()));
     const c = await started();
     bus.fire(new AvatarChangeEvent('https://img/new.png'));
     await kit.settle();
@@ -158,7 +157,7 @@ describe('mine page controller', () => {
 
   it('an answer that arrives after the page closed changes nothing', async () => {
     let answer!: (v: unknown) => void;
-    kit.server(HOME_PAGE_INFO_PATH, () => new Promise((r) => (answer = r)));
+    kit.server('/user/homePageInfo', () => new Promise((r) => (answer = r)));
     const c = new MinePageController('m1', {});
     c.onInit();
     c.reloadData();

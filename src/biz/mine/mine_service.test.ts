@@ -3,7 +3,7 @@ import { FAIL } from '../../platform/in_process_host';
 import { boxStorageKey } from '../../common/utils/vesk_storage';
 import type { KitServerAnswer } from '../../common/testing/host_test_kit';
 import { MinePageModel } from './mine_models';
-import { HOME_PAGE_INFO_PATH, MineService } from './mine_service';
+import { MineService } from './mine_service';
 import { ok, startMineKit, type MineKit } from './mine_test_kit';
 
 let kit: MineKit;
@@ -32,9 +32,9 @@ describe('mine page data', () => {
   });
 
   it('reads the reply, stores every key in order and reads the same record back', async () => {
-    kit.server(HOME_PAGE_INFO_PATH, ok(FULL));
+    kit.server('/user/homePageInfo', ok(FULL));
     const model = await MineService.instance.requestHomePageInfo();
-    expect(kit.requests(HOME_PAGE_INFO_PATH)[0]).toMatchObject({
+    expect(kit.requests('/user/homePageInfo')[0]).toMatchObject({
       method: 'GET',
       domain: 'trevix',
       data: null,
@@ -74,7 +74,7 @@ describe('mine page data', () => {
   });
 
   it('takes missing and null keys as their defaults', async () => {
-    kit.server(HOME_PAGE_INFO_PATH, ok({ metricInfo: null, bannerList: null, itemList: null, udid: null }));
+    kit.server('/user/homePageInfo', ok({ metricInfo: null, bannerList: null, itemList: null, udid: null }));
     const model = (await MineService.instance.requestHomePageInfo())!;
     expect(model.metricInfo).toBeNull();
     expect([model.bannerList, model.itemList, model.udid, model.consumptionLevel]).toEqual([[], [], '', 0]);
@@ -89,10 +89,10 @@ describe('mine page data', () => {
     ['another code', { code: 500, msg: 'busy', data: FULL }],
     ['a failing host call', FAIL],
   ])('%s fails to null and leaves the stored copy', async (_what, answer) => {
-    kit.server(HOME_PAGE_INFO_PATH, ok(FULL));
+    kit.server('/user/homePageInfo', ok(FULL));
     await MineService.instance.requestHomePageInfo();
     const before = stored();
-    kit.server(HOME_PAGE_INFO_PATH, answer);
+    kit.server('/user/homePageInfo', answer);
     expect(await MineService.instance.requestHomePageInfo()).toBeNull();
     expect(stored()).toEqual(before);
   });
@@ -113,7 +113,7 @@ describe('mine page data without a signed-in user', () => {
   });
 
   it('still answers the record, stores nothing and has no copy', async () => {
-    kit.server(HOME_PAGE_INFO_PATH, ok(FULL));
+    kit.server('/user/homePageInfo', ok(FULL));
     const model = await MineService.instance.requestHomePageInfo();
     expect(model).toBeInstanceOf(MinePageModel);
     expect(kit.backend.getItem(boxStorageKey('ecpt_10086'))).toBeNull();

@@ -4,7 +4,7 @@ import { VeskStorage } from '../../common/utils/vesk_storage';
 import { setUpKit, type Kit } from '../chat_message/chat_message_test_kit';
 import { ok, serve, type TestServer } from '../chat_message/relation_test_server';
 import { PhraseAuditStatus, PhraseContentType, PhraseModel, PhraseSource } from './phrase_book_models';
-import { PHRASE_AUDIO_TIP_KEY, PhraseBookService } from './phrase_book_service';
+import { PhraseBookService } from './phrase_book_service';
 
 let kit: Kit;
 let server: TestServer;
@@ -111,7 +111,7 @@ describe('recommended voice texts', () => {
       '今天天气真好',
       '你喜欢听什么歌',
     ]);
-    expect((await VeskStorage.user())!.read(PHRASE_AUDIO_TIP_KEY)).toEqual(tips);
+    expect((await VeskStorage.user())!.read('phrase_audio_tip_key')).toEqual(tips);
     expect((await service().requestCacheAuidoPhraseTip()).map((t) => t.id)).toEqual(['1', '2']);
   });
 
@@ -127,7 +127,7 @@ describe('recommended voice texts', () => {
   });
 
   it('read a cache that does not read as empty', async () => {
-    await (await VeskStorage.user())!.write(PHRASE_AUDIO_TIP_KEY, [{ id: 1 }]);
+    await (await VeskStorage.user())!.write('phrase_audio_tip_key', [{ id: 1 }]);
     expect(await service().requestCacheAuidoPhraseTip()).toEqual([]);
   });
 

@@ -5,7 +5,6 @@ import { VEAudioPlayer } from '../../framework/audio/ve_audio';
 import { controllers } from '../../platform/controller_registry';
 import { FAIL } from '../../platform/in_process_host';
 import { VeskStorage } from '../../common/utils/vesk_storage';
-import { PHRASE_AUDIO_TIP_KEY } from './phrase_book_service';
 import { PhraseBookAddAudioController } from './phrase_book_add_audio_alert_controller';
 import { PhraseBookAddTextController } from './phrase_book_add_text_alert_controller';
 import { PhraseBookContentController, type PhraseSheet } from './phrase_book_content_controller';
@@ -34,7 +33,6 @@ const sheet = (): PhraseSheet & { closed: number } => {
   const s = { userIdEcpt: 'ecpt_7', closed: 0, close: () => void s.closed++ };
   return s;
 };
-const im = () => kit.calls('zarn_channel_im');
 const toasts = () =>
   kit.calls('zarn_channel_message', 'Toast').map((a) => (a as { message: string }).message);
 
@@ -42,25 +40,42 @@ describe('sending a phrase', () => {
   const c = () => new PhraseBookContentController(new PhraseTabModel(PhraseContentType.text));
 
   it.each([
-    ['a system phrase, pending by default', { source: 0, content: '你好' }, 'text', null],
-    ['an approved own phrase', { source: 1, auditStatus: 20, content: '你好' }, 'text', null],
-    ['a pending own phrase', { source: 1, auditStatus: 0 }, null, '该条常用语还在审核中'],
-    ['an own phrase under review', { source: 1, auditStatus: 10 }, null, '该条常用语还在审核中'],
-    ['a refused own phrase', { source: 1, auditStatus: 30 }, null, '该条常用语审核未通过'],
-  ])('%s', async (_, json, kind, toast) => {
+    ['a system phrase, pending by default', { source: 0, content: '你好' }, true, null],
+    ['an approved own phrase', { source: 1, auditStatus: 20, content: '你好' }, true, null],
+    ['a pending own phrase', { source: 1, auditStatus: 0, content: '你好' }, false, '该条常用语还在审核中'],
+    [
+      'an own phrase under review',
+      { source: 1, auditStatus: 10, content: '你好' },
+      false,
+      '该条常用语还在审核中',
+    ],
+    ['a refused own phrase', { source: 1, auditStatus: 30, content: '你好' }, false, '该条常用语审核未通过'],
+  ])('%s', async (_, json, sent, toast) => {
     const s = sheet();
     c().send(phrase(json), s);
     await kit.settle();
-    expect(im().length > 0 ? kind : null).toBe(kind);
-    expect(s.closed).toBe(kind ? 1 : 0);
+    const sendText = kit.calls('zarn_channel_im', 'zarn_flutter_im_send');
+    expect(sendText).toEqual(
+      sent ? [{ targetUserIDEcpt: 'ecpt_7', type: 'text', value: '你好', extMap: {}, free: 0 }] : [],
+    );
+    expect(s.closed).toBe(sent ? 1 : 0);
     expect(toasts()).toEqual(toast ? [toast] : []);
   });
 
-  it('a voice phrase of 7 s goes to the host with 7000 ms', async () => {
+  it('a voice phrase of 7 s goes to the host as a voice message with 7000 ms', async () => {
     c().send(phrase({ id: 'v', type: 1, content: 'https://media.example/v.mp3', duration: 7 }), sheet());
     await kit.settle();
-    expect(JSON.stringify(im())).toContain('7000');
-    expect(JSON.stringify(im())).toContain('ecpt_7');
+    expect(kit.calls('zarn_channel_im', 'zarn_flutter_im_send')).toEqual([
+      {
+        targetUserIDEcpt: 'ecpt_7',
+        type: 'audio',
+        value: 'https://media.example/v.mp3',
+        localPath: null,
+        duration: 7000,
+        extMap: {},
+        free: 0,
+      },
+    ]);
   });
 });
 
@@ -208,7 +223,7 @@ describe('the add-voice alert', () => {
 
   it('without any text the alert still shows, with the recorder and no box', async () => {
     kit.server('userPhrase/audioText/get', { code: 50000 });
-    await (await VeskStorage.user())?.write(PHRASE_AUDIO_TIP_KEY, []);
+    await (await VeskStorage.user())?.write('phrase_audio_tip_key', []);
     const c = new PhraseBookAddAudioController('a1', {});
     expect(c.shown).toBe(false);
     await c.loadTips();

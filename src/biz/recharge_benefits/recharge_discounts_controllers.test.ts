@@ -4,7 +4,6 @@ import { FAIL } from '../../platform/in_process_host';
 import type { Platform } from '../../platform/bridge';
 import { bus } from '../../common/utils/event_bus';
 import {
-  IMAGE_DOWNLOAD_TIMEOUT_MS,
   RechargeDiscountsAlertController,
   RechargeDiscountsAlertStyle,
   alertStyleSize,
@@ -131,7 +130,7 @@ describe('alert loading', () => {
     kit.host.reply('zarn_channel_download', 'zarn_flutter_download_url', () => new Promise(() => {}));
     const c = await openAlert();
     // The downloads started at 0; opening took 1 ms.
-    await vi.advanceTimersByTimeAsync(IMAGE_DOWNLOAD_TIMEOUT_MS - 2);
+    await vi.advanceTimersByTimeAsync(10_000 - 2);
     expect([c.cardVisible, loading()]).toEqual([false, ['show']]);
     await vi.advanceTimersByTimeAsync(1);
     expect([c.cardVisible, loading()]).toEqual([true, ['show', 'hide']]);

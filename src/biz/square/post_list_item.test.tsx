@@ -202,12 +202,15 @@ describe('like buttons', () => {
       </>,
     );
     const buttons = () => all(container, '[data-like-button]');
+    const icons = () =>
+      buttons().map((b) => new URL(b.querySelector('[data-ve-image]')!.getAttribute('data-ve-image')!).pathname);
     expect(buttons().map((b) => b.dataset.likeButton)).toEqual(['not-liked', 'not-liked']);
+    expect(icons()).toEqual(['/img/like_default_icon.png', '/img/like_default_icon.png']);
     await tap(buttons()[0]);
     expect(kit.requests('post/like')[0].data).toStrictEqual({ postId: 31, likeType: '1' });
     expect(buttons().map((b) => b.dataset.likeButton)).toEqual(['liked', 'liked']);
     expect(all(container, '[data-like-count]').map((e) => e.textContent)).toEqual(['1', '1']);
-    expect(buttons()[0].querySelector('img, [data-ve-image]')).toBeDefined();
+    expect(icons()).toEqual(['/img/like_selected_icon.png', '/img/like_selected_icon.png']);
   });
 
   it('an unlike of a post that reads 1 goes back to "点赞" in both families', async () => {

@@ -4,12 +4,7 @@ import { frames, ManualFrameDriver } from '../../platform/frames';
 import { FAIL } from '../../platform/in_process_host';
 import { bus } from '../../common/utils/event_bus';
 import { UserSayHiStateChangedEvent } from '../make_friends/make_friends_models';
-import {
-  isSubstituteCallPosition,
-  LOAD_TIMEOUT_MS,
-  SquareContentController,
-  topicPages,
-} from './square_content_controller';
+import { isSubstituteCallPosition, SquareContentController, topicPages } from './square_content_controller';
 import { SquareMainController } from './square_main_controller';
 import {
   PostDeleteEvent,
@@ -157,7 +152,7 @@ describe('paging', () => {
     let answer: (v: unknown) => void = () => {};
     kit.server.set('post/list', () => new Promise((r) => (answer = r)));
     const more = c.loadMore();
-    await flush(LOAD_TIMEOUT_MS + 10);
+    await flush(15_000 + 10);
     await expect(more).resolves.toBeUndefined();
     expect(c.list.busy).toBe(false);
     answer(ok({ postList: page(3, 2) }));

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskPhotoChooseResultItem } from '../../framework/photo/vesk_photo';
 import { VeskAlert } from '../../common/widget/alert/vesk_alert';
-import { PublisherDraftModel, PublisherDraftStorage, PUBLISHER_DRAFT_KEY } from './publisher_draft_storage';
+import { PublisherDraftModel, PublisherDraftStorage } from './publisher_draft_storage';
 import { PostTopic } from './square_models';
-import {
-  AUTOSAVE_DELAY_MS,
-  codePointCount,
-  SquarePublisherController,
-  TOPIC_LIMIT_TOAST,
-} from './square_publisher_controller';
+import { codePointCount, SquarePublisherController } from './square_publisher_controller';
 import { ok, setUpSquareKit, settle, type SquareKit } from './square_test_kit';
 
 const TOPICS = [
@@ -111,7 +106,7 @@ describe('topics', () => {
     c.toggleTopic(t17);
     c.toggleTopic(t21);
     await settle();
-    expect(kit.toasts()).toEqual([TOPIC_LIMIT_TOAST]);
+    expect(kit.toasts()).toEqual(['最多可添加两个话题']);
     expect(c.selectedTopics.map((t) => t.talkId)).toEqual([3, 17]);
     c.toggleTopic(new PostTopic({ ...TOPICS[0] })); // a separate record of topic 3
     c.toggleTopic(t21);
@@ -125,9 +120,9 @@ describe('the draft', () => {
     c.setImages([photo(1), photo(2)]);
     c.setSelectedTopics([new PostTopic(TOPICS[1])]);
     c.content = '你';
-    await pass(AUTOSAVE_DELAY_MS - 10);
+    await pass(140);
     c.content = '你好';
-    await pass(AUTOSAVE_DELAY_MS - 10);
+    await pass(140);
     expect(await draft()).toBeNull();
     await pass(20);
     const d = (await draft())!;
@@ -142,7 +137,7 @@ describe('the draft', () => {
     ['not an object', 'text'],
   ])('a stored value of %s is no draft', async (_name, value) => {
     const box = (await (await import('../../common/utils/vesk_storage')).VeskStorage.user())!;
-    await box.write(PUBLISHER_DRAFT_KEY, value as never);
+    await box.write('publisher_draft_key', value as never);
     expect(await draft()).toBeNull();
   });
 
@@ -157,7 +152,7 @@ describe('the draft', () => {
   it('"不保存" deletes it and an autosave still pending never writes it back; "保存" keeps it', async () => {
     const c = make();
     c.content = '写了一半';
-    await pass(AUTOSAVE_DELAY_MS + 10);
+    await pass(160);
     c.content = '写了一半又改';
     await c.close();
     const alert = [...VeskAlert.items.values()].at(-1)!;
@@ -204,7 +199,7 @@ describe('the draft', () => {
     c.content = '发一条';
     kit.server.set('post/release', { code: 500, msg: '' });
     await c.release();
-    await pass(AUTOSAVE_DELAY_MS + 10);
+    await pass(160);
     expect(kit.toasts()).toEqual(['发布失败']);
     expect((await draft())?.content).toBe('发一条');
   });

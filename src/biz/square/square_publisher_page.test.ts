@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  EMOJIS,
-  PANEL_COLLAPSE_DELAY_MS,
-  PANEL_OPEN_MS,
-  PanelSpaceModel,
-  type PanelSpace,
-} from './square_publisher_page';
+import { EMOJIS, PanelSpaceModel, type PanelSpace } from './square_publisher_page';
 
 describe('the emoji table', () => {
   it('holds 110 single code points in order; four of them are one UTF-16 unit long', () => {
@@ -28,9 +22,9 @@ describe('the space below the tool bar', () => {
 
   it('grows to an opened panel in 150 ms and collapses 300 ms after it closed, without animation', () => {
     model.measured(257);
-    expect(seen).toEqual([{ height: 257, durationMs: PANEL_OPEN_MS }]);
+    expect(seen).toEqual([{ height: 257, durationMs: 150 }]);
     model.measured(0);
-    vi.advanceTimersByTime(PANEL_COLLAPSE_DELAY_MS - 1);
+    vi.advanceTimersByTime(300 - 1);
     expect(seen).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(seen.at(-1)).toEqual({ height: 0, durationMs: 0 });
@@ -43,8 +37,8 @@ describe('the space below the tool bar', () => {
     model.measured(291);
     vi.advanceTimersByTime(1000);
     expect(seen).toEqual([
-      { height: 257, durationMs: PANEL_OPEN_MS },
-      { height: 291, durationMs: PANEL_OPEN_MS },
+      { height: 257, durationMs: 150 },
+      { height: 291, durationMs: 150 },
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAIL } from '../../platform/in_process_host';
 import { bus } from '../../common/utils/event_bus';
 import { VeskActionSheet } from '../../common/widget/action_sheet/vesk_action_sheet';
@@ -93,6 +93,26 @@ describe('releasing a post', () => {
     const model = new PublishPostModel({ content: 'x', attachments: [image('a.jpg'), image('b.jpg')] });
     await expect(service().releasePost(model)).resolves.toBe('图片上传失败');
     expect(kit.requests('post/release')).toEqual([]);
+  });
+
+  it('an image upload the host never answers stops the release after 60 s: nothing is posted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      kit.server.set('post/release', ok({}));
+      uploads.set('/local/b.jpg', new Promise(() => {}));
+      const model = new PublishPostModel({ content: 'x', attachments: [image('a.jpg'), image('b.jpg')] });
+      let answer: string | undefined;
+      void service()
+        .releasePost(model)
+        .then((a) => (answer = a));
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(answer).toBe('图片上传失败');
+      expect(kit.requests('post/release')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, unknown, string | RegExp]>([

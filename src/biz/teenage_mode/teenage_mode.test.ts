@@ -3,19 +3,17 @@ import { FAIL } from '../../platform/in_process_host';
 import { bus } from '../../common/utils/event_bus';
 import { setAppSubType } from '../../common/utils/app_sub_type';
 import { boxStorageKey } from '../../common/utils/vesk_storage';
-import { HOME_PAGE_INFO_PATH } from '../mine/mine_service';
 import { ok, startMineKit, type MineKit } from '../mine/mine_test_kit';
 import { TeenageModeController } from './teenage_mode_controller';
 import { TeenageModeStateChangeEvent } from './teenage_mode_event';
 import {
-  MISMATCH_TOAST,
   TeenageModeCloseController,
   TeenageModeOpenController,
   TeenageModeOpenStep,
 } from './teenage_mode_password_controller';
-import { passwordDigest, TEENAGE_MODE_CHANNEL, TeenageModeService } from './teenage_mode_service';
+import { passwordDigest, TeenageModeService } from './teenage_mode_service';
 
-const CH = TEENAGE_MODE_CHANNEL;
+const CH = 'zarn_channel_teenage_mode';
 // MD5 of the UTF-8 bytes, as the host compares them.
 const DIGEST_1234 = '81dc9bdb52d04dc20036dbd8313ed055';
 
@@ -26,7 +24,7 @@ beforeEach(() => {
   TeenageModeService.resetForTests();
   events = [];
   bus.on(TeenageModeStateChangeEvent, (e) => events.push(e.isOpen));
-  kit.server(HOME_PAGE_INFO_PATH, ok({ udid: '8001' }));
+  kit.server('/user/homePageInfo', ok({ udid: '8001' }));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -140,7 +138,7 @@ describe('open page', () => {
     await c.nextStep();
     typed(c, '4321');
     await c.nextStep();
-    expect(kit.toasts()).toEqual([MISMATCH_TOAST]);
+    expect(kit.toasts()).toEqual(['两次密码不一致']);
     expect([c.step, c.confirmPassword]).toEqual([TeenageModeOpenStep.confirmPassword, '4321']);
     expect(kit.calls(CH)).toEqual([]);
     typed(c, '1234');
@@ -217,7 +215,7 @@ describe('the user id at the bottom', () => {
   it('the stored id first, the server one after; a failed request keeps the stored one', async () => {
     kit.backend.setItem(boxStorageKey('ecpt_10086'), JSON.stringify({ homepage_info_key: { udid: '7000' } }));
     let answer!: (v: unknown) => void;
-    kit.server(HOME_PAGE_INFO_PATH, () => new Promise((r) => (answer = r)));
+    kit.server('/user/homePageInfo', () => new Promise((r) => (answer = r)));
     const c = new TeenageModeCloseController('c1', {});
     c.onInit();
     await vi.waitFor(() => expect(c.udid).toBe('7000'));
@@ -225,7 +223,7 @@ describe('the user id at the bottom', () => {
     await kit.settle(20);
     expect(c.udid).toBe('7000');
     const d = new TeenageModeCloseController('c2', {});
-    kit.server(HOME_PAGE_INFO_PATH, ok({ udid: '8001' }));
+    kit.server('/user/homePageInfo', ok({ udid: '8001' }));
     d.onInit();
     await vi.waitFor(() => expect(d.udid).toBe('8001'));
   });

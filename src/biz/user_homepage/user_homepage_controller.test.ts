@@ -6,12 +6,7 @@ import { navigatorKey } from '../../common/utils/screen_util';
 import { RouterNative } from '../../framework/router/router_native';
 import { VEMessages, VEStatusBarStyle } from '../../framework/message/ve_messages';
 import { ok, setUpSquareKit, settle, type SquareKit } from '../square/square_test_kit';
-import {
-  TIP_TIME_KEY,
-  TIPED_USERS_KEY,
-  TODAY_TIPED_USERS_KEY,
-  UserHomepageController,
-} from './user_homepage_controller';
+import { UserHomepageController } from './user_homepage_controller';
 import { UserHomepageNavitionStyle, UserHomepageTab } from './user_homepage_models';
 import { setHomepagePlayerFactory, type HomepageVideoPlayer, type Size } from './user_homepage_video';
 import { VeskStorage } from '../../common/utils/vesk_storage';
@@ -239,20 +234,20 @@ describe('the video-call tip', () => {
     VeskStorage.resetForTests();
     expect(await visit('g')).toBe(false);
     const box = (await VeskStorage.user())!;
-    await box.write(TIP_TIME_KEY, Date.now() - 86_400_000 * 2);
+    await box.write('video_call_tip_time_key', Date.now() - 86_400_000 * 2);
     expect(await visit('g')).toBe(true);
     expect(await visit('a')).toBe(false);
-    expect(box.read(TODAY_TIPED_USERS_KEY)).toEqual(['g']);
+    expect(box.read('video_call_today_tiped_user_key')).toEqual(['g']);
   });
 
   it('keeps the last 100 users, so the oldest can see it again', async () => {
     const box = (await VeskStorage.user())!;
     await box.write(
-      TIPED_USERS_KEY,
+      'video_call_tiped_user_key',
       Array.from({ length: 100 }, (_, i) => `u${i}`),
     );
     expect(await visit('new')).toBe(true);
-    const kept = box.read(TIPED_USERS_KEY) as string[];
+    const kept = box.read('video_call_tiped_user_key') as string[];
     expect([kept.length, kept[0], kept.at(-1)]).toEqual([100, 'u1', 'new']);
   });
 
@@ -261,7 +256,7 @@ describe('the video-call tip', () => {
     ["no video entry (iOS, or one's own page)", { withEntry: false }],
   ])('never for %s, and nothing is stored', async (_name, o) => {
     expect(await visit('x', o)).toBe(false);
-    expect((await VeskStorage.user())!.read(TIPED_USERS_KEY)).toBeNull();
+    expect((await VeskStorage.user())!.read('video_call_tiped_user_key')).toBeNull();
   });
 
   it('never for a female viewer', async () => {

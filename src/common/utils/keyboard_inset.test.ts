@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridge } from '../../platform/bridge';
 import { InProcessHost } from '../../platform/in_process_host';
-import { KEYBOARD_CHANNEL, KEYBOARD_METHOD, keyboardInset } from './keyboard_inset';
+import { keyboardInset } from './keyboard_inset';
 
 let host: InProcessHost;
 beforeEach(() => {
@@ -19,10 +19,12 @@ describe('the keyboard height the host reports', () => {
   it('follows the host up and down, with the animation time it gives', async () => {
     const heard: number[] = [];
     const stop = keyboardInset.subscribe(() => heard.push(keyboardInset.height));
-    expect(await host.invoke(KEYBOARD_CHANNEL, KEYBOARD_METHOD, { height: 291.5, duration: 250 })).toBeNull();
+    expect(
+      await host.invoke('vesk_channel_window', 'keyboardChanged', { height: 291.5, duration: 250 }),
+    ).toBeNull();
     expect([keyboardInset.height, keyboardInset.durationMs]).toEqual([291.5, 250]);
-    await host.invoke(KEYBOARD_CHANNEL, KEYBOARD_METHOD, { height: 291.5, duration: 250 });
-    await host.invoke(KEYBOARD_CHANNEL, KEYBOARD_METHOD, { height: 0 });
+    await host.invoke('vesk_channel_window', 'keyboardChanged', { height: 291.5, duration: 250 });
+    await host.invoke('vesk_channel_window', 'keyboardChanged', { height: 0 });
     expect([keyboardInset.height, keyboardInset.durationMs]).toEqual([0, 0]);
     stop();
     // A repeated height is no change.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinDragArena, type DragCandidate } from '../../platform/scroll/gestures';
-import { LONG_PRESS_MS, LongPressTracker, type LongPressPoint } from './use_long_press';
+import { LongPressTracker, type LongPressPoint } from './use_long_press';
 
 function pointer(type: string, p: { id?: number; x: number; y: number; kind?: string; button?: number }) {
   const e = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: p.x, clientY: p.y });
@@ -44,7 +44,7 @@ afterEach(() => {
 describe('long press', () => {
   it('fires once after 500 ms of a still press, with the press point and element', () => {
     down(tracker, row, { x: 40, y: 50 });
-    vi.advanceTimersByTime(LONG_PRESS_MS - 1);
+    vi.advanceTimersByTime(500 - 1);
     expect(fired).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(fired).toEqual([{ clientX: 40, clientY: 50, target: row }]);
@@ -70,7 +70,7 @@ describe('long press', () => {
     window.dispatchEvent(pointer('pointermove', { x: 48, y: 50 }));
     window.dispatchEvent(pointer('pointermove', { id: 2, x: 300, y: 50 }));
     window.dispatchEvent(pointer('pointerup', { id: 2, x: 300, y: 50 }));
-    vi.advanceTimersByTime(LONG_PRESS_MS);
+    vi.advanceTimersByTime(500);
     expect(fired).toHaveLength(1);
   });
 
@@ -93,7 +93,7 @@ describe('long press', () => {
     // A slow swipe: past the slop, then back near the start before 500 ms.
     window.dispatchEvent(pointer('pointermove', { x: 60, y: 50 }));
     window.dispatchEvent(pointer('pointermove', { x: 42, y: 50 }));
-    vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+    vi.advanceTimersByTime(500 * 2);
     expect(started).toEqual(['start']);
     expect(fired).toEqual([]);
     window.dispatchEvent(pointer('pointerup', { x: 42, y: 50 }));
@@ -102,7 +102,7 @@ describe('long press', () => {
 
   it('ignores the secondary mouse button', () => {
     down(tracker, row, { x: 40, y: 50, kind: 'mouse', button: 2 });
-    vi.advanceTimersByTime(LONG_PRESS_MS);
+    vi.advanceTimersByTime(500);
     expect(fired).toEqual([]);
   });
 
@@ -110,7 +110,7 @@ describe('long press', () => {
     const clicks: string[] = [];
     row.addEventListener('click', () => clicks.push('row'));
     down(tracker, row, { x: 40, y: 50 });
-    vi.advanceTimersByTime(LONG_PRESS_MS);
+    vi.advanceTimersByTime(500);
     window.dispatchEvent(pointer('pointerup', { x: 40, y: 50 }));
     row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
     expect(clicks).toEqual([]);
@@ -133,7 +133,7 @@ describe('long press', () => {
     window.dispatchEvent(pointer('pointerup', { x: 40, y: 50 }));
     row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
     expect(clicks).toEqual(['row']);
-    vi.advanceTimersByTime(LONG_PRESS_MS);
+    vi.advanceTimersByTime(500);
     expect(fired).toEqual([]);
   });
 });

@@ -3,12 +3,7 @@ import { bridge, HostCallError, type Platform } from '../../platform/bridge';
 import { reportUncaught, setUncaughtSink } from '../../platform/debug';
 import { FAIL, HostFailure, InProcessHost } from '../../platform/in_process_host';
 import { getStackTraceElements } from './stack_trace';
-import {
-  REPORT_WINDOW_MS,
-  reportFrameworkError,
-  reportUncaughtToHost,
-  VeskCrashlytics,
-} from './vesk_crashlytics';
+import { reportFrameworkError, reportUncaughtToHost, VeskCrashlytics } from './vesk_crashlytics';
 import { platformExceptionToVeskException, VeskException } from './vesk_exception';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -171,7 +166,7 @@ describe('the same failure at most once a minute', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(reports()).toHaveLength(1);
     expect(reports()[0]).not.toHaveProperty('repeatCount');
-    await vi.advanceTimersByTimeAsync(REPORT_WINDOW_MS - 1);
+    await vi.advanceTimersByTimeAsync(60_000 - 1);
     expect(reports()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(reports()).toHaveLength(2);
@@ -182,10 +177,10 @@ describe('the same failure at most once a minute', () => {
     // The summary was this minute's report: one more repeat now is counted, not sent.
     await c.recordUncaughtError(boom('FormatException: bad id 1'));
     expect(reports()).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(REPORT_WINDOW_MS);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(reports().map((r) => r.repeatCount)).toEqual([undefined, 9_999, 1]);
     // A quiet minute closes the window: the next occurrence goes at once, without a count.
-    await vi.advanceTimersByTimeAsync(REPORT_WINDOW_MS);
+    await vi.advanceTimersByTimeAsync(60_000);
     await c.recordUncaughtError(boom());
     expect(reports()).toHaveLength(4);
     expect(reports()[3]).not.toHaveProperty('repeatCount');
@@ -238,7 +233,7 @@ describe('a host that floods the layer with malformed calls', () => {
     expect(answers.every((a) => a.status === 'rejected')).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(reports()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(REPORT_WINDOW_MS);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(reports()).toHaveLength(2);
     expect(reports()[1]).toMatchObject({
       reason: 'FlutterCrashlytics#Uncaught',

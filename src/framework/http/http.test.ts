@@ -3,7 +3,7 @@ import { WaitTimeout } from '../../platform/bounded';
 import { bridge } from '../../platform/bridge';
 import { FAIL, InProcessHost } from '../../platform/in_process_host';
 import { JsonReadError } from '../models/json_reader';
-import { actionErrorText, Http, HttpBaseDomain, HTTP_WAIT_MS, Response } from './http';
+import { actionErrorText, Http, HttpBaseDomain, Response } from './http';
 
 let host: InProcessHost;
 beforeEach(() => {
@@ -143,7 +143,7 @@ describe('replies', () => {
     try {
       host.handle('channel_network', 'action_network_request', () => new Promise(() => {}));
       const failed = Http.post('chat/extUserInfoList', HttpBaseDomain.trevix, {}).catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(HTTP_WAIT_MS - 1);
+      await vi.advanceTimersByTimeAsync(30_000 - 1);
       let settled = false;
       void failed.then(() => (settled = true));
       await Promise.resolve();

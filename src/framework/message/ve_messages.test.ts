@@ -5,7 +5,7 @@ import { FAIL, InProcessHost } from '../../platform/in_process_host';
 import { bus } from '../../common/utils/event_bus';
 import { VeskDarkModeEvent } from '../../common/utils/events';
 import { JsonReadError } from '../models/json_reader';
-import { QMRTab, USER_INFO_WAIT_MS, VEMessages, VEStatusBarStyle } from './ve_messages';
+import { QMRTab, VEMessages, VEStatusBarStyle } from './ve_messages';
 
 const CH = 'zarn_channel_message';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -46,7 +46,7 @@ describe('userInfo', () => {
     try {
       host.reply(CH, 'getUserInfo', () => new Promise(() => {}));
       const asked = VEMessages.userInfo().catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(USER_INFO_WAIT_MS);
+      await vi.advanceTimersByTimeAsync(3000);
       expect(await asked).toBeInstanceOf(WaitTimeout);
       expect(VEMessages.cachedUser).toBe(first);
     } finally {

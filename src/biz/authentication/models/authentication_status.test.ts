@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FAIL } from '../../../platform/in_process_host';
 import { VeskStorage, boxStorageKey } from '../../../common/utils/vesk_storage';
 import { ok, setUpSquareKit, type SquareKit } from '../../square/square_test_kit';
-import {
-  AUTHENTICATION_STATUS_KEY,
-  AuthenticationService,
-  AuthenticationStatus,
-} from './authentication_status';
+import { AuthenticationService, AuthenticationStatus } from './authentication_status';
 
 let kit: SquareKit;
 beforeEach(() => {
@@ -16,7 +12,7 @@ afterEach(() => VeskStorage.resetForTests());
 
 const stored = () => {
   const text = kit.backend.getItem(boxStorageKey('me'));
-  return text === null ? undefined : JSON.parse(text)[AUTHENTICATION_STATUS_KEY];
+  return text === null ? undefined : JSON.parse(text)['authentication_status_key'];
 };
 
 describe('certification status query', () => {

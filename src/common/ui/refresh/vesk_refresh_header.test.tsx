@@ -15,7 +15,7 @@ import { InProcessHost } from '../../../platform/in_process_host';
 import { configureAppSettings } from '../../utils/app_settings';
 import { setAppSubType } from '../../utils/app_sub_type';
 import { VEColors } from '../../utils/ve_colors';
-import { defaultFooter, defaultHeader, LOADING_TEXT, REFRESH_TEXT } from './vesk_refresh_header';
+import { defaultFooter, defaultHeader } from './vesk_refresh_header';
 import { replaceColors } from '../../widget/lottie';
 
 // The player stands in for lottie-web's light build, which needs a canvas jsdom lacks.
@@ -126,7 +126,7 @@ describe('VEHeaderWidget', () => {
       expect(box.style.overflow).toBe('hidden');
       const column = box.firstElementChild as HTMLElement;
       expect([column.style.bottom, column.style.height]).toEqual(['0px', '60px']);
-      expect(c.textContent).toContain(REFRESH_TEXT);
+      expect(c.textContent).toContain('下拉刷新');
       expect(c.querySelector<HTMLElement>('[data-refresh-animation]')!.style.width).toBe('24px');
     },
   );
@@ -177,7 +177,7 @@ describe('VEHeaderWidget', () => {
   it('takes the night values of slots 6 for its text', () => {
     runInAction(() => (VEColors.instance.colors = VEColors.getColors(true)));
     const c = draw({ offset: 50 });
-    const text = [...c.querySelectorAll('span')].find((s) => s.textContent === REFRESH_TEXT)!;
+    const text = [...c.querySelectorAll('span')].find((s) => s.textContent === '下拉刷新')!;
     expect(text.style.color).toBe('rgb(104, 104, 129)');
   });
 });
@@ -198,7 +198,7 @@ describe('VEFooterWidget', () => {
     expect(image.querySelector('img')!.getAttribute('src')).toBe(url);
     const spinner = c.querySelector<HTMLElement>('[data-refresh-footer-icon]')!;
     expect(spinner.style.animation).toContain('700ms linear infinite');
-    expect(c.textContent).toBe(LOADING_TEXT);
+    expect(c.textContent).toBe('加载中请稍后...');
   });
 
   it('is empty after a noMore result even while pulled, and zero tall at rest', () => {

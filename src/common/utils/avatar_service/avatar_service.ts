@@ -17,7 +17,7 @@ import { fireAndForget } from '../../../platform/debug';
 import { metaInfo, RPAuthenticationService } from '../../../biz/authentication/authentication_service';
 import { RPAuthenticationSource } from '../../../biz/authentication/models/authentication_status';
 import { RPREquirementsPage } from '../../../biz/edit_profile/rp_requirements_route';
-import { bounded, SERVER_TIMEOUT_MS } from '../bounded';
+import { bounded, SERVER_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../bounded';
 import { bus } from '../event_bus';
 import { AvatarChangeEvent, AvatarPreSumitResult } from './models/avatar_service_models';
 
@@ -29,8 +29,6 @@ export const AVATAR_SUBMIT_PATH = 'v3/update/avatar/submit';
 
 export const AVATAR_CHANGED_TEXT = '头像上传成功';
 export const UPLOAD_FAILED_TEXT = '图片上传失败';
-/** A photo upload through the host that has not answered by then has failed. */
-export const UPLOAD_TIMEOUT_MS = 60_000;
 
 const TAG = 'VeskAvatarService';
 

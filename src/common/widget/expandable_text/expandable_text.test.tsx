@@ -8,7 +8,7 @@ import {
   toPlainText,
   type TextStyle,
 } from '../../../platform/text';
-import { buildExpandableSpan, ELLIPSIS, ExpandableText } from './expandable_text';
+import { buildExpandableSpan, ExpandableText } from './expandable_text';
 
 // Fixed measurer: every grapheme is 10 wide, so a 100 wide box holds 10 per line.
 const measurer = new FixedWidthTextMeasurer();
@@ -53,7 +53,7 @@ describe('ExpandableText layout', () => {
     const { span, overflows } = layout(text);
     expect(overflows).toBe(true);
     // The link "…全文" is 30 wide: the text position at x = 70 on line 2 is 17, cut one grapheme before.
-    expect(toPlainText(span)).toBe(`abcdefghijklmnop${ELLIPSIS}全文`);
+    expect(toPlainText(span)).toBe(`abcdefghijklmnop…全文`);
     expect(measurer.layout(span, { maxWidth: 100, baseStyle: style }).lineCount).toBe(2);
   });
 
@@ -70,7 +70,7 @@ describe('ExpandableText layout', () => {
   ])('never splits a user-perceived character (%s)', (_name, text) => {
     for (const limit of [1, 2, 3]) {
       const plain = toPlainText(layout(text, false, limit).span);
-      expect(plain.endsWith(`${ELLIPSIS}全文`)).toBe(true);
+      expect(plain.endsWith(`…全文`)).toBe(true);
       const shown = plain.slice(0, plain.length - 3);
       expect(text.startsWith(shown)).toBe(true);
       expect(isBoundary(text, shown.length)).toBe(true);
@@ -89,7 +89,7 @@ describe('ExpandableText layout', () => {
       direction: 'ltr',
       onLinkTap: () => {},
     });
-    expect(toPlainText(span)).toBe(`${ELLIPSIS}全文`);
+    expect(toPlainText(span)).toBe(`…全文`);
   });
 });
 
@@ -111,12 +111,12 @@ describe('ExpandableText view', () => {
         />
       </TextMeasurerContext.Provider>,
     );
-    expect(container.textContent).toBe(`abcdefghijklmnop${ELLIPSIS}全文`);
+    expect(container.textContent).toBe(`abcdefghijklmnop…全文`);
     expect(screen.getByText('全文').style.color).toBe('rgb(32, 166, 175)');
     act(() => fireEvent.click(screen.getByText('全文')));
     expect(container.textContent).toBe(`${text} 收起`);
     act(() => fireEvent.click(screen.getByText('收起')));
-    expect(container.textContent).toBe(`abcdefghijklmnop${ELLIPSIS}全文`);
+    expect(container.textContent).toBe(`abcdefghijklmnop…全文`);
   });
 
   it('shows no link for a text that fits', () => {

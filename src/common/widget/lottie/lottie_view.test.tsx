@@ -9,13 +9,7 @@ import { navigation } from '../../../platform/navigation/container';
 import { PageRouteProvider } from '../../../platform/navigation/navigation_root';
 import { startHostKit, type HostKit } from '../../testing/host_test_kit';
 import sample from './fixtures/sample_say_hi.json';
-import {
-  ANIMATION_LOAD_TIMEOUT_MS,
-  clearLottieCache,
-  loadLottie,
-  LottieLoadError,
-  LottieSource,
-} from './lottie_source';
+import { clearLottieCache, loadLottie, LottieLoadError, LottieSource } from './lottie_source';
 import { LottieView, type LottieViewProps } from './lottie_view';
 
 // The player stands in for lottie-web's light build, which needs an SVG layout jsdom lacks.
@@ -190,7 +184,7 @@ describe('loading', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it(`gives up on a file that does not come within ${ANIMATION_LOAD_TIMEOUT_MS} ms and says so to the view`, async () => {
+  it(`gives up on a file that does not come within 10_000 ms and says so to the view`, async () => {
     await openPage('p1');
     vi.useFakeTimers();
     vi.stubGlobal(
