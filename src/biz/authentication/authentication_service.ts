@@ -158,7 +158,7 @@ export class RPAuthenticationService {
       host = await hostCheck(certifyId);
     } catch (e) {
       // No verdict to show: the page says "未知（-1）" and offers a new attempt.
-      fireAndForget(VELog.error(TAG, `face check reply unusable: ${String(e)}`));
+      VELog.error(TAG, `face check reply unusable: ${String(e)}`);
     }
     const failure = host === null ? '' : faceHostFailureText(host);
     if (host !== null && failure === null) {

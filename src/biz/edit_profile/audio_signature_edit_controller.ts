@@ -70,7 +70,7 @@ export class AudioSignatureEditController extends VeskPageController {
   save(): void {
     EvenTrack.eventClick('signup_profile', { params: { type: 'voiceSignature' } });
     if (this.recordController.localPath !== '') this.recordController.toConfirm();
-    else fireAndForget(VEMessages.toast('请先录制音频'));
+    else VEMessages.toast('请先录制音频');
   }
 
   /** The recorder's upload callback; the duration in milliseconds. */
@@ -106,10 +106,10 @@ export class AudioSignatureEditController extends VeskPageController {
     try {
       const error = await ProfileEditService.instance.addAudioSignature(voiceUrl, durationMs / 1000);
       if (error) {
-        fireAndForget(VEMessages.toast(error));
+        VEMessages.toast(error);
         return;
       }
-      fireAndForget(VEMessages.toast('语音签名设置成功，请等待审核'));
+      VEMessages.toast('语音签名设置成功，请等待审核');
       await RouterNative.instance.callback(this.pageUniqueId, {
         voiceUrl,
         voiceDuration: Math.trunc(durationMs / 1000),

@@ -3,7 +3,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
 import { controllers } from '../../platform/controller_registry';
-import { fireAndForget } from '../../platform/debug';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { VELog } from '../../framework/log/ve_log';
 import { VEMessages } from '../../framework/message/ve_messages';
@@ -87,7 +86,7 @@ export class BaseInfoEditController extends VeskPageController {
       content = new kind.content(item as never);
     } catch (e) {
       // An item its editor cannot show is closed like one that did not load, not left blank.
-      fireAndForget(VELog.error(TAG, `item ${this.key} cannot be edited: ${String(e)}`));
+      VELog.error(TAG, `item ${this.key} cannot be edited: ${String(e)}`);
       this.close();
       return;
     }
@@ -108,16 +107,16 @@ export class BaseInfoEditController extends VeskPageController {
     if (!content || valueType === null || this.saving) return;
     const value = content.save();
     this.saving = true;
-    fireAndForget(VEMessages.startLoading());
+    VEMessages.startLoading();
     let error: string | null;
     try {
       error = await ProfileEditService.instance.updateUserInfo(this.key, value, valueType);
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      VEMessages.stopLoading();
       this.saving = false;
     }
     if (error) {
-      fireAndForget(VEMessages.toast(error));
+      VEMessages.toast(error);
       return;
     }
     await RouterNative.instance.callback(this.pageUniqueId, value);

@@ -108,7 +108,7 @@ export class ProfileEditController extends VeskPageController {
     if (this.closed) return;
     // A failed reload keeps what the page shows (the cached or the last copy).
     if (profile) this.setProfile(profile);
-    else fireAndForget(VELog.debug(TAG, 'reload failed; the profile on screen stays'));
+    else VELog.debug(TAG, 'reload failed; the profile on screen stays');
   }
 
   async reloadPosts(): Promise<void> {
@@ -157,7 +157,7 @@ export class ProfileEditController extends VeskPageController {
             try {
               urls = await bounded(VeskPhoto.instance.uploadToAliyun(paths), UPLOAD_TIMEOUT_MS, 'upload');
             } catch (e) {
-              fireAndForget(VELog.error(TAG, `upload: ${String(e)}`));
+              VELog.error(TAG, `upload: ${String(e)}`);
               urls = [];
             }
             if (urls.length === 0) return UPLOAD_FAILED_TEXT;
@@ -171,13 +171,13 @@ export class ProfileEditController extends VeskPageController {
 
   /** Loading shown around the action; its error text toasted, else the profile reloaded. */
   private async withLoading(run: () => Promise<string>): Promise<void> {
-    fireAndForget(VEMessages.startLoading());
+    VEMessages.startLoading();
     try {
       const text = await run();
-      if (text) fireAndForget(VEMessages.toast(text));
+      if (text) VEMessages.toast(text);
       else this.reloadData({ mustRun: true });
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      VEMessages.stopLoading();
     }
   }
 }

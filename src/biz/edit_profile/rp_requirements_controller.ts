@@ -56,10 +56,10 @@ export class RPREquirementsController extends HostAlertController {
     try {
       user = await VEMessages.userInfo();
     } catch (e) {
-      fireAndForget(VELog.error(this.logTag, `user info: ${String(e)}`));
+      VELog.error(this.logTag, `user info: ${String(e)}`);
     }
     if (!user) {
-      fireAndForget(VEMessages.toast('获取用户信息失败'));
+      VEMessages.toast('获取用户信息失败');
       this.pop();
       return;
     }

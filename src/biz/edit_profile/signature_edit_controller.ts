@@ -95,7 +95,7 @@ export class SignatureEditController extends VeskPageController {
     if (this.saving) return;
     const text = this.editingController.text.trim();
     if (text === '') {
-      fireAndForget(VEMessages.toast('签名不能为空'));
+      VEMessages.toast('签名不能为空');
       return;
     }
     if (text === this.defaultSignature) {
@@ -103,20 +103,20 @@ export class SignatureEditController extends VeskPageController {
       return;
     }
     if (text.length > this.maxLength) {
-      fireAndForget(VEMessages.toast(`最多${this.maxLength}个字符`));
+      VEMessages.toast(`最多${this.maxLength}个字符`);
       return;
     }
     this.saving = true;
-    fireAndForget(VEMessages.startLoading());
+    VEMessages.startLoading();
     let error: string | null;
     try {
       error = await ProfileEditService.instance.updateUserProfile(text);
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      VEMessages.stopLoading();
       this.saving = false;
     }
     if (error) {
-      fireAndForget(VEMessages.toast(error));
+      VEMessages.toast(error);
       return;
     }
     await RouterNative.instance.callback(this.pageUniqueId, text);

@@ -126,8 +126,8 @@ export class VideoInfoEditController extends VeskPageController {
   /** The bottom button, behind the tap throttle. */
   async onButton(): Promise<void> {
     const state = videoButtonOf(this.uploadStatus, this.currentVideo);
-    if (state.action === 'uploadingToast') fireAndForget(VEMessages.toast('视频上传中'));
-    else if (state.action === 'reviewToast') fireAndForget(VEMessages.toast('审核中还不能替换哦~'));
+    if (state.action === 'uploadingToast') VEMessages.toast('视频上传中');
+    else if (state.action === 'reviewToast') VEMessages.toast('审核中还不能替换哦~');
     else await this.chooseVideo();
   }
 
@@ -158,19 +158,19 @@ export class VideoInfoEditController extends VeskPageController {
       new VeskAddVideoCoverAsset({ ...common, fileUrl: QMRVideo.getVideoSnapshotURL(task.url) }),
     );
     if (error === '') return true;
-    fireAndForget(VEMessages.toast(error));
+    VEMessages.toast(error);
     return false;
   }
 
   async deleteVideo(id: number): Promise<void> {
     if (id < 0) return;
-    fireAndForget(VEMessages.startLoading());
+    VEMessages.startLoading();
     try {
       const error = await ProfileEditService.instance.deleteUserVideo(id);
-      if (error) fireAndForget(VEMessages.toast(error));
+      if (error) VEMessages.toast(error);
       else await this.reloadData();
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      VEMessages.stopLoading();
     }
   }
 

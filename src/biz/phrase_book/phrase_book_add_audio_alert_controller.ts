@@ -76,7 +76,7 @@ export class PhraseBookAddAudioController extends HostAlertController {
         duration: seconds,
       });
       if (text !== '') {
-        fireAndForget(VEMessages.toast(text));
+        VEMessages.toast(text);
         return;
       }
       this.close();

@@ -253,11 +253,11 @@ export class SquarePublisherController extends VeskPageController {
       return;
     }
     if (this.topics.length === 0) {
-      await VEMessages.startLoading();
+      VEMessages.startLoading();
       try {
         await this.initTopic();
       } finally {
-        await VEMessages.stopLoading();
+        VEMessages.stopLoading();
       }
     }
     this.keyboardType = SquarePublisherKeyboardType.topic;
@@ -268,7 +268,7 @@ export class SquarePublisherController extends VeskPageController {
     const chosen = this.selectedTopics.some((t) => t.talkId === topic.talkId);
     if (chosen) this.setSelectedTopics(this.selectedTopics.filter((t) => t.talkId !== topic.talkId));
     else if (this.selectedTopics.length >= MAX_TOPICS) {
-      fireAndForget(VEMessages.toast(TOPIC_LIMIT_TOAST));
+      VEMessages.toast(TOPIC_LIMIT_TOAST);
       return;
     } else this.setSelectedTopics([...this.selectedTopics, topic]);
     fireAndForget(this.saveDraft());
@@ -316,18 +316,18 @@ export class SquarePublisherController extends VeskPageController {
       attachments: this.images.map((i) => PublishPostImageModel.fromeLocal(i)),
       topics: [...this.selectedTopics],
     });
-    await VEMessages.startLoading();
+    VEMessages.startLoading();
     let answer: string;
     try {
       answer = await SquareService.instance.releasePost(post);
     } finally {
-      await VEMessages.stopLoading();
+      VEMessages.stopLoading();
     }
     if (answer !== '') {
-      fireAndForget(VEMessages.toast(answer));
+      VEMessages.toast(answer);
       return;
     }
-    fireAndForget(VEMessages.toast(RELEASED_TOAST));
+    VEMessages.toast(RELEASED_TOAST);
     this.finishDraft();
     fireAndForget(PublisherDraftStorage.instance.delete());
     this.closePage();

@@ -97,7 +97,7 @@ abstract class TeenagePasswordController extends VeskPageController {
     try {
       await step();
     } catch (e) {
-      if (!this.closed) fireAndForget(VEMessages.toast(failureText(e)));
+      if (!this.closed) VEMessages.toast(failureText(e));
     } finally {
       this.setBusy(false);
     }
@@ -164,7 +164,7 @@ export class TeenageModeOpenController extends TeenagePasswordController {
     }
     if (this.confirmPassword.length < PASSWORD_LENGTH || this.busy) return;
     if (this.confirmPassword !== this.password) {
-      fireAndForget(VEMessages.toast(MISMATCH_TOAST));
+      VEMessages.toast(MISMATCH_TOAST);
       return;
     }
     await this.hostStep(async () => {

@@ -1,6 +1,5 @@
 // Base of every page controller: lives as long as its route, holds the page's observable data.
 import type { ManagedController } from '../../platform/controller_registry';
-import { fireAndForget } from '../../platform/debug';
 import { VELog } from '../../framework/log/ve_log';
 import { maskSecrets } from '../../framework/log/mask';
 
@@ -76,6 +75,6 @@ export abstract class VeskPageController implements ManagedController {
   }
 
   protected logLine(content: string): void {
-    fireAndForget(VELog.debug(this.logTag, content));
+    VELog.debug(this.logTag, content);
   }
 }

@@ -71,26 +71,28 @@ export class VEMessages {
     return (await VEMessages.channel.call('getAppSubType', null, Reply.int)) ?? 1;
   }
 
-  static async toast(message: string): Promise<void> {
-    await VEMessages.channel.call('Toast', { message, onWindow: 0 });
+  // The host's surface is told, never asked: these return at once, whatever the host does.
+
+  static toast(message: string): void {
+    VEMessages.channel.tell('Toast', { message, onWindow: 0 });
   }
 
-  static async startLoading(): Promise<void> {
-    await VEMessages.channel.call('Loading', { action: 'show', message: '' });
+  static startLoading(): void {
+    VEMessages.channel.tell('Loading', { action: 'show', message: '' });
   }
 
-  static async stopLoading(): Promise<void> {
-    await VEMessages.channel.call('Loading', { action: 'hide' });
+  static stopLoading(): void {
+    VEMessages.channel.tell('Loading', { action: 'hide' });
   }
 
   /** `dark` means dark icons for light backgrounds. Android hosts leave the status bar to the page. */
-  static async changeStatusBarStyle(style: VEStatusBarStyle): Promise<void> {
+  static changeStatusBarStyle(style: VEStatusBarStyle): void {
     if (bridge.platform === 'android') {
       VEMessages.statusBarStyle = style;
       applyOverlayStyle(style);
       return;
     }
-    await VEMessages.channel.call('setStatusBarStyle', { style });
+    VEMessages.channel.tell('setStatusBarStyle', { style });
   }
 
   /** The remote URL of the uploaded file; "" when the host answers nothing. */
