@@ -77,20 +77,20 @@ export class RealNameCertificationController extends VeskPageController {
     const name = this.name;
     const idNo = this.idNo;
     if (name === '') {
-      VEMessages.toast('请输入姓名');
+      this.toast('请输入姓名');
       return;
     }
     if (idNo === '') {
-      VEMessages.toast('请输入身份证号');
+      this.toast('请输入身份证号');
       return;
     }
-    VEMessages.startLoading();
+    this.startLoading();
     try {
       await this.run(name, idNo);
     } finally {
       if (this.state !== RealNameCertificationState.authenticated)
         runInAction(() => (this.state = RealNameCertificationState.unauthorized));
-      VEMessages.stopLoading();
+      this.stopLoading();
     }
   }
 
@@ -100,18 +100,18 @@ export class RealNameCertificationController extends VeskPageController {
       user = await VEMessages.userInfo();
     } catch (e) {
       VELog.error(this.logTag, `user info: ${String(e)}`);
-      VEMessages.toast('获取用户信息失败');
+      this.toast('获取用户信息失败');
       return;
     }
     if (user?.gender === 'FEMALE') {
       const status = await AuthenticationService.getAuthStatus();
       if (!status) {
-        VEMessages.toast('获取认证状态失败');
+        this.toast('获取认证状态失败');
         return;
       }
       if (!status.livingBodyAuth) {
         RouterNative.routeHosted(RP_AUTHENTICATION_ROUTE).navigate();
-        VEMessages.toast('请先完成真人认证后进行实名认证校验');
+        this.toast('请先完成真人认证后进行实名认证校验');
         return;
       }
     }
@@ -122,20 +122,20 @@ export class RealNameCertificationController extends VeskPageController {
       VELog.error(this.logTag, `meta information: ${String(e)}`);
     }
     if (meta === '') {
-      VEMessages.toast('发起认证失败');
+      this.toast('发起认证失败');
       return;
     }
     runInAction(() => (this.state = RealNameCertificationState.authenticating));
     const pre = await RealNameAuthenticationService.preRealNameAuth(name, idNo, meta);
     if (pre.resultCode === 2006) {
-      VEMessages.toast('认证通过');
+      this.toast('认证通过');
       // Certified without a host check: pages that show the flags must hear it too.
       bus.fire(new AuthenticationStatusEvent());
       this.closePage();
       return;
     }
     if (pre.resultCode !== 1001) {
-      VEMessages.toast(pre.resultDesc || '认证失败');
+      this.toast(pre.resultDesc || '认证失败');
       return;
     }
     let host: HostVerification;
@@ -144,12 +144,12 @@ export class RealNameCertificationController extends VeskPageController {
     } catch {
       // The reply or the failure may echo what the host was handed: only the fact is logged.
       VELog.error(this.logTag, 'real-name check: no usable reply');
-      VEMessages.toast('认证失败');
+      this.toast('认证失败');
       return;
     }
     const failure = realNameHostFailureText(host);
     if (failure !== null) {
-      VEMessages.toast(failure);
+      this.toast(failure);
       return;
     }
     const verdict = await RealNameAuthenticationService.realNameAuthResult();
@@ -158,6 +158,6 @@ export class RealNameCertificationController extends VeskPageController {
       bus.fire(new AuthenticationStatusEvent());
       return;
     }
-    VEMessages.toast(verdict.resultDesc || '获取认证结果失败');
+    this.toast(verdict.resultDesc || '获取认证结果失败');
   }
 }

@@ -88,21 +88,21 @@ export class RPAuthenticationController extends VeskPageController {
         VELog.error(this.logTag, `meta information: ${String(e)}`);
       }
       if (meta === '') {
-        VEMessages.toast(START_FAILED_TEXT);
+        this.toast(START_FAILED_TEXT);
         return;
       }
-      VEMessages.startLoading();
+      this.startLoading();
       const pre = await RPAuthenticationService.preRPAuth(meta);
-      VEMessages.stopLoading();
+      this.stopLoading();
       if (!this.context) return;
       if (pre.requestFailed) {
         // No answer of the server's: nothing to change the avatar for.
-        VEMessages.toast(START_FAILED_TEXT);
+        this.toast(START_FAILED_TEXT);
         return;
       }
       if (pre.code !== 0) {
         if (pre.code !== 11) fireAndForget(VeskAvatarService.instance.changeAvatar());
-        if (pre.failMsg !== '') VEMessages.toast(pre.failMsg);
+        if (pre.failMsg !== '') this.toast(pre.failMsg);
         return;
       }
       runInAction(() => (this.state = RPAuthenticationState.authenticating));

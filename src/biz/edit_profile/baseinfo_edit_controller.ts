@@ -5,7 +5,6 @@ import { VeskPageController, type PageArguments } from '../../common/base/vesk_p
 import { controllers } from '../../platform/controller_registry';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { VELog } from '../../framework/log/ve_log';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { RouterNative } from '../../framework/router/router_native';
 import type { JsonMap } from '../../framework/models/json_reader';
 import { ProfileEditService } from './profile_edit_service';
@@ -107,16 +106,16 @@ export class BaseInfoEditController extends VeskPageController {
     if (!content || valueType === null || this.saving) return;
     const value = content.save();
     this.saving = true;
-    VEMessages.startLoading();
+    this.startLoading();
     let error: string | null;
     try {
       error = await ProfileEditService.instance.updateUserInfo(this.key, value, valueType);
     } finally {
-      VEMessages.stopLoading();
+      this.stopLoading();
       this.saving = false;
     }
     if (error) {
-      VEMessages.toast(error);
+      this.toast(error);
       return;
     }
     await RouterNative.instance.callback(this.pageUniqueId, value);

@@ -12,7 +12,6 @@ import { controllers } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { VELog } from '../../framework/log/ve_log';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { VeskPhoto } from '../../framework/photo/vesk_photo';
 import { THROTTLE_REOPEN_MS } from '../../common/utils/throttle';
 import { SquareService } from '../square/square_service';
@@ -171,13 +170,13 @@ export class ProfileEditController extends VeskPageController {
 
   /** Loading shown around the action; its error text toasted, else the profile reloaded. */
   private async withLoading(run: () => Promise<string>): Promise<void> {
-    VEMessages.startLoading();
+    this.startLoading();
     try {
       const text = await run();
-      if (text) VEMessages.toast(text);
+      if (text) this.toast(text);
       else this.reloadData({ mustRun: true });
     } finally {
-      VEMessages.stopLoading();
+      this.stopLoading();
     }
   }
 }

@@ -200,11 +200,11 @@ export class UserHomepageController extends VeskPageController {
   async asyncOnInitState(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    VEMessages.startLoading();
+    this.startLoading();
     try {
       await this.reloadData();
     } finally {
-      VEMessages.stopLoading();
+      this.stopLoading();
     }
   }
 
@@ -214,7 +214,7 @@ export class UserHomepageController extends VeskPageController {
     const info = await UserHomepageService.instance.requestUserHomepageInfo(this.userIdEcpt);
     if (this.closed) return;
     if (info === null) {
-      VEMessages.toast(LOAD_FAILED_TEXT);
+      this.toast(LOAD_FAILED_TEXT);
       // This page only: whatever opened above it meanwhile stays.
       this.closePage();
       return;
@@ -322,7 +322,7 @@ export class UserHomepageController extends VeskPageController {
     try {
       const service = UserHomepageService.instance;
       const r = await (follow ? service.follow(id) : service.unfollow(id));
-      if (r !== '') VEMessages.toast(r);
+      if (r !== '') this.toast(r);
       else if (this._info) runInAction(() => (this._info!.follow = follow));
     } finally {
       this.isFollowing = false;
@@ -355,8 +355,8 @@ export class UserHomepageController extends VeskPageController {
       const r = await UserHomepageService.instance.addBlock(id);
       if (r === '') {
         if (this._info) runInAction(() => (this._info!.inBlacklist = true));
-        VEMessages.toast(BLOCKED_TEXT);
-      } else VEMessages.toast(r);
+        this.toast(BLOCKED_TEXT);
+      } else this.toast(r);
     } finally {
       this.isBlocking = false;
     }
@@ -370,7 +370,7 @@ export class UserHomepageController extends VeskPageController {
       const r = await UserHomepageService.instance.removeBlock(id);
       if (r === '') {
         if (this._info) runInAction(() => (this._info!.inBlacklist = false));
-      } else VEMessages.toast(r);
+      } else this.toast(r);
     } finally {
       this.isBlocking = false;
     }

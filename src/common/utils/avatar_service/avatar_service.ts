@@ -54,14 +54,17 @@ export class VeskAvatarService {
     return (VeskAvatarService._instance ??= new VeskAvatarService());
   }
 
-  /** Whether the avatar may change now; a refusal is toasted. A second check meanwhile answers false. */
-  async check(): Promise<boolean> {
+  /**
+   * Whether the avatar may change now; a refusal is toasted through `toast` (a page passes its
+   * own, which stays quiet once the page is left). A second check meanwhile answers false.
+   */
+  async check(toast: (text: string) => void = (text) => VEMessages.toast(text)): Promise<boolean> {
     if (this.isChecking) return false;
     this.isChecking = true;
     try {
       const error = await this.precheckChangeAvatarName();
       if (error !== '') {
-        VEMessages.toast(error);
+        toast(error);
         return false;
       }
       return true;
