@@ -5,9 +5,7 @@ import { VeskPageController, type PageArguments } from '../../common/base/vesk_p
 import {
   VeskAvatarService,
   UPLOAD_FAILED_TEXT,
-  UPLOAD_TIMEOUT_MS,
 } from '../../common/utils/avatar_service/avatar_service';
-import { bounded } from '../../common/utils/bounded';
 import { controllers } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
 import { EvenTrack } from '../../framework/event_track/even_track';
@@ -154,7 +152,7 @@ export class ProfileEditController extends VeskPageController {
           await this.withLoading(async () => {
             let urls: string[];
             try {
-              urls = await bounded(VeskPhoto.instance.uploadToAliyun(paths), UPLOAD_TIMEOUT_MS, 'upload');
+              urls = await VeskPhoto.instance.uploadToAliyun(paths);
             } catch (e) {
               VELog.error(TAG, `upload: ${String(e)}`);
               urls = [];

@@ -6,7 +6,7 @@ import { FAIL, InProcessHost, NO_ANSWER } from '../../platform/in_process_host';
 import { bus } from '../../common/utils/event_bus';
 import { VeskDarkModeEvent } from '../../common/utils/events';
 import { JsonReadError } from '../models/json_reader';
-import { QMRTab, USER_INFO_WAIT_MS, VEMessages, VEStatusBarStyle } from './ve_messages';
+import { QMRTab, HOST_QUESTION_WAIT_MS, VEMessages, VEStatusBarStyle } from './ve_messages';
 
 const CH = 'zarn_channel_message';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -47,7 +47,7 @@ describe('userInfo', () => {
     try {
       host.reply(CH, 'getUserInfo', () => new Promise(() => {}));
       const asked = VEMessages.userInfo().catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(USER_INFO_WAIT_MS);
+      await vi.advanceTimersByTimeAsync(HOST_QUESTION_WAIT_MS);
       expect(await asked).toBeInstanceOf(WaitTimeout);
       expect(VEMessages.cachedUser).toBe(first);
     } finally {
@@ -110,7 +110,7 @@ describe('host surface calls', () => {
     ['fails', FAIL],
   ])('a caller never waits on a host that %s the surface calls', async (_name, answer) => {
     host.platform = 'ios';
-    for (const m of ['Toast', 'Loading', 'setStatusBarStyle']) host.reply(CH, m, answer);
+    for (const m of ['Toast', 'Loading', 'setStatusBarStyle', 'switchTab']) host.reply(CH, m, answer);
     const uncaught: unknown[] = [];
     setUncaughtSink((e) => uncaught.push(e));
     try {
@@ -121,15 +121,22 @@ describe('host surface calls', () => {
         await VEMessages.toast('网络错误');
         steps.push('toast');
         await VEMessages.changeStatusBarStyle(VEStatusBarStyle.light);
+        await VEMessages.switchTab(QMRTab.message);
         await VEMessages.stopLoading();
         steps.push('done');
       };
       await expect(page()).resolves.toBeUndefined();
       expect(steps).toEqual(['loading', 'toast', 'done']);
       await tick();
-      expect(host.calls.map((c) => c.method)).toEqual(['Loading', 'Toast', 'setStatusBarStyle', 'Loading']);
+      expect(host.calls.map((c) => c.method)).toEqual([
+        'Loading',
+        'Toast',
+        'setStatusBarStyle',
+        'switchTab',
+        'Loading',
+      ]);
       // A failure is the crash reporter's, never the caller's.
-      expect(uncaught).toHaveLength(answer === FAIL ? 4 : 0);
+      expect(uncaught).toHaveLength(answer === FAIL ? 5 : 0);
     } finally {
       setUncaughtSink((e) => debugPrint('uncaught', e));
     }
@@ -167,6 +174,26 @@ describe('globalInfo', () => {
     const model = await VEMessages.globalInfo();
     expect(model.substituteCallConfig?.toJson() ?? null).toEqual(config);
     expect(host.callsTo(CH, 'getGlobalInfo')[0].args).toEqual({});
+  });
+});
+
+describe('questions the host never answers', () => {
+  it('the global configuration is empty and the location status fails after 3 s', async () => {
+    vi.useFakeTimers();
+    try {
+      host.reply(CH, 'getGlobalInfo', NO_ANSWER);
+      host.reply(CH, 'getLocationStatus', NO_ANSWER);
+      let config: unknown = null;
+      void VEMessages.globalInfo().then((m) => (config = m.substituteCallConfig ?? 'empty'));
+      const location = VEMessages.getLocationStatus().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(config).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(config).toBe('empty');
+      expect(await location).toBeInstanceOf(WaitTimeout);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

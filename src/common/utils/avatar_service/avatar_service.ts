@@ -29,8 +29,6 @@ export const AVATAR_SUBMIT_PATH = 'v3/update/avatar/submit';
 
 export const AVATAR_CHANGED_TEXT = '头像上传成功';
 export const UPLOAD_FAILED_TEXT = '图片上传失败';
-/** A photo upload through the host that has not answered by then has failed. */
-export const UPLOAD_TIMEOUT_MS = 60_000;
 
 const TAG = 'VeskAvatarService';
 
@@ -98,7 +96,7 @@ export class VeskAvatarService {
         try {
           let urls: string[];
           try {
-            urls = await bounded(VeskPhoto.instance.uploadToAliyun(paths), UPLOAD_TIMEOUT_MS, 'upload');
+            urls = await VeskPhoto.instance.uploadToAliyun(paths);
           } catch (e) {
             VELog.error(TAG, `upload: ${String(e)}`);
             urls = [];
