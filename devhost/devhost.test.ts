@@ -97,6 +97,26 @@ describe('simulated host', () => {
     expect(await message.call('getAppSubType')).toBe(1);
   });
 
+  it('reply __noAnswer__ takes the call and never answers it', async () => {
+    const { api } = start();
+    const turns = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    let answered = false;
+    void message.call('getAppSubType').then(() => (answered = true));
+    await turns();
+    expect(answered).toBe(true);
+    api.reply('zarn_channel_message', 'getAppSubType', '__noAnswer__');
+    answered = false;
+    void message.call('getAppSubType').then(
+      () => (answered = true),
+      () => (answered = true),
+    );
+    await turns();
+    expect(answered).toBe(false);
+    expect(api.calls().filter((c: { method: string }) => c.method === 'getAppSubType')).toHaveLength(2);
+  });
+
   it('reply with a function answers from it, special texts included', async () => {
     const { api } = start();
     api.reply('zarn_channel_codec', 'urlEncode', (args: unknown) =>

@@ -7,6 +7,7 @@ import {
   FAIL,
   InProcessHost,
   NOT_IMPLEMENTED,
+  NO_ANSWER,
   type HostAnswer,
   type HostHandler,
   type RecordedCall,
@@ -73,6 +74,7 @@ function defaultExport<T>(mod: unknown): T | undefined {
 export function hostAnswer(value: unknown): HostAnswer {
   if (value === '__fail__') return FAIL;
   if (value === '__notImplemented__') return NOT_IMPLEMENTED;
+  if (value === '__noAnswer__') return NO_ANSWER;
   return value;
 }
 

@@ -183,7 +183,7 @@ describe('simulated host in the browser', () => {
     const page = await openDevhost(browser);
     await page.evaluate(async () => {
       const { VEMessages } = await window.__load('/src/framework/message/ve_messages.ts');
-      await VEMessages.toast('网络错误');
+      VEMessages.toast('网络错误');
     });
     const toast = page.getByTestId('phone').getByRole('status');
     await expect.poll(() => toast.textContent()).toBe('网络错误');

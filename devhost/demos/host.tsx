@@ -13,8 +13,8 @@ const button = demoButton;
 function HostDemo({ uniqueId, transparent }: { uniqueId: string; transparent: boolean }) {
   const [answer, setAnswer] = useState('');
   const loadBriefly = () => {
-    fireAndForget(VEMessages.startLoading());
-    setTimeout(() => fireAndForget(VEMessages.stopLoading()), 1200);
+    VEMessages.startLoading();
+    setTimeout(() => VEMessages.stopLoading(), 1200);
   };
   const request = async () => {
     const r = await Http.get('devhost/unknown', HttpBaseDomain.trevix);
@@ -41,7 +41,7 @@ function HostDemo({ uniqueId, transparent }: { uniqueId: string; transparent: bo
     >
       <div style={{ ...box, height: 'auto', background: 'var(--demo-card)', borderRadius: 12 }}>
         <b>宿主演示 {transparent ? '（透明容器）' : ''}</b>
-        <button style={button} onClick={() => fireAndForget(VEMessages.toast('这是一条提示'))}>
+        <button style={button} onClick={() => VEMessages.toast('这是一条提示')}>
           提示
         </button>
         <button style={button} onClick={loadBriefly}>

@@ -12,9 +12,11 @@ import { InProcessTransport } from './transports';
 
 export const FAIL = Symbol('fail');
 export const NOT_IMPLEMENTED = Symbol('notImplemented');
+/** The host takes the call and never answers it. */
+export const NO_ANSWER = Symbol('noAnswer');
 
-/** What a host handler gives: a value, a promise of one, or one of the two special answers. */
-export type HostAnswer = unknown | typeof FAIL | typeof NOT_IMPLEMENTED;
+/** What a host handler gives: a value, a promise of one, or one of the special answers. */
+export type HostAnswer = unknown | typeof FAIL | typeof NOT_IMPLEMENTED | typeof NO_ANSWER;
 export type HostHandler = (args: any, call: RecordedCall) => HostAnswer | Promise<HostAnswer>;
 
 export interface RecordedCall {
@@ -72,7 +74,7 @@ export class InProcessHost {
     return this;
   }
 
-  /** Overrides the answer of a method (a value, a function, FAIL or NOT_IMPLEMENTED); undefined removes it. */
+  /** Overrides the answer of a method (a value, a function, FAIL, NOT_IMPLEMENTED or NO_ANSWER); undefined removes it. */
   reply(channel: string, method: string, answer: HostAnswer | HostHandler | undefined): void {
     const key = `${channel}#${method}`;
     if (answer === undefined) this.overrides.delete(key);
@@ -139,6 +141,7 @@ export class InProcessHost {
       if (!handler) value = NOT_IMPLEMENTED;
       else if (typeof handler === 'function') value = await handler(call.args, call);
       else value = handler.value;
+      if (value === NO_ANSWER) return;
       if (value === FAIL) reply = { error: { code: 'error', message: `${call.method} failed` } };
       else if (value === NOT_IMPLEMENTED) reply = { notImplemented: true };
       else reply = { result: value === undefined ? null : value };

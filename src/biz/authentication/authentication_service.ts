@@ -8,7 +8,9 @@ import { decodeJsonMap, isJsonMap, type JsonMap } from '../../framework/models/j
 import { RouterNative } from '../../framework/router/router_native';
 import { bounded, SERVER_TIMEOUT_MS } from '../../common/utils/bounded';
 import { bus } from '../../common/utils/event_bus';
+import { v4 as uuidv4 } from 'uuid';
 import { fireAndForget, reportUncaught } from '../../platform/debug';
+import { navigation } from '../../platform/navigation/container';
 import {
   AuthenticationService,
   AuthenticationStatusEvent,
@@ -158,7 +160,7 @@ export class RPAuthenticationService {
       host = await hostCheck(certifyId);
     } catch (e) {
       // No verdict to show: the page says "未知（-1）" and offers a new attempt.
-      fireAndForget(VELog.error(TAG, `face check reply unusable: ${String(e)}`));
+      VELog.error(TAG, `face check reply unusable: ${String(e)}`);
     }
     const failure = host === null ? '' : faceHostFailureText(host);
     if (host !== null && failure === null) {
@@ -175,7 +177,11 @@ export class RPAuthenticationService {
     fireAndForget(RPAuthenticationService.showRPAuthResult(result, certifyId, onAction));
   }
 
-  /** Opens the failure page 1000 ms from now; its answer reaches onAction 1000 ms after it came. */
+  /**
+   * Opens the failure page 1000 ms from now; its answer reaches onAction 1000 ms after it came.
+   * A page closed without an answer (by the host, on system back) answers as its close icon does,
+   * so that the opener never waits on it for ever.
+   */
   static async showRPAuthResult(
     result: RPAuthenticationResult,
     certifyId: string,
@@ -183,16 +189,25 @@ export class RPAuthenticationService {
   ): Promise<void> {
     const params = JSON.stringify({ ...result.toJson(), certifyId });
     await delay(RP_RESULT_DELAY_MS);
+    const uniqueId = uuidv4();
+    let answered = false;
+    const answer = (action: string) => {
+      if (answered) return;
+      answered = true;
+      stopWatching();
+      setTimeout(() => {
+        try {
+          onAction(action);
+        } catch (e) {
+          reportUncaught(e);
+        }
+      }, RP_RESULT_DELAY_MS);
+    };
+    const stopWatching = navigation.whenClosed(uniqueId, () => answer(''));
     RouterNative.routeHosted(RP_RESULT_ROUTE, {
-      callback: (answer) => {
-        const action = isJsonMap(answer) && typeof answer.action === 'string' ? answer.action : '';
-        setTimeout(() => {
-          try {
-            onAction(action);
-          } catch (e) {
-            reportUncaught(e);
-          }
-        }, RP_RESULT_DELAY_MS);
+      uniqueId,
+      callback: (reply) => {
+        answer(isJsonMap(reply) && typeof reply.action === 'string' ? reply.action : '');
         return null;
       },
     })

@@ -205,6 +205,28 @@ describe('photo requirements sheet', () => {
     expect(heard).toEqual(['close']);
   });
 
+  it.each<[string, unknown]>([
+    ['refused', { code: 3, msg: '审核中' }],
+    ['failed', FAIL],
+  ])(
+    'closed by system back while its pre-check runs: a check %s after that shows nothing',
+    async (_n, answer) => {
+      let reply!: (body: unknown) => void;
+      kit.server('v3/update/avatar/preCheck', () => new Promise((r) => (reply = r)));
+      t.stack.open('page_rp_authentication_requirements', {}, true);
+      await t.settle();
+      expect(kit.requests('v3/update/avatar/preCheck')).toHaveLength(1);
+      t.stack.back();
+      await t.settle();
+      expect(t.routes()).toEqual(['page_below']);
+      reply(answer);
+      await t.settle();
+      await t.frame();
+      expect(kit.toasts()).toEqual([]);
+      expect(document.querySelector('[data-rp-requirements]')).toBeNull();
+    },
+  );
+
   it.each<[string, string | undefined, string]>([
     ['a male user', 'MALE', 'male'],
     ['a female user', 'FEMALE', 'female'],

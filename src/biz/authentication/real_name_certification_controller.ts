@@ -77,20 +77,20 @@ export class RealNameCertificationController extends VeskPageController {
     const name = this.name;
     const idNo = this.idNo;
     if (name === '') {
-      fireAndForget(VEMessages.toast('请输入姓名'));
+      this.toast('请输入姓名');
       return;
     }
     if (idNo === '') {
-      fireAndForget(VEMessages.toast('请输入身份证号'));
+      this.toast('请输入身份证号');
       return;
     }
-    fireAndForget(VEMessages.startLoading());
+    this.startLoading();
     try {
       await this.run(name, idNo);
     } finally {
       if (this.state !== RealNameCertificationState.authenticated)
         runInAction(() => (this.state = RealNameCertificationState.unauthorized));
-      fireAndForget(VEMessages.stopLoading());
+      this.stopLoading();
     }
   }
 
@@ -99,19 +99,19 @@ export class RealNameCertificationController extends VeskPageController {
     try {
       user = await VEMessages.userInfo();
     } catch (e) {
-      fireAndForget(VELog.error(this.logTag, `user info: ${String(e)}`));
-      fireAndForget(VEMessages.toast('获取用户信息失败'));
+      VELog.error(this.logTag, `user info: ${String(e)}`);
+      this.toast('获取用户信息失败');
       return;
     }
     if (user?.gender === 'FEMALE') {
       const status = await AuthenticationService.getAuthStatus();
       if (!status) {
-        fireAndForget(VEMessages.toast('获取认证状态失败'));
+        this.toast('获取认证状态失败');
         return;
       }
       if (!status.livingBodyAuth) {
         RouterNative.routeHosted(RP_AUTHENTICATION_ROUTE).navigate();
-        fireAndForget(VEMessages.toast('请先完成真人认证后进行实名认证校验'));
+        this.toast('请先完成真人认证后进行实名认证校验');
         return;
       }
     }
@@ -119,23 +119,23 @@ export class RealNameCertificationController extends VeskPageController {
     try {
       meta = await metaInfo();
     } catch (e) {
-      fireAndForget(VELog.error(this.logTag, `meta information: ${String(e)}`));
+      VELog.error(this.logTag, `meta information: ${String(e)}`);
     }
     if (meta === '') {
-      fireAndForget(VEMessages.toast('发起认证失败'));
+      this.toast('发起认证失败');
       return;
     }
     runInAction(() => (this.state = RealNameCertificationState.authenticating));
     const pre = await RealNameAuthenticationService.preRealNameAuth(name, idNo, meta);
     if (pre.resultCode === 2006) {
-      fireAndForget(VEMessages.toast('认证通过'));
+      this.toast('认证通过');
       // Certified without a host check: pages that show the flags must hear it too.
       bus.fire(new AuthenticationStatusEvent());
       this.closePage();
       return;
     }
     if (pre.resultCode !== 1001) {
-      fireAndForget(VEMessages.toast(pre.resultDesc || '认证失败'));
+      this.toast(pre.resultDesc || '认证失败');
       return;
     }
     let host: HostVerification;
@@ -143,13 +143,13 @@ export class RealNameCertificationController extends VeskPageController {
       host = await hostCheck(pre.verifyToken);
     } catch {
       // The reply or the failure may echo what the host was handed: only the fact is logged.
-      fireAndForget(VELog.error(this.logTag, 'real-name check: no usable reply'));
-      fireAndForget(VEMessages.toast('认证失败'));
+      VELog.error(this.logTag, 'real-name check: no usable reply');
+      this.toast('认证失败');
       return;
     }
     const failure = realNameHostFailureText(host);
     if (failure !== null) {
-      fireAndForget(VEMessages.toast(failure));
+      this.toast(failure);
       return;
     }
     const verdict = await RealNameAuthenticationService.realNameAuthResult();
@@ -158,6 +158,6 @@ export class RealNameCertificationController extends VeskPageController {
       bus.fire(new AuthenticationStatusEvent());
       return;
     }
-    fireAndForget(VEMessages.toast(verdict.resultDesc || '获取认证结果失败'));
+    this.toast(verdict.resultDesc || '获取认证结果失败');
   }
 }

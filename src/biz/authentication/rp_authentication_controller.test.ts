@@ -153,6 +153,40 @@ describe('face check', () => {
     expect(kit.requests('/user/faceAuth')).toHaveLength(1);
   });
 
+  it.each<[string, boolean]>([
+    ['under the id it was pushed with', true],
+    ['under an id of its own, the pushed one in its arguments', false],
+  ])(
+    'the host closing the failure page (system back) %s returns the page to "同意授权，马上认证", once',
+    async (_n, sameId) => {
+      kit.verifyReply = JSON.stringify({ code: 2002, reason: 'x' });
+      await open();
+      c.tapAction();
+      await flush(1000);
+      const args = resultPages()[0].args;
+      const container = sameId ? String(args.uniqueId) : 'host-container-7';
+      kit.host.container({
+        event: 'open',
+        uniqueId: container,
+        route: 'page_rp_authentication_result',
+        arguments: args,
+      });
+      await flush();
+      expect(buttonText()).toBe('认证中');
+      kit.host.container({ event: 'close', uniqueId: container });
+      await flush(999);
+      expect(c.state).toBe(RPAuthenticationState.authenticating);
+      await flush(1);
+      expect(c.state).toBe(RPAuthenticationState.unauthorized);
+      expect(buttonText()).toBe('同意授权，马上认证');
+      // A late answer of the page closed already counts no more.
+      await answerResultPage(0, 'reAuth');
+      await flush(2000);
+      expect(kit.requests('/user/faceAuth')).toHaveLength(1);
+      expect(c.state).toBe(RPAuthenticationState.unauthorized);
+    },
+  );
+
   it.each<[string, HostAnswer]>([
     ['an empty reply', null],
     ['an unreadable reply', 'verified'],

@@ -52,7 +52,7 @@ export class RPAuthenticationController extends VeskPageController {
       try {
         name = (await VEMessages.userInfo())?.avatarName ?? '';
       } catch (e) {
-        fireAndForget(VELog.error(this.logTag, `user info: ${String(e)}`));
+        VELog.error(this.logTag, `user info: ${String(e)}`);
       }
     }
     // A change heard meanwhile is newer than what the loads found.
@@ -85,24 +85,24 @@ export class RPAuthenticationController extends VeskPageController {
       try {
         meta = await metaInfo();
       } catch (e) {
-        fireAndForget(VELog.error(this.logTag, `meta information: ${String(e)}`));
+        VELog.error(this.logTag, `meta information: ${String(e)}`);
       }
       if (meta === '') {
-        fireAndForget(VEMessages.toast(START_FAILED_TEXT));
+        this.toast(START_FAILED_TEXT);
         return;
       }
-      fireAndForget(VEMessages.startLoading());
+      this.startLoading();
       const pre = await RPAuthenticationService.preRPAuth(meta);
-      fireAndForget(VEMessages.stopLoading());
+      this.stopLoading();
       if (!this.context) return;
       if (pre.requestFailed) {
         // No answer of the server's: nothing to change the avatar for.
-        fireAndForget(VEMessages.toast(START_FAILED_TEXT));
+        this.toast(START_FAILED_TEXT);
         return;
       }
       if (pre.code !== 0) {
         if (pre.code !== 11) fireAndForget(VeskAvatarService.instance.changeAvatar());
-        if (pre.failMsg !== '') fireAndForget(VEMessages.toast(pre.failMsg));
+        if (pre.failMsg !== '') this.toast(pre.failMsg);
         return;
       }
       runInAction(() => (this.state = RPAuthenticationState.authenticating));

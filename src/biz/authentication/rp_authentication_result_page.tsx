@@ -26,7 +26,7 @@ export function readResultParams(params: unknown): { result: RPAuthenticationRes
   } catch {
     // Reported below.
   }
-  fireAndForget(VELog.error('RPAuthenticationResultPage', 'unreadable "params"'));
+  VELog.error('RPAuthenticationResultPage', 'unreadable "params"');
   return { result: new RPAuthenticationResult(), certifyId: '' };
 }
 

@@ -142,17 +142,14 @@ describe('call-history requests', () => {
     ['the server message', { code: 20002, msg: '记录不存在' }, '记录不存在'],
     ['no message', { code: 20002 }, '网络错误'],
     ['an empty message', { code: 20002, msg: '' }, '网络错误'],
-    ['a failed host call', FAIL, 'Failed to connect to native: '],
+    ['the app’s own words for a failed host call', FAIL, '设置失败'],
     ['no answer', null, '网络错误'],
   ])('pin and delete give %s', async (_, body, text) => {
     server.routes['call/record/setTopStats'] = body;
     server.routes['call/record/delete'] = body;
     const pin = await service().callHistorySetTop(9, true);
     const del = await service().deleteCallHistory([9, 10]);
-    for (const got of [pin, del]) {
-      if (text.startsWith('Failed')) expect(got.startsWith(text)).toBe(true);
-      else expect(got).toBe(text);
-    }
+    for (const got of [pin, del]) expect(got).toBe(text);
     expect(server.to('call/record/setTopStats')[0]).toMatchObject({
       method: 'POST',
       domain: 'trevix',
@@ -303,7 +300,7 @@ describe('call-history tab', () => {
     const { c } = controller();
     await done(c.refreshFunc());
     server.routes['call/record/delete'] = FAIL;
-    expect(await c.deleteHistory(c.records[1])).toMatch(/^Failed to connect to native: /);
+    expect(await c.deleteHistory(c.records[1])).toBe('设置失败');
     expect(c.records).toHaveLength(3);
     server.routes['call/record/delete'] = ok(null);
     expect(await c.deleteHistory(c.records[1])).toBe('');

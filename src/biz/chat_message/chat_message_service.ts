@@ -288,7 +288,7 @@ export class ChatMessageService {
   private reportStorageFailure(e: unknown): void {
     if (this.storageFailureReported) return;
     this.storageFailureReported = true;
-    fireAndForget(VELog.error(LOG_TAG, `choices kept in memory only: ${errorText(e)}`));
+    VELog.error(LOG_TAG, `choices kept in memory only: ${errorText(e)}`);
   }
 
   // Pin changes run one after another: each reads the stored ids and writes them back, so two

@@ -1,5 +1,5 @@
 // The server requests of the call-history and close-friends tabs; ChatMessageService exposes them.
-import { Http, HttpBaseDomain, type Response } from '../../framework/http/http';
+import { actionErrorText, Http, HttpBaseDomain, type Response } from '../../framework/http/http';
 import { JsonReader } from '../../framework/models/json_reader';
 import { bus } from '../../common/utils/event_bus';
 import { CallHistory } from './call_history_models';
@@ -14,11 +14,6 @@ function actionText(response: Response): string {
   if (response.ok) return '';
   const msg = response.msg ?? '';
   return msg === '' ? NETWORK_ERROR_TEXT : msg;
-}
-
-/** A failed host call throws its reason as a text; anything else gets the action's own words. */
-function failureText(e: unknown): string {
-  return typeof e === 'string' && e !== '' ? e : SET_FAILED_TEXT;
 }
 
 /** One page of call records; any failure, including one unreadable record, gives none. */
@@ -52,7 +47,7 @@ export async function callHistorySetTop(recordId: number, pin: boolean): Promise
     });
     return actionText(response);
   } catch (e) {
-    return failureText(e);
+    return actionErrorText(e, SET_FAILED_TEXT);
   }
 }
 
@@ -63,7 +58,7 @@ export async function deleteCallHistory(recordIds: readonly number[]): Promise<s
     });
     return actionText(response);
   } catch (e) {
-    return failureText(e);
+    return actionErrorText(e, SET_FAILED_TEXT);
   }
 }
 

@@ -584,7 +584,7 @@ export async function runTask(task: ConsumptionLevelUpgradeTaskType): Promise<vo
     RouterNative.instance.route('/match/videoMatchActivity').navigate();
     return;
   }
-  await VEMessages.switchTab(QMRTab.message);
+  VEMessages.switchTab(QMRTab.message);
 }
 
 const UpgradeTaskPanel = observer(function UpgradeTaskPanel({

@@ -4,7 +4,6 @@ import { isJsonMap } from '../../framework/models/json_reader';
 import { VELog } from '../../framework/log/ve_log';
 import { VeskStorage } from '../../common/utils/vesk_storage';
 import type { JsonValue } from '../../platform/bridge';
-import { fireAndForget } from '../../platform/debug';
 import { ConsumptionLevelInfo } from './models/consumption_level_models';
 
 export const CONSUMPTION_LEVEL_PATH = '/consumptionLevel/homePage';
@@ -31,7 +30,7 @@ export class ConsumptionLevelService {
       if (box) await box.write(CONSUMPTION_LEVEL_INFO_KEY, info.toJson() as JsonValue);
       return info;
     } catch (e) {
-      fireAndForget(VELog.error(TAG, `request failed: ${String(e)}`));
+      VELog.error(TAG, `request failed: ${String(e)}`);
       return null;
     }
   }
@@ -44,7 +43,7 @@ export class ConsumptionLevelService {
       if (!isJsonMap(json) || Object.keys(json).length === 0) return null;
       return ConsumptionLevelInfo.fromJson(json);
     } catch (e) {
-      fireAndForget(VELog.error(TAG, `cache unreadable: ${String(e)}`));
+      VELog.error(TAG, `cache unreadable: ${String(e)}`);
       return null;
     }
   }

@@ -3,7 +3,6 @@ import type { PageArguments } from '../../common/base/vesk_page_controller';
 import { HostAlertClose, HostAlertController } from '../../common/widget/alert/host_alert_page';
 import { isJsonMap } from '../../framework/models/json_reader';
 import { VELog } from '../../framework/log/ve_log';
-import { fireAndForget } from '../../platform/debug';
 import { ConsumptionLevelUpgradeConfig } from './models/consumption_level_models';
 
 const TAG = 'ConsumptionLevelUpgradeAlertController';
@@ -17,7 +16,7 @@ export function readUpgradeConfig(value: unknown): ConsumptionLevelUpgradeConfig
     if (!isJsonMap(json)) throw new TypeError('"config" is not a JSON object');
     return ConsumptionLevelUpgradeConfig.fromJson(json);
   } catch (e) {
-    if (value !== '') fireAndForget(VELog.error(TAG, `unreadable config: ${String(e)}`));
+    if (value !== '') VELog.error(TAG, `unreadable config: ${String(e)}`);
     return new ConsumptionLevelUpgradeConfig();
   }
 }

@@ -4,7 +4,6 @@ import { VeskPageController, type PageArguments } from '../../common/base/vesk_p
 import { VELog } from '../../framework/log/ve_log';
 import { VeskPhoto } from '../../framework/photo/vesk_photo';
 import { RouterNative } from '../../framework/router/router_native';
-import { fireAndForget } from '../../platform/debug';
 
 export class DemoController extends VeskPageController {
   private _imgFile = '';
@@ -22,7 +21,7 @@ export class DemoController extends VeskPageController {
   setImgFile(path: string): void {
     if (path === this._imgFile) return;
     this._imgFile = path;
-    fireAndForget(VELog.error(this.logTag, `imgFile changed to ${path}`));
+    VELog.error(this.logTag, `imgFile changed to ${path}`);
   }
 
   /** One photo from the host's picker; an answer without a photo keeps the one shown. */

@@ -8,7 +8,6 @@ import { RecordViewController } from '../../common/widget/record_view/record_vie
 import { controllers } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
 import { EvenTrack } from '../../framework/event_track/even_track';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { RouterNative } from '../../framework/router/router_native';
 import { ProfileEditService } from './profile_edit_service';
 import type { VeskAudioSignatureTipModel } from './models/profile_edit_models';
@@ -70,7 +69,7 @@ export class AudioSignatureEditController extends VeskPageController {
   save(): void {
     EvenTrack.eventClick('signup_profile', { params: { type: 'voiceSignature' } });
     if (this.recordController.localPath !== '') this.recordController.toConfirm();
-    else fireAndForget(VEMessages.toast('请先录制音频'));
+    else this.toast('请先录制音频');
   }
 
   /** The recorder's upload callback; the duration in milliseconds. */
@@ -106,10 +105,10 @@ export class AudioSignatureEditController extends VeskPageController {
     try {
       const error = await ProfileEditService.instance.addAudioSignature(voiceUrl, durationMs / 1000);
       if (error) {
-        fireAndForget(VEMessages.toast(error));
+        this.toast(error);
         return;
       }
-      fireAndForget(VEMessages.toast('语音签名设置成功，请等待审核'));
+      this.toast('语音签名设置成功，请等待审核');
       await RouterNative.instance.callback(this.pageUniqueId, {
         voiceUrl,
         voiceDuration: Math.trunc(durationMs / 1000),

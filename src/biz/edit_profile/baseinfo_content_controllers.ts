@@ -6,7 +6,6 @@ import { TextEditingController } from '../../platform/text';
 import { FocusNode } from '../../common/widget/text_field';
 import { WheelController } from '../../common/widget/date_picker/list_wheel';
 import { VEMessages } from '../../framework/message/ve_messages';
-import { fireAndForget } from '../../platform/debug';
 import {
   VeskUserBaseInfoMultiOptionItem,
   type VeskUserBaseInfoMultiOptions,
@@ -203,7 +202,7 @@ export class BaseInfoTagEditController extends BaseInfoEditContentController<Ves
       this.values = [...this.values, tag];
       return;
     }
-    fireAndForget(VEMessages.toast(`最多选择${limit}个～`));
+    VEMessages.toast(`最多选择${limit}个～`);
   }
 
   save(): string {

@@ -3,10 +3,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
 import { controllers } from '../../platform/controller_registry';
-import { fireAndForget } from '../../platform/debug';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { VELog } from '../../framework/log/ve_log';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { RouterNative } from '../../framework/router/router_native';
 import type { JsonMap } from '../../framework/models/json_reader';
 import { ProfileEditService } from './profile_edit_service';
@@ -87,7 +85,7 @@ export class BaseInfoEditController extends VeskPageController {
       content = new kind.content(item as never);
     } catch (e) {
       // An item its editor cannot show is closed like one that did not load, not left blank.
-      fireAndForget(VELog.error(TAG, `item ${this.key} cannot be edited: ${String(e)}`));
+      VELog.error(TAG, `item ${this.key} cannot be edited: ${String(e)}`);
       this.close();
       return;
     }
@@ -108,16 +106,16 @@ export class BaseInfoEditController extends VeskPageController {
     if (!content || valueType === null || this.saving) return;
     const value = content.save();
     this.saving = true;
-    fireAndForget(VEMessages.startLoading());
+    this.startLoading();
     let error: string | null;
     try {
       error = await ProfileEditService.instance.updateUserInfo(this.key, value, valueType);
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      this.stopLoading();
       this.saving = false;
     }
     if (error) {
-      fireAndForget(VEMessages.toast(error));
+      this.toast(error);
       return;
     }
     await RouterNative.instance.callback(this.pageUniqueId, value);

@@ -8,7 +8,6 @@ import { controllers } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { VELog } from '../../framework/log/ve_log';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { VeskPhoto } from '../../framework/photo/vesk_photo';
 import { THROTTLE_REOPEN_MS } from '../../common/utils/throttle';
 import { SquareService } from '../square/square_service';
@@ -104,7 +103,7 @@ export class ProfileEditController extends VeskPageController {
     if (this.closed) return;
     // A failed reload keeps what the page shows (the cached or the last copy).
     if (profile) this.setProfile(profile);
-    else fireAndForget(VELog.debug(TAG, 'reload failed; the profile on screen stays'));
+    else VELog.debug(TAG, 'reload failed; the profile on screen stays');
   }
 
   async reloadPosts(): Promise<void> {
@@ -151,9 +150,9 @@ export class ProfileEditController extends VeskPageController {
           await this.withLoading(async () => {
             let urls: string[];
             try {
-              urls = await bounded(VeskPhoto.instance.uploadToAliyun(paths), UPLOAD_TIMEOUT_MS, 'upload');
+              urls = await VeskPhoto.instance.uploadToAliyun(paths);
             } catch (e) {
-              fireAndForget(VELog.error(TAG, `upload: ${String(e)}`));
+              VELog.error(TAG, `upload: ${String(e)}`);
               urls = [];
             }
             if (urls.length === 0) return UPLOAD_FAILED_TEXT;
@@ -167,13 +166,13 @@ export class ProfileEditController extends VeskPageController {
 
   /** Loading shown around the action; its error text toasted, else the profile reloaded. */
   private async withLoading(run: () => Promise<string>): Promise<void> {
-    fireAndForget(VEMessages.startLoading());
+    this.startLoading();
     try {
       const text = await run();
-      if (text) fireAndForget(VEMessages.toast(text));
+      if (text) this.toast(text);
       else this.reloadData({ mustRun: true });
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      this.stopLoading();
     }
   }
 }

@@ -251,7 +251,7 @@ const AlbumPanel = observer(function AlbumPanel({ c, width }: { c: ProfileEditCo
 
 function UdidRow({ udid }: { udid: string }) {
   const copy = async () => {
-    if (await copyText(udid)) fireAndForget(VEMessages.toast('已复制成功'));
+    if (await copyText(udid)) VEMessages.toast('已复制成功');
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
@@ -349,7 +349,7 @@ const AudioSignaturePanel = observer(function AudioSignaturePanel({ c }: { c: Pr
 function BaseInformationItemView({ item }: { item: VeskUserProfileInfoModel }) {
   const tap = useThrottled(() => {
     if (!item.edit) {
-      fireAndForget(VEMessages.toast(`${item.desc}暂不支持修改`));
+      VEMessages.toast(`${item.desc}暂不支持修改`);
       return;
     }
     openEditor(EDITOR_ROUTES.baseInfo, (n) => n.withString('key', item.key).withString('title', item.desc));

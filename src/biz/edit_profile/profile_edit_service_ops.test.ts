@@ -137,11 +137,11 @@ describe('actions', () => {
   it.each([
     ['the reply message', { code: 500, msg: '内容违规' }, '内容违规'],
     ['no message', { code: 500, msg: '' }, '网络错误'],
-    ['a failed host call', FAIL, 'Failed to connect to native: '],
+    ['a failed host call', FAIL, '网络错误'],
   ])('a failure answers %s and refreshes nothing', async (_, answer, text) => {
     kit.server('userInfo/update', answer as never);
     const got = await service().updateUserInfo('job', 'x', 'TEXT');
-    expect(got?.startsWith(text)).toBe(true);
+    expect(got).toBe(text);
     expect(kit.requests('get/simple/userInfo')).toHaveLength(0);
   });
 });

@@ -48,7 +48,7 @@ export class RPREquirementsController extends HostAlertController {
 
   /** Shown only when the avatar may change now and the user is known; else closed at once. */
   protected override async prepare(): Promise<void> {
-    if (!(await VeskAvatarService.instance.check())) {
+    if (!(await VeskAvatarService.instance.check((text) => this.toast(text)))) {
       this.pop();
       return;
     }
@@ -56,10 +56,10 @@ export class RPREquirementsController extends HostAlertController {
     try {
       user = await VEMessages.userInfo();
     } catch (e) {
-      fireAndForget(VELog.error(this.logTag, `user info: ${String(e)}`));
+      VELog.error(this.logTag, `user info: ${String(e)}`);
     }
     if (!user) {
-      fireAndForget(VEMessages.toast('获取用户信息失败'));
+      this.toast('获取用户信息失败');
       this.pop();
       return;
     }

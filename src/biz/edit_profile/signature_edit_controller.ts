@@ -4,7 +4,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
 import { FocusNode } from '../../common/widget/text_field';
 import { EvenTrack } from '../../framework/event_track/even_track';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { RouterNative } from '../../framework/router/router_native';
 import { fireAndForget } from '../../platform/debug';
 import { collapsedAt, EMPTY_RANGE, TextEditingController } from '../../platform/text';
@@ -95,7 +94,7 @@ export class SignatureEditController extends VeskPageController {
     if (this.saving) return;
     const text = this.editingController.text.trim();
     if (text === '') {
-      fireAndForget(VEMessages.toast('签名不能为空'));
+      this.toast('签名不能为空');
       return;
     }
     if (text === this.defaultSignature) {
@@ -103,20 +102,20 @@ export class SignatureEditController extends VeskPageController {
       return;
     }
     if (text.length > this.maxLength) {
-      fireAndForget(VEMessages.toast(`最多${this.maxLength}个字符`));
+      this.toast(`最多${this.maxLength}个字符`);
       return;
     }
     this.saving = true;
-    fireAndForget(VEMessages.startLoading());
+    this.startLoading();
     let error: string | null;
     try {
       error = await ProfileEditService.instance.updateUserProfile(text);
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      this.stopLoading();
       this.saving = false;
     }
     if (error) {
-      fireAndForget(VEMessages.toast(error));
+      this.toast(error);
       return;
     }
     await RouterNative.instance.callback(this.pageUniqueId, text);

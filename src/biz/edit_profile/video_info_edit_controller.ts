@@ -4,7 +4,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
 import { bus, type Subscription } from '../../common/utils/event_bus';
 import { fireAndForget } from '../../platform/debug';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { RouterNative } from '../../framework/router/router_native';
 import {
   QMRVideo,
@@ -126,8 +125,8 @@ export class VideoInfoEditController extends VeskPageController {
   /** The bottom button, behind the tap throttle. */
   async onButton(): Promise<void> {
     const state = videoButtonOf(this.uploadStatus, this.currentVideo);
-    if (state.action === 'uploadingToast') fireAndForget(VEMessages.toast('视频上传中'));
-    else if (state.action === 'reviewToast') fireAndForget(VEMessages.toast('审核中还不能替换哦~'));
+    if (state.action === 'uploadingToast') this.toast('视频上传中');
+    else if (state.action === 'reviewToast') this.toast('审核中还不能替换哦~');
     else await this.chooseVideo();
   }
 
@@ -158,19 +157,19 @@ export class VideoInfoEditController extends VeskPageController {
       new VeskAddVideoCoverAsset({ ...common, fileUrl: QMRVideo.getVideoSnapshotURL(task.url) }),
     );
     if (error === '') return true;
-    fireAndForget(VEMessages.toast(error));
+    this.toast(error);
     return false;
   }
 
   async deleteVideo(id: number): Promise<void> {
     if (id < 0) return;
-    fireAndForget(VEMessages.startLoading());
+    this.startLoading();
     try {
       const error = await ProfileEditService.instance.deleteUserVideo(id);
-      if (error) fireAndForget(VEMessages.toast(error));
+      if (error) this.toast(error);
       else await this.reloadData();
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      this.stopLoading();
     }
   }
 

@@ -77,7 +77,7 @@ describe('the batch greeting', () => {
   it.each([
     ['the server’s message', { code: 20003, msg: '今日打招呼次数已用完' }, '今日打招呼次数已用完'],
     ['网络错误 without one', { code: 20003, msg: '' }, '网络错误'],
-    ['the channel’s own text for a failed host call', FAIL, /action_network_request failed/],
+    ['网络错误 for a failed host call, never its developer text', FAIL, '网络错误'],
   ])('a refusal toasts %s and keeps the alert open for another try', async (_, answer, toast) => {
     kit.server(PATH, answer as never);
     const c = new SayHiGuideAlertController('g1', { msgRecFemaleList: three });
@@ -85,8 +85,7 @@ describe('the batch greeting', () => {
     await kit.settle();
     const shown = kit.calls('zarn_channel_message', 'Toast').map((a) => (a as { message: string }).message);
     expect(shown).toHaveLength(1);
-    if (toast instanceof RegExp) expect(shown[0]).toMatch(toast);
-    else expect(shown[0]).toBe(toast);
+    expect(shown[0]).toBe(toast);
     expect([c.closing, c.isSending]).toEqual([false, false]);
     await c.sendCallMsgBatch();
     expect(kit.requests(PATH)).toHaveLength(2);

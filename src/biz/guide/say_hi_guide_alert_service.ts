@@ -1,5 +1,5 @@
 // The say-hi guide's one request: greet every recommended user at once.
-import { Http, HttpBaseDomain } from '../../framework/http/http';
+import { actionErrorText, Http, HttpBaseDomain } from '../../framework/http/http';
 
 const NETWORK_ERROR = '网络错误';
 
@@ -20,8 +20,7 @@ export class SayHiGudieAlertService {
       const msg = response.msg ?? '';
       return msg === '' ? NETWORK_ERROR : msg;
     } catch (e) {
-      // The channel layer fails with a text; anything else has no words of its own.
-      return typeof e === 'string' && e !== '' ? e : NETWORK_ERROR;
+      return actionErrorText(e);
     }
   }
 }

@@ -4,8 +4,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { PageArguments } from '../../common/base/vesk_page_controller';
 import { DIALOG_CLOSE_RESULT } from '../../common/widget/alert/dialog_protocol';
 import { HostAlertClose, HostAlertController } from '../../common/widget/alert/host_alert_controller';
-import { VEMessages } from '../../framework/message/ve_messages';
-import { fireAndForget } from '../../platform/debug';
 import { IntimacyService } from './intimacy_service';
 import { IntimacyInfo, type IntimacyLevel } from './models/intimacy_models';
 
@@ -86,12 +84,12 @@ export class IntimacyAlertController extends HostAlertController {
   }
 
   async loadData(): Promise<void> {
-    fireAndForget(VEMessages.startLoading());
+    this.startLoading();
     let info: IntimacyInfo | null = null;
     try {
       info = await IntimacyService.instance.getIntimacyInfo(this.targetUserIdEcpt);
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      this.stopLoading();
     }
     if (this.closing) return;
     if (!info) {

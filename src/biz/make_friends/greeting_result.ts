@@ -1,6 +1,6 @@
 // What every greeting does with the server's answer, wherever it was sent from (make-friends
 // rows, post rows, homepages).
-import { fireAndForget, reportUncaught } from '../../platform/debug';
+import { reportUncaught } from '../../platform/debug';
 import { VEMessages } from '../../framework/message/ve_messages';
 import { RouterNative } from '../../framework/router/router_native';
 import type { Result } from '../../common/base/result';
@@ -22,7 +22,7 @@ export async function answerGreeting(
     case 0:
       onSent();
       if (toastFreeCalls && result.freeCallCount !== null && result.freeCallCount > 0)
-        fireAndForget(VEMessages.toast(`${FREE_GREETINGS_PREFIX}${result.freeCallCount}次`));
+        VEMessages.toast(`${FREE_GREETINGS_PREFIX}${result.freeCallCount}次`);
       return;
     case 1:
       try {
@@ -42,5 +42,5 @@ export async function answerGreeting(
     default:
       break;
   }
-  fireAndForget(VEMessages.toast(result.msg));
+  VEMessages.toast(result.msg);
 }

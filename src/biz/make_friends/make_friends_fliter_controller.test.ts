@@ -163,6 +163,27 @@ describe('closing', () => {
     expect(removed).toEqual(['sheet-1']);
   });
 
+  it.each<[string, (c: MakeFriendsFliterController) => void]>([
+    ['a tap on the dim', (c) => c.tapDim()],
+    ['the host (system back)', (c) => c.onClose()],
+  ])('closed by %s while its setting loads: a failure after that shows nothing', async (_by, closeIt) => {
+    let answer!: (body: unknown) => void;
+    server.on('match/getFilterSetting', () => new Promise((r) => (answer = r)));
+    const c = make();
+    const opening = c.open();
+    await settle();
+    expect(loading()).toEqual(['show']);
+    closeIt(c);
+    await new Promise((r) => setTimeout(r, 250));
+    answer(FAIL);
+    await opening;
+    await settle();
+    driver.pump();
+    expect(toasts()).toEqual([]);
+    expect(loading()).toEqual(['show', 'hide']);
+    expect(c.visible).toBe(false);
+  });
+
   it('a tap on the sheet while it slides out closes nothing more', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.ok('match/getFilterSetting', { age: '20,30' });

@@ -1,8 +1,7 @@
 // The age filter sheet: the stored range, the range being chosen, saving a changed one and
 // closing the page once its slide-out has ended.
 import { action, makeObservable, observableRef } from 'mobx';
-import { VEMessages } from '../../framework/message/ve_messages';
-import { fireAndForget } from '../../platform/debug';
+import { actionErrorText } from '../../framework/http/http';
 import type { PageArguments } from '../../common/base/vesk_page_controller';
 import { HostAlertClose, HostAlertController } from '../../common/widget/alert/host_alert_controller';
 import { bus } from '../../common/utils/event_bus';
@@ -94,15 +93,15 @@ export class MakeFriendsFliterController extends HostAlertController {
 
   /** Loading indicator, setting, sheet up. Without a setting the page says so and goes. */
   async open(): Promise<void> {
-    fireAndForget(VEMessages.startLoading());
+    this.startLoading();
     try {
       await this.prepare();
       this.show();
     } catch (e) {
-      fireAndForget(VEMessages.toast(typeof e === 'string' ? e : NETWORK_ERROR));
+      this.toast(actionErrorText(e));
       this.close();
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      this.stopLoading();
     }
   }
 
@@ -114,12 +113,12 @@ export class MakeFriendsFliterController extends HostAlertController {
       age === this.setting?.age ||
       (opened !== null && opened.start === this.currentMinAge && opened.end === this.currentMaxAge);
     if (unchanged) return '';
-    fireAndForget(VEMessages.startLoading());
+    this.startLoading();
     let result: string;
     try {
       result = await MakeFriendsService.instance.updateMakeFriendsFilterSetting(age);
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      this.stopLoading();
       bus.fire(new MakeFriendsRefreshEvent());
     }
     return result;

@@ -1,8 +1,6 @@
 // The age filter sheet: slides up over a dimmed page with the stored range on a two-handle
 // slider; a tap outside the controls closes it.
 import { observer } from 'mobx-react-lite';
-import { fireAndForget } from '../../platform/debug';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { AppSubType } from '../../common/utils/app_sub_type';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { AppAssets } from '../../common/widget/assets/app_assets';
@@ -30,7 +28,7 @@ const FliterSheet = observer(function FliterSheet({
   const onConfirm = useThrottled(async () => {
     const text = await controller.confirm();
     if (text === '') controller.close();
-    else fireAndForget(VEMessages.toast(text));
+    else controller.toast(text);
   });
   return (
     <div

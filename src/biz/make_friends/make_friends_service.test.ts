@@ -260,8 +260,8 @@ describe('age filter', () => {
     expect(await service().updateMakeFriendsFilterSetting('20,35')).toBe(text);
   });
 
-  it('a failed host call gives the channel layer text', async () => {
+  it('a failed host call gives 网络错误, never the channel’s developer text', async () => {
     server.on('match/filterSetting', FAIL);
-    expect(await service().updateMakeFriendsFilterSetting('20,35')).toMatch(/^Failed to connect to native: /);
+    expect(await service().updateMakeFriendsFilterSetting('20,35')).toBe('网络错误');
   });
 });

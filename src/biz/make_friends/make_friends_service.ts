@@ -1,6 +1,6 @@
 // The make-friends server requests: page set-up (kept per user), pages of recommended users,
 // the one greeting request of the whole app, and the stored age filter.
-import { Http, HttpBaseDomain, SUCCESS_CODE } from '../../framework/http/http';
+import { actionErrorText, Http, HttpBaseDomain, SUCCESS_CODE } from '../../framework/http/http';
 import { isJsonMap } from '../../framework/models/json_reader';
 import type { JsonValue } from '../../platform/bridge';
 import { Result } from '../../common/base/result';
@@ -23,11 +23,6 @@ export const NETWORK_ERROR = '网络错误';
 /** The reply's message, or the fixed text when it has none: a failure never reads as success. */
 function failureMessage(msg: string | null | undefined): string {
   return msg ? msg : NETWORK_ERROR;
-}
-
-/** A failure that is a text (the channel layer fails with one) is shown as it is. */
-function failureText(e: unknown): string {
-  return typeof e === 'string' && e !== '' ? e : NETWORK_ERROR;
 }
 
 export class MakeFriendsService {
@@ -141,7 +136,7 @@ export class MakeFriendsService {
       const res = await Http.post('match/filterSetting', HttpBaseDomain.trevix, { bodyStr });
       return res.code === SUCCESS_CODE ? '' : failureMessage(res.msg);
     } catch (e) {
-      return failureText(e);
+      return actionErrorText(e);
     }
   }
 

@@ -4,7 +4,6 @@ import { makeObservable, observable, runInAction, observableRef } from 'mobx';
 import type { PageArguments } from '../../common/base/vesk_page_controller';
 import { bus } from '../../common/utils/event_bus';
 import { HostAlertController } from '../../common/widget/alert/host_alert_controller';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { fireAndForget } from '../../platform/debug';
 import { ADD_ALERT_OPTIONS } from './phrase_book_add_text_alert_controller';
 import { PhraseBookAddedEvent, PhraseContentType, type PhraseAudioTipModel } from './phrase_book_models';
@@ -76,7 +75,7 @@ export class PhraseBookAddAudioController extends HostAlertController {
         duration: seconds,
       });
       if (text !== '') {
-        fireAndForget(VEMessages.toast(text));
+        this.toast(text);
         return;
       }
       this.close();

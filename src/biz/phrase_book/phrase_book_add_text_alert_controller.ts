@@ -3,8 +3,6 @@ import { makeObservable, observable, action } from 'mobx';
 import type { PageArguments } from '../../common/base/vesk_page_controller';
 import { bus } from '../../common/utils/event_bus';
 import { HostAlertClose, HostAlertController } from '../../common/widget/alert/host_alert_controller';
-import { VEMessages } from '../../framework/message/ve_messages';
-import { fireAndForget } from '../../platform/debug';
 import { TextEditingController } from '../../platform/text';
 import { PhraseBookAddedEvent, PhraseContentType } from './phrase_book_models';
 import { PhraseBookService } from './phrase_book_service';
@@ -39,7 +37,7 @@ export class PhraseBookAddTextController extends HostAlertController {
 
   async toConfirm(): Promise<void> {
     if (this.inputText === '') {
-      fireAndForget(VEMessages.toast(this.hintText));
+      this.toast(this.hintText);
       return;
     }
     if (this.isRequesting) return;
@@ -47,7 +45,7 @@ export class PhraseBookAddTextController extends HostAlertController {
     try {
       const text = await PhraseBookService.instance.createPhrase(this.inputText, PhraseContentType.text);
       if (text !== '') {
-        fireAndForget(VEMessages.toast(text));
+        this.toast(text);
         return;
       }
       this.close();

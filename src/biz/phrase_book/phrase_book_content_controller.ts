@@ -128,11 +128,11 @@ export class PhraseBookContentController implements ManagedController {
   send(phrase: PhraseModel, sheet: PhraseSheet): void {
     if (phrase.source === PhraseSource.user) {
       if (phrase.inReview) {
-        fireAndForget(VEMessages.toast(IN_REVIEW_TOAST));
+        VEMessages.toast(IN_REVIEW_TOAST);
         return;
       }
       if (phrase.auditStatus === PhraseAuditStatus.reject) {
-        fireAndForget(VEMessages.toast(REJECTED_TOAST));
+        VEMessages.toast(REJECTED_TOAST);
         return;
       }
     }
@@ -143,16 +143,16 @@ export class PhraseBookContentController implements ManagedController {
   }
 
   async delete(phrase: PhraseModel): Promise<void> {
-    fireAndForget(VEMessages.startLoading());
+    VEMessages.startLoading();
     try {
       const text = await PhraseBookService.instance.deletePhrase(phrase.id);
       if (text !== '') {
-        fireAndForget(VEMessages.toast(text));
+        VEMessages.toast(text);
         return;
       }
       if (!this.closed) this.setPhrases(this.phrases.filter((p) => p.id !== phrase.id));
     } finally {
-      fireAndForget(VEMessages.stopLoading());
+      VEMessages.stopLoading();
     }
   }
 

@@ -167,10 +167,10 @@ export class RechargeDiscountsAlertController extends HostAlertController {
     let path = '';
     try {
       const reply = await Promise.race([VEDownload.downloadUrl(url), late]);
-      if (reply === null) fireAndForget(VELog.error(TAG, `download of ${url} not answered`));
+      if (reply === null) VELog.error(TAG, `download of ${url} not answered`);
       path = reply?.destUrl ?? '';
     } catch (e) {
-      fireAndForget(VELog.error(TAG, `download of ${url} failed: ${String(e)}`));
+      VELog.error(TAG, `download of ${url} failed: ${String(e)}`);
     } finally {
       clearTimeout(timer);
     }
@@ -229,7 +229,7 @@ export class RechargeDiscountsAlertController extends HostAlertController {
     if (reason !== RechargeDiscountsCloseReason.other) {
       RechargeDiscountsAlertController.channel
         .call('hide')
-        .catch((e: unknown) => fireAndForget(VELog.error(TAG, `hide: ${String(e)}`)));
+        .catch((e: unknown) => VELog.error(TAG, `hide: ${String(e)}`));
     }
     this.close({});
   }
@@ -243,7 +243,8 @@ export class RechargeDiscountsAlertController extends HostAlertController {
   private setLoading(on: boolean): void {
     if (on === this.loading) return;
     this.loading = on;
-    fireAndForget(on ? VEMessages.startLoading() : VEMessages.stopLoading());
+    if (on) VEMessages.startLoading();
+    else VEMessages.stopLoading();
   }
 
   override onClose(): void {

@@ -3,7 +3,6 @@
 import { Http, HttpBaseDomain } from '../../framework/http/http';
 import { isJsonMap } from '../../framework/models/json_reader';
 import { VELog } from '../../framework/log/ve_log';
-import { fireAndForget } from '../../platform/debug';
 import { RechargeDiscountsDetail, RechargeDiscountsInfo } from './models/recharge_discounts_models';
 
 export const DISCOUNTS_DETAIL_PATH = 'recharge/activity/detail';
@@ -17,7 +16,7 @@ async function load<T>(path: string, read: (json: unknown) => T): Promise<T | nu
     if (!res.ok || !isJsonMap(res.payload)) return null;
     return read(res.payload);
   } catch (e) {
-    fireAndForget(VELog.error(TAG, `${path}: ${String(e)}`));
+    VELog.error(TAG, `${path}: ${String(e)}`);
     return null;
   }
 }

@@ -32,7 +32,7 @@ export async function tapLike(post: PostModel): Promise<void> {
   const count = post.likeCount;
   const msg = await SquareService.instance.changeLikeState(postId, post.authorId, !liked);
   if (msg !== '') {
-    fireAndForget(VEMessages.toast(msg));
+    VEMessages.toast(msg);
     return;
   }
   // The state event went out first and is delivered first.
@@ -147,7 +147,7 @@ async function changeFollow(post: PostModel, busy: { value: boolean }, follow: b
   try {
     const service = UserHomepageService.instance;
     const msg = follow ? await service.follow(id) : await service.unfollow(id);
-    if (msg !== '') fireAndForget(VEMessages.toast(msg));
+    if (msg !== '') VEMessages.toast(msg);
     else post.setFollowed(follow);
   } finally {
     busy.value = false;

@@ -384,10 +384,10 @@ describe('follow pill of the viewer', () => {
     expect(pill().textContent).toBe('已关注');
   });
 
-  it('a host failure toasts the channel text', async () => {
+  it('a host failure toasts 网络错误, never the channel’s developer text', async () => {
     kit.server.set('v2/follow/users', FAIL);
     const { container } = draw(<ViewerFollowButton post={makePost()} />);
     await tap(q(container, '[data-follow-button]'));
-    expect(kit.toasts()[0]).toMatch(/^Failed to connect to native: /);
+    expect(kit.toasts()).toEqual(['网络错误']);
   });
 });

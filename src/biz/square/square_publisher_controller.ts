@@ -4,7 +4,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { controllers } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { VeskPhoto, type VeskPhotoChooseResultItem } from '../../framework/photo/vesk_photo';
 import { RouterNative } from '../../framework/router/router_native';
 import { localFileExists } from '../../framework/file/local_file';
@@ -68,7 +67,7 @@ export class SquarePublisherController extends VeskPageController {
   /** Set once the draft is gone for good (released, 不保存): no pending save may bring it back. */
   private draftFinished = false;
   private started = false;
-  readonly toastLengthLimit = throttle(() => VEMessages.toast(LENGTH_LIMIT_TOAST));
+  readonly toastLengthLimit = throttle(() => this.toast(LENGTH_LIMIT_TOAST));
 
   constructor(uniqueId: string | null, args: PageArguments | null) {
     super(uniqueId, args);
@@ -253,11 +252,11 @@ export class SquarePublisherController extends VeskPageController {
       return;
     }
     if (this.topics.length === 0) {
-      await VEMessages.startLoading();
+      this.startLoading();
       try {
         await this.initTopic();
       } finally {
-        await VEMessages.stopLoading();
+        this.stopLoading();
       }
     }
     this.keyboardType = SquarePublisherKeyboardType.topic;
@@ -268,7 +267,7 @@ export class SquarePublisherController extends VeskPageController {
     const chosen = this.selectedTopics.some((t) => t.talkId === topic.talkId);
     if (chosen) this.setSelectedTopics(this.selectedTopics.filter((t) => t.talkId !== topic.talkId));
     else if (this.selectedTopics.length >= MAX_TOPICS) {
-      fireAndForget(VEMessages.toast(TOPIC_LIMIT_TOAST));
+      this.toast(TOPIC_LIMIT_TOAST);
       return;
     } else this.setSelectedTopics([...this.selectedTopics, topic]);
     fireAndForget(this.saveDraft());
@@ -316,18 +315,18 @@ export class SquarePublisherController extends VeskPageController {
       attachments: this.images.map((i) => PublishPostImageModel.fromeLocal(i)),
       topics: [...this.selectedTopics],
     });
-    await VEMessages.startLoading();
+    this.startLoading();
     let answer: string;
     try {
       answer = await SquareService.instance.releasePost(post);
     } finally {
-      await VEMessages.stopLoading();
+      this.stopLoading();
     }
     if (answer !== '') {
-      fireAndForget(VEMessages.toast(answer));
+      this.toast(answer);
       return;
     }
-    fireAndForget(VEMessages.toast(RELEASED_TOAST));
+    this.toast(RELEASED_TOAST);
     this.finishDraft();
     fireAndForget(PublisherDraftStorage.instance.delete());
     this.closePage();

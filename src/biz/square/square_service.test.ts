@@ -119,7 +119,7 @@ describe('releasing a post', () => {
     ['the reply message', { code: 500, msg: '内容违规' }, '内容违规'],
     ['the fixed text without a message', { code: 500 }, '发布失败'],
     ['the fixed text when the host answers nothing', null, '发布失败'],
-    ['the channel text when the host call fails', FAIL, /^Failed to connect to native: /],
+    ['网络错误 when the host call fails', FAIL, /^网络错误$/],
   ])('a failed release gives %s', async (_name, answer, text) => {
     kit.server.set('post/release', answer);
     const result = await service().releasePost(new PublishPostModel({ content: 'x' }));
@@ -273,7 +273,7 @@ describe('liking', () => {
   it.each<[string, unknown, string | RegExp]>([
     ['the reply message', { code: 500, msg: '点赞太频繁' }, '点赞太频繁'],
     ['the fixed text without a message', { code: 500 }, '网络错误'],
-    ['the channel text', FAIL, /^Failed to connect to native: /],
+    ['网络错误 when the host call fails', FAIL, /^网络错误$/],
   ])('a refused like gives %s and no event', async (_name, answer, text) => {
     kit.server.set('post/like', answer);
     const events = listen(PostLikeStateChangedEvent);

@@ -360,9 +360,9 @@ export class SquareService {
     const msg = followed ? await service.unfollow(id) : await service.follow(id);
     if (msg === '') {
       post.setFollowed(!followed);
-      await VEMessages.toast(followed ? '取消关注成功' : '关注成功');
+      VEMessages.toast(followed ? '取消关注成功' : '关注成功');
     } else {
-      await VEMessages.toast(msg);
+      VEMessages.toast(msg);
     }
   }
 

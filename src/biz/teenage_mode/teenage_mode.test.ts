@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAIL } from '../../platform/in_process_host';
+import { FAIL, NO_ANSWER } from '../../platform/in_process_host';
 import { bus } from '../../common/utils/event_bus';
 import { setAppSubType } from '../../common/utils/app_sub_type';
 import { boxStorageKey } from '../../common/utils/vesk_storage';
@@ -153,19 +153,27 @@ describe('open page', () => {
     expect(everythingElse()).not.toContain(DIGEST_1234);
   });
 
-  it('a failed host call shows its text, fires nothing and keeps the page', async () => {
-    kit.host.handle(CH, 'openTeenageMode', () => FAIL);
-    const c = new TeenageModeOpenController('o1', {});
-    typed(c, '1234');
-    await c.nextStep();
-    typed(c, '1234');
-    await c.nextStep();
-    await kit.settle();
-    expect(events).toEqual([]);
-    expect(kit.toasts()).toHaveLength(1);
-    expect(kit.toasts()[0]).toMatch(/^Failed to connect to native: /);
-    expect(c.busy).toBe(false);
-  });
+  it.each<[string, unknown]>([
+    ['fails', FAIL],
+    ['never answers', NO_ANSWER],
+  ])(
+    'a host that %s: 网络错误, never its developer text; nothing fired, the page kept',
+    async (_what, reply) => {
+      vi.useFakeTimers();
+      kit.host.reply(CH, 'openTeenageMode', reply);
+      const c = new TeenageModeOpenController('o1', {});
+      typed(c, '1234');
+      await c.nextStep();
+      typed(c, '1234');
+      const step = c.nextStep();
+      await vi.advanceTimersByTimeAsync(10_000);
+      await step;
+      expect(events).toEqual([]);
+      expect(kit.toasts()).toEqual(['网络错误']);
+      expect(kit.removed()).toEqual([]);
+      expect(c.busy).toBe(false);
+    },
+  );
 });
 
 describe('close page', () => {
@@ -191,14 +199,28 @@ describe('close page', () => {
   it.each<[string, unknown]>([
     ['a failed call', FAIL],
     ['a reply that is no integer', 'yes'],
-  ])('%s shows a failure and fires nothing', async (_what, reply) => {
+  ])('%s shows 网络错误 and fires nothing', async (_what, reply) => {
     kit.host.handle(CH, 'closeTeenageMode', () => reply);
     const c = new TeenageModeCloseController('c1', {});
     typed(c, '1234');
     await c.nextStep();
     await kit.settle();
     expect(events).toEqual([]);
-    expect(kit.toasts()).toHaveLength(1);
+    expect(kit.toasts()).toEqual(['网络错误']);
+  });
+
+  it('a step whose answer comes after the page closed shows nothing', async () => {
+    let answer!: (v: unknown) => void;
+    kit.host.handle(CH, 'closeTeenageMode', () => new Promise((r) => (answer = r)));
+    const c = new TeenageModeCloseController('c1', {});
+    typed(c, '1234');
+    const step = c.nextStep();
+    await kit.settle();
+    c.onClose();
+    answer(FAIL);
+    await step;
+    await kit.settle();
+    expect(kit.toasts()).toEqual([]);
   });
 
   it('"忘记密码" asks the host and nothing else', async () => {

@@ -69,7 +69,7 @@ export class TeenageModeController extends VeskPageController {
     } catch (e) {
       // The state stays "on", but the user is never kept on a page they cannot leave.
       if (!this.closed) this.setFailed();
-      fireAndForget(VELog.error(this.logTag, `teenage mode state failed: ${String(e)}`));
+      VELog.error(this.logTag, `teenage mode state failed: ${String(e)}`);
     }
   }
 

@@ -6,7 +6,7 @@ import { VeskPageController, type PageArguments } from '../../common/base/vesk_p
 import { bus } from '../../common/utils/event_bus';
 import { keyboardInset } from '../../common/utils/keyboard_inset';
 import { FocusNode } from '../../common/widget/text_field';
-import { VEMessages } from '../../framework/message/ve_messages';
+import { actionErrorText } from '../../framework/http/http';
 import { RouterNative } from '../../framework/router/router_native';
 import { fireAndForget } from '../../platform/debug';
 import { TextEditingController } from '../../platform/text';
@@ -20,11 +20,6 @@ export const MISMATCH_TOAST = '两次密码不一致';
 export enum TeenageModeOpenStep {
   inputPassword = 0,
   confirmPassword = 1,
-}
-
-/** What a failed host call shows: the channel's own text, or a short fallback. */
-function failureText(e: unknown): string {
-  return typeof e === 'string' && e !== '' ? e : '网络错误';
 }
 
 abstract class TeenagePasswordController extends VeskPageController {
@@ -91,13 +86,13 @@ abstract class TeenagePasswordController extends VeskPageController {
     if (!this.closed) this.focusNode.requestFocus();
   }
 
-  /** Runs one host step; a failed call shows its text and leaves the page as it was. */
+  /** Runs one host step; a failed call shows 网络错误 and leaves the page as it was. */
   protected async hostStep(step: () => Promise<void>): Promise<void> {
     this.setBusy(true);
     try {
       await step();
     } catch (e) {
-      if (!this.closed) fireAndForget(VEMessages.toast(failureText(e)));
+      this.toast(actionErrorText(e));
     } finally {
       this.setBusy(false);
     }
@@ -164,7 +159,7 @@ export class TeenageModeOpenController extends TeenagePasswordController {
     }
     if (this.confirmPassword.length < PASSWORD_LENGTH || this.busy) return;
     if (this.confirmPassword !== this.password) {
-      fireAndForget(VEMessages.toast(MISMATCH_TOAST));
+      this.toast(MISMATCH_TOAST);
       return;
     }
     await this.hostStep(async () => {

@@ -81,7 +81,7 @@ function AuthInfoCell({ info }: { info: UserHomepageAuthInfo }) {
 function UdidRow({ udid }: { udid: string }) {
   const copy = useThrottled(async () => {
     const copied = await copyText(udid);
-    await VEMessages.toast(copied ? COPIED_TEXT : COPY_FAILED_TEXT);
+    VEMessages.toast(copied ? COPIED_TEXT : COPY_FAILED_TEXT);
   });
   return (
     <div

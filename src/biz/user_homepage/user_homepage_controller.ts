@@ -200,11 +200,11 @@ export class UserHomepageController extends VeskPageController {
   async asyncOnInitState(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    await VEMessages.startLoading().catch((e: unknown) => this.logLine(`loading not shown: ${String(e)}`));
+    this.startLoading();
     try {
       await this.reloadData();
     } finally {
-      await VEMessages.stopLoading().catch((e: unknown) => this.logLine(`loading not hidden: ${String(e)}`));
+      this.stopLoading();
     }
   }
 
@@ -214,7 +214,7 @@ export class UserHomepageController extends VeskPageController {
     const info = await UserHomepageService.instance.requestUserHomepageInfo(this.userIdEcpt);
     if (this.closed) return;
     if (info === null) {
-      await VEMessages.toast(LOAD_FAILED_TEXT);
+      this.toast(LOAD_FAILED_TEXT);
       // This page only: whatever opened above it meanwhile stays.
       this.closePage();
       return;
@@ -296,10 +296,8 @@ export class UserHomepageController extends VeskPageController {
   setNavigationStyle(style: UserHomepageNavitionStyle): void {
     if (style === this.navigationStyle) return;
     this.navigationStyle = style;
-    fireAndForget(
-      VEMessages.changeStatusBarStyle(
-        style === UserHomepageNavitionStyle.transparent ? VEStatusBarStyle.light : VEStatusBarStyle.dark,
-      ),
+    VEMessages.changeStatusBarStyle(
+      style === UserHomepageNavitionStyle.transparent ? VEStatusBarStyle.light : VEStatusBarStyle.dark,
     );
   }
 
@@ -324,7 +322,7 @@ export class UserHomepageController extends VeskPageController {
     try {
       const service = UserHomepageService.instance;
       const r = await (follow ? service.follow(id) : service.unfollow(id));
-      if (r !== '') await VEMessages.toast(r);
+      if (r !== '') this.toast(r);
       else if (this._info) runInAction(() => (this._info!.follow = follow));
     } finally {
       this.isFollowing = false;
@@ -357,8 +355,8 @@ export class UserHomepageController extends VeskPageController {
       const r = await UserHomepageService.instance.addBlock(id);
       if (r === '') {
         if (this._info) runInAction(() => (this._info!.inBlacklist = true));
-        await VEMessages.toast(BLOCKED_TEXT);
-      } else await VEMessages.toast(r);
+        this.toast(BLOCKED_TEXT);
+      } else this.toast(r);
     } finally {
       this.isBlocking = false;
     }
@@ -372,7 +370,7 @@ export class UserHomepageController extends VeskPageController {
       const r = await UserHomepageService.instance.removeBlock(id);
       if (r === '') {
         if (this._info) runInAction(() => (this._info!.inBlacklist = false));
-      } else await VEMessages.toast(r);
+      } else this.toast(r);
     } finally {
       this.isBlocking = false;
     }

@@ -698,7 +698,7 @@ export const UserHomePage = createVeskPage({
   },
   onInit: (state) => fireAndForget(state.pageController.asyncOnInitState()),
   onPageShow: () => {
-    fireAndForget(VEMessages.changeStatusBarStyle(VEStatusBarStyle.light));
+    VEMessages.changeStatusBarStyle(VEStatusBarStyle.light);
     fireAndForget(RouterNative.callbackChannel.call('onPageShow', { pageId: ROUTE }));
   },
   body: HomepageBody,

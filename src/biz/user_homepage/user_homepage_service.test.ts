@@ -41,7 +41,7 @@ describe('follow and unfollow', () => {
     ['the fixed text without a message', { code: 3001 }, '关注失败'],
     ['the fixed text for an empty message', { code: 3001, msg: '' }, '关注失败'],
     ['the fixed text when the host answers nothing', null, '关注失败'],
-    ['the channel text when the host call fails', FAIL, 'Failed to connect to native: '],
+    ['网络错误 when the host call fails', FAIL, '网络错误'],
   ])('a failure gives %s and fires nothing', async (_name, answer, text) => {
     for (const [op, path] of [
       ['follow', 'v2/follow/users'],
@@ -49,8 +49,7 @@ describe('follow and unfollow', () => {
     ] as const) {
       kit.server.set(path, answer);
       const result = await service()[op]('u9');
-      if (text.endsWith(': ')) expect(result.startsWith(text)).toBe(true);
-      else expect(result).toBe(text);
+      expect(result).toBe(text);
     }
     await settle();
     expect(events).toEqual([]);
@@ -199,8 +198,8 @@ describe('block and unblock', () => {
     expect(events).toEqual([]);
   });
 
-  it('a failing host call gives the channel text', async () => {
+  it('a failing host call gives 网络错误, never the channel’s developer text', async () => {
     kit.server.set('blocks', FAIL);
-    expect(await service().addBlock('u9')).toMatch(/^Failed to connect to native: /);
+    expect(await service().addBlock('u9')).toBe('网络错误');
   });
 });

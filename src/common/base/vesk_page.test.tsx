@@ -191,6 +191,33 @@ describe('page controllers', () => {
   });
 });
 
+describe('what a page shows on the host’s surface', () => {
+  const surface = () =>
+    host
+      .callsTo('zarn_channel_message')
+      .filter((c) => c.method === 'Toast' || c.method === 'Loading')
+      .map((c) => (c.method === 'Toast' ? `toast ${c.args.message}` : `loading ${c.args.action}`));
+
+  it('a page that closed with its loading indicator up takes it down; after that it shows nothing', async () => {
+    mount();
+    await open('u1', 'chat');
+    const c = made[0];
+    c.startLoading();
+    c.startLoading();
+    c.toast('已复制成功');
+    await close('u1');
+    act(() => driver.pump());
+    act(() => driver.pump());
+    expect(c.closed).toBe(true);
+    // A late answer of a request the page started.
+    c.toast('网络错误');
+    c.startLoading();
+    c.stopLoading();
+    await tick();
+    expect(surface()).toEqual(['loading show', 'toast 已复制成功', 'loading hide']);
+  });
+});
+
 describe('page visibility', () => {
   it('every page show sets the dark status bar, also when the page above closes', async () => {
     mount();

@@ -3,7 +3,6 @@
 // its type and tag, hands it the page's context on every render and hears the page's visibility.
 import { useEffect, useState, type FC, type ReactNode } from 'react';
 import { controllers } from '../../platform/controller_registry';
-import { fireAndForget } from '../../platform/debug';
 import { navigation, type PageVisibilityObserver, type PageRoute } from '../../platform/navigation/container';
 import { usePageRoute } from '../../platform/navigation/navigation_root';
 import { VELog } from '../../framework/log/ve_log';
@@ -169,7 +168,7 @@ export class VeskPageState<C extends VeskPageController> implements PageVisibili
 
   onPageShow(): void {
     this.log('onPageShow');
-    fireAndForget(VEMessages.changeStatusBarStyle(VEStatusBarStyle.dark));
+    VEMessages.changeStatusBarStyle(VEStatusBarStyle.dark);
     this.options.onPageShow?.(this);
   }
 
@@ -189,7 +188,7 @@ export class VeskPageState<C extends VeskPageController> implements PageVisibili
   }
 
   private log(content: string): void {
-    fireAndForget(VELog.debug(this.logTag, content));
+    VELog.debug(this.logTag, content);
   }
 }
 

@@ -1,7 +1,7 @@
 // Base of every page controller: lives as long as its route, holds the page's observable data.
 import type { ManagedController } from '../../platform/controller_registry';
-import { fireAndForget } from '../../platform/debug';
 import { VELog } from '../../framework/log/ve_log';
+import { VEMessages } from '../../framework/message/ve_messages';
 import { maskSecrets } from '../../framework/log/mask';
 
 /** What a page hands its controller at every render; answers only while the page is mounted. */
@@ -31,6 +31,8 @@ export function pageUniqueIdOf(
 export abstract class VeskPageController implements ManagedController {
   private _context: VeskBuildContext | null = null;
   closed = false;
+  /** This page's loading indicator is up. */
+  private loadingShown = false;
 
   private readonly _arguments: PageArguments | null;
 
@@ -67,7 +69,33 @@ export abstract class VeskPageController implements ManagedController {
 
   onClose(): void {
     this.closed = true;
+    // A page that goes takes its loading indicator with it.
+    this.stopLoading();
     this.logLine('onClose');
+  }
+
+  /** The user has left this page (it closed, or is on its way out): a late answer shows nothing. */
+  get hasLeft(): boolean {
+    return this.closed;
+  }
+
+  /** A toast of this page; none once the page has been left. */
+  toast(message: string): void {
+    if (!this.hasLeft) VEMessages.toast(message);
+  }
+
+  /** The host's loading indicator for this page; none once the page has been left. */
+  startLoading(): void {
+    if (this.hasLeft || this.loadingShown) return;
+    this.loadingShown = true;
+    VEMessages.startLoading();
+  }
+
+  /** Takes this page's loading indicator down, if it is up. */
+  stopLoading(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    VEMessages.stopLoading();
   }
 
   /** Short text naming this controller in its log lines. */
@@ -76,6 +104,6 @@ export abstract class VeskPageController implements ManagedController {
   }
 
   protected logLine(content: string): void {
-    fireAndForget(VELog.debug(this.logTag, content));
+    VELog.debug(this.logTag, content);
   }
 }

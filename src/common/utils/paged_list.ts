@@ -3,7 +3,6 @@
 // Every load is bounded by a timeout; an answer that arrives after a newer load started, or after
 // the list was disposed, changes nothing.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { fireAndForget } from '../../platform/debug';
 import { frames } from '../../platform/frames';
 import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import { VELog } from '../../framework/log/ve_log';
@@ -347,7 +346,7 @@ export class PagedList<T, C> {
   }
 
   private log(content: string): void {
-    fireAndForget(VELog.debug(`PagedList(${this.options.name})`, content));
+    VELog.debug(`PagedList(${this.options.name})`, content);
   }
 }
 

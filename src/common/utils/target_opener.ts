@@ -1,7 +1,6 @@
 // The one way to open a target that came from the server ("jumpUrl", banner and row links, help
 // pages): a page of this layer, a native path, a deep link or a web page. Every target passes the
 // URL check first; a refused one opens nothing and leaves a debug line in the host's log.
-import { fireAndForget } from '../../platform/debug';
 import { RouterNative } from '../../framework/router/router_native';
 import { VELog } from '../../framework/log/ve_log';
 import { ROUTE_NAMES } from '../../route_names';
@@ -33,7 +32,7 @@ export function classifyTarget(target: unknown): TargetKind {
 
 function refuse(target: unknown, from: string | undefined): false {
   const text = typeof target === 'string' ? target : `<${typeof target}>`;
-  fireAndForget(VELog.debug(TAG, `refused target ${JSON.stringify(text)}${from ? ` from ${from}` : ''}`));
+  VELog.debug(TAG, `refused target ${JSON.stringify(text)}${from ? ` from ${from}` : ''}`);
   return false;
 }
 

@@ -98,7 +98,7 @@ export class VEColors {
       }
     }
     if (text !== null && text !== undefined) {
-      fireAndForget(VELog.debug('VEColors', `${where}: unreadable colour ${JSON.stringify(text)}`));
+      VELog.debug('VEColors', `${where}: unreadable colour ${JSON.stringify(text)}`);
     }
     return fallback;
   }

@@ -1,3 +1,4 @@
+import { fireAndForget } from '../../platform/debug';
 import { MethodChannel } from '../../platform/method_channel';
 
 export type ChannelHandler = (args: any) => unknown;
@@ -70,6 +71,15 @@ export class ChannelNative {
       throw `${CHANNEL_FAILURE_PREFIX}type '${typeName(reply)}' is not a subtype of type '${type.name}?'`;
     }
     return reply as T;
+  }
+
+  /**
+   * Sends a method whose reply nobody reads (a toast, the loading indicator, a log line, a
+   * tracking event) and returns at once: a host that answers late or never holds no page. A
+   * failure goes to the uncaught sink.
+   */
+  tell(method: string, args: unknown = null): void {
+    fireAndForget(this.call(method, args));
   }
 
   registerHandler(method: string, handler: ChannelHandler): void {

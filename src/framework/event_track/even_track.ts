@@ -1,6 +1,5 @@
 // Tracking events to the host's analytics. Nothing here waits for the host or throws at the caller.
 import { ChannelNative } from '../channel/channel_native';
-import { fireAndForget } from '../../platform/debug';
 
 export type TrackParams = Record<string, unknown>;
 
@@ -38,6 +37,6 @@ export class EvenTrack {
     } catch {
       return;
     }
-    fireAndForget(EvenTrack.channel.call('action_event_track', map));
+    EvenTrack.channel.tell('action_event_track', map);
   }
 }

@@ -163,6 +163,26 @@ describe('replies', () => {
   });
 });
 
+describe('what a failed user action shows', () => {
+  it.each<[string, unknown]>([
+    [
+      'a failed host call',
+      'Failed to connect to native: PlatformException(error, closeTeenageMode failed, null, null)',
+    ],
+    ['a wait that ran out', 'teenage mode closeTeenageMode: no answer in 10000 ms'],
+    ['an unreadable reply', new TypeError("type 'int' is not a subtype of type 'String?'")],
+    ['nothing', undefined],
+  ])('%s: the app’s own words, and the error in the host’s log', async (_name, error) => {
+    host.handle('zarn_channel_slog', 'zarn_flutter_error_log', () => null);
+    expect(actionErrorText(error)).toBe('网络错误');
+    expect(actionErrorText(error, '设置失败')).toBe('设置失败');
+    await new Promise((r) => setTimeout(r, 0));
+    const logged = host.callsTo('zarn_channel_slog', 'zarn_flutter_error_log').map((c) => c.args.content);
+    expect(logged).toHaveLength(2);
+    if (error !== undefined) expect(logged[0]).toContain(error instanceof Error ? error.message : error);
+  });
+});
+
 describe('isConnected', () => {
   it.each([
     [false, false],

@@ -3,6 +3,7 @@
 import { bounded } from '../../platform/bounded';
 import { bridge } from '../../platform/bridge';
 import { ChannelNative, Reply } from '../channel/channel_native';
+import { VELog } from '../log/ve_log';
 import { decodeJsonMap, isJsonMap, JsonReadError, type JsonMap } from '../models/json_reader';
 
 /** The server domains; only the member's name travels. */
@@ -65,9 +66,14 @@ export class Response {
 
 export const NETWORK_ERROR_TEXT = '网络错误';
 
-/** What a user action shows for an error on its way: a thrown text as it is, else "网络错误". */
-export function actionErrorText(e: unknown): string {
-  return typeof e === 'string' && e !== '' ? e : NETWORK_ERROR_TEXT;
+/**
+ * What a user action shows for an error on its way (a host call that failed or found no answer,
+ * an unreadable reply): the action's own words, never the error's text, which is a developer's.
+ * The error goes to the host's log instead.
+ */
+export function actionErrorText(e: unknown, fixed: string = NETWORK_ERROR_TEXT): string {
+  VELog.error('UserAction', e instanceof Error ? e.message : String(e));
+  return fixed;
 }
 
 export type RequestMap = JsonMap;

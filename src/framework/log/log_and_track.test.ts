@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bridge } from '../../platform/bridge';
-import { InProcessHost } from '../../platform/in_process_host';
+import { InProcessHost, NO_ANSWER } from '../../platform/in_process_host';
 import { setDebugPrintEnabled } from '../../platform/debug';
 import { EvenTrack } from '../event_track/even_track';
 import { VECodec } from '../codec/ve_codec';
@@ -48,6 +48,26 @@ describe('logs', () => {
     expect(host.callsTo('zarn_channel_slog').map((c) => [c.method, c.args])).toEqual([
       ['zarn_flutter_debug_log', { tag: 'Tag', content: 'line' }],
       ['zarn_flutter_error_log', { tag: 'Tag', content: null }],
+    ]);
+  });
+
+  it('holds no caller when the host never answers a line or a tracking event', async () => {
+    setDebugPrintEnabled(false);
+    host.reply('zarn_channel_slog', 'zarn_flutter_debug_log', NO_ANSWER);
+    host.reply('zarn_channel_slog', 'zarn_flutter_error_log', NO_ANSWER);
+    host.reply('channel_event_track', 'action_event_track', NO_ANSWER);
+    const caller = async () => {
+      await VELog.debug('Tag', 'one');
+      await VELog.error('Tag', 'two');
+      EvenTrack.eventClick('tap');
+      return 'went on';
+    };
+    await expect(caller()).resolves.toBe('went on');
+    await tick();
+    expect(host.calls.map((c) => c.method)).toEqual([
+      'zarn_flutter_debug_log',
+      'zarn_flutter_error_log',
+      'action_event_track',
     ]);
   });
 

@@ -11,17 +11,19 @@ export class VELog {
     return (VELog._channel ??= new ChannelNative('zarn_channel_slog'));
   }
 
-  static async debug(tag: string, content: string): Promise<void> {
+  // Lines are told, never awaited: a host that does not answer holds no caller.
+
+  static debug(tag: string, content: string): void {
     tag = maskSecretsInText(tag);
     content = maskSecretsInText(content);
     debugPrint(`${tag}:${content}`);
-    await VELog.channel.call('zarn_flutter_debug_log', { tag, content });
+    VELog.channel.tell('zarn_flutter_debug_log', { tag, content });
   }
 
-  static async error(tag: string, content: string | null): Promise<void> {
+  static error(tag: string, content: string | null): void {
     tag = maskSecretsInText(tag);
     content = content === null ? null : maskSecretsInText(content);
     debugPrint(`${tag}:${content}`);
-    await VELog.channel.call('zarn_flutter_error_log', { tag, content: content ?? null });
+    VELog.channel.tell('zarn_flutter_error_log', { tag, content: content ?? null });
   }
 }

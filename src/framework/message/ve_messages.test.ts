@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WaitTimeout } from '../../platform/bounded';
 import { bridge } from '../../platform/bridge';
-import { FAIL, InProcessHost } from '../../platform/in_process_host';
+import { debugPrint, setUncaughtSink } from '../../platform/debug';
+import { FAIL, InProcessHost, NO_ANSWER } from '../../platform/in_process_host';
 import { bus } from '../../common/utils/event_bus';
 import { VeskDarkModeEvent } from '../../common/utils/events';
 import { JsonReadError } from '../models/json_reader';
@@ -84,9 +85,9 @@ describe('host surface calls', () => {
   it('sends toast, loading, tab and upload arguments as the host expects', async () => {
     host.reply(CH, 'uploadToAliyun', null);
     host.reply(CH, 'verifyAliyunToken', 'ok');
-    await VEMessages.toast('');
-    await VEMessages.startLoading();
-    await VEMessages.stopLoading();
+    VEMessages.toast('');
+    VEMessages.startLoading();
+    VEMessages.stopLoading();
     for (const tab of [QMRTab.match, QMRTab.square, QMRTab.message, QMRTab.mine])
       await VEMessages.switchTab(tab);
     await expect(VEMessages.uploadToAliyun('/tmp/a.jpg', 'avatar')).resolves.toBe('');
@@ -102,6 +103,43 @@ describe('host surface calls', () => {
       ['uploadToAliyun', { localPath: '/tmp/a.jpg', uploadType: 'avatar' }],
       ['verifyAliyunToken', { token: 't' }],
     ]);
+  });
+
+  it.each([
+    ['never answers', NO_ANSWER],
+    ['fails', FAIL],
+  ])('a caller never waits on a host that %s the surface calls', async (_name, answer) => {
+    host.platform = 'ios';
+    for (const m of ['Toast', 'Loading', 'setStatusBarStyle', 'switchTab']) host.reply(CH, m, answer);
+    const uncaught: unknown[] = [];
+    setUncaughtSink((e) => uncaught.push(e));
+    try {
+      const steps: string[] = [];
+      const page = async () => {
+        await VEMessages.startLoading();
+        steps.push('loading');
+        await VEMessages.toast('网络错误');
+        steps.push('toast');
+        await VEMessages.changeStatusBarStyle(VEStatusBarStyle.light);
+        await VEMessages.switchTab(QMRTab.message);
+        await VEMessages.stopLoading();
+        steps.push('done');
+      };
+      await expect(page()).resolves.toBeUndefined();
+      expect(steps).toEqual(['loading', 'toast', 'done']);
+      await tick();
+      expect(host.calls.map((c) => c.method)).toEqual([
+        'Loading',
+        'Toast',
+        'setStatusBarStyle',
+        'switchTab',
+        'Loading',
+      ]);
+      // A failure is the crash reporter's, never the caller's.
+      expect(uncaught).toHaveLength(answer === FAIL ? 5 : 0);
+    } finally {
+      setUncaughtSink((e) => debugPrint('uncaught', e));
+    }
   });
 
   it('sets the status bar itself on Android and asks the host elsewhere', async () => {
@@ -136,6 +174,26 @@ describe('globalInfo', () => {
     const model = await VEMessages.globalInfo();
     expect(model.substituteCallConfig?.toJson() ?? null).toEqual(config);
     expect(host.callsTo(CH, 'getGlobalInfo')[0].args).toEqual({});
+  });
+});
+
+describe('questions the host never answers', () => {
+  it('the global configuration is empty and the location status fails after 3 s', async () => {
+    vi.useFakeTimers();
+    try {
+      host.reply(CH, 'getGlobalInfo', NO_ANSWER);
+      host.reply(CH, 'getLocationStatus', NO_ANSWER);
+      let config: unknown = null;
+      void VEMessages.globalInfo().then((m) => (config = m.substituteCallConfig ?? 'empty'));
+      const location = VEMessages.getLocationStatus().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(config).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(config).toBe('empty');
+      expect(await location).toBeInstanceOf(WaitTimeout);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

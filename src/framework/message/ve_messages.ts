@@ -27,8 +27,8 @@ export type QMRTab = (typeof QMRTab)[keyof typeof QMRTab];
 
 const TAB_ORDER: QMRTab[] = [QMRTab.match, QMRTab.square, QMRTab.message, QMRTab.mine];
 
-/** How long the layer waits for "getUserInfo". */
-export const USER_INFO_WAIT_MS = 3000;
+/** How long the layer waits for the host's answer to a question about itself ("getUserInfo", ...). */
+export const HOST_QUESTION_WAIT_MS = 3000;
 
 export class VEMessages {
   private static _channel: ChannelNative | null = null;
@@ -57,7 +57,7 @@ export class VEMessages {
   static async userInfo(): Promise<VeskUser | null> {
     const text = await bounded(
       VEMessages.channel.call('getUserInfo', null, Reply.string),
-      USER_INFO_WAIT_MS,
+      HOST_QUESTION_WAIT_MS,
       'getUserInfo',
     );
     if (text === null) return null;
@@ -71,26 +71,28 @@ export class VEMessages {
     return (await VEMessages.channel.call('getAppSubType', null, Reply.int)) ?? 1;
   }
 
-  static async toast(message: string): Promise<void> {
-    await VEMessages.channel.call('Toast', { message, onWindow: 0 });
+  // The host's surface is told, never asked: these return at once, whatever the host does.
+
+  static toast(message: string): void {
+    VEMessages.channel.tell('Toast', { message, onWindow: 0 });
   }
 
-  static async startLoading(): Promise<void> {
-    await VEMessages.channel.call('Loading', { action: 'show', message: '' });
+  static startLoading(): void {
+    VEMessages.channel.tell('Loading', { action: 'show', message: '' });
   }
 
-  static async stopLoading(): Promise<void> {
-    await VEMessages.channel.call('Loading', { action: 'hide' });
+  static stopLoading(): void {
+    VEMessages.channel.tell('Loading', { action: 'hide' });
   }
 
   /** `dark` means dark icons for light backgrounds. Android hosts leave the status bar to the page. */
-  static async changeStatusBarStyle(style: VEStatusBarStyle): Promise<void> {
+  static changeStatusBarStyle(style: VEStatusBarStyle): void {
     if (bridge.platform === 'android') {
       VEMessages.statusBarStyle = style;
       applyOverlayStyle(style);
       return;
     }
-    await VEMessages.channel.call('setStatusBarStyle', { style });
+    VEMessages.channel.tell('setStatusBarStyle', { style });
   }
 
   /** The remote URL of the uploaded file; "" when the host answers nothing. */
@@ -111,24 +113,35 @@ export class VEMessages {
     return meta;
   }
 
-  /** Never fails: any failure gives an empty record. */
+  /** Never fails: any failure, no answer in 3 s included, gives an empty record. */
   static async globalInfo(): Promise<ApolloConfigModel> {
     try {
-      const text = await VEMessages.channel.call('getGlobalInfo', {}, Reply.string);
+      const text = await bounded(
+        VEMessages.channel.call('getGlobalInfo', {}, Reply.string),
+        HOST_QUESTION_WAIT_MS,
+        'getGlobalInfo',
+      );
       return ApolloConfigModel.fromJson(decodeJsonMap(text ?? '', 'ApolloConfigModel'));
     } catch {
       return new ApolloConfigModel();
     }
   }
 
+  /** Fails after 3 s without an answer. */
   static async getLocationStatus(): Promise<boolean> {
-    return (await VEMessages.channel.call('getLocationStatus', null, Reply.string)) === '1';
+    const text = await bounded(
+      VEMessages.channel.call('getLocationStatus', null, Reply.string),
+      HOST_QUESTION_WAIT_MS,
+      'getLocationStatus',
+    );
+    return text === '1';
   }
 
-  static async switchTab(tab: QMRTab): Promise<void> {
+  /** Tell-only too: nothing reads the host's reply, and a tap waits for nothing. */
+  static switchTab(tab: QMRTab): void {
     const index = TAB_ORDER.indexOf(tab);
     const name = index === 0 ? 'match' : index === 1 ? 'square' : index === 2 ? 'message' : 'mine';
-    await VEMessages.channel.call('switchTab', { tab: name });
+    VEMessages.channel.tell('switchTab', { tab: name });
   }
 
   /** Forgets the channel and the cached user; for tests. */

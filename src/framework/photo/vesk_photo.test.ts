@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridge } from '../../platform/bridge';
 import { setUncaughtSink } from '../../platform/debug';
-import { FAIL, InProcessHost } from '../../platform/in_process_host';
+import { FAIL, InProcessHost, NO_ANSWER } from '../../platform/in_process_host';
 import { VeskPhoto, VeskPhotoChooseResult, VeskPhotoChooseResultItem } from './vesk_photo';
 
 const MSG = 'zarn_channel_message';
@@ -199,5 +199,18 @@ describe('uploading photos', () => {
       args.localPath === '/b.jpg' ? answer : `u:${args.localPath}`,
     );
     await expect(VeskPhoto.instance.uploadToAliyun(['/a.jpg', '/b.jpg', '/c.jpg'])).resolves.toEqual([]);
+  });
+
+  it('gives the empty list when one upload is still unanswered after 60 s', async () => {
+    vi.useFakeTimers();
+    host.handle(MSG, 'uploadToAliyun', (args: { localPath: string }) =>
+      args.localPath === '/b.jpg' ? NO_ANSWER : `u:${args.localPath}`,
+    );
+    let urls: string[] | null = null;
+    void VeskPhoto.instance.uploadToAliyun(['/a.jpg', '/b.jpg']).then((u) => (urls = u));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(urls).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(urls).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 // Photo choosing through the host's selection sheet, and uploads of the picked files.
+import { bounded } from '../../platform/bounded';
 import { fireAndForget, reportUncaught } from '../../platform/debug';
 import { VEMessages } from '../message/ve_messages';
 import { JsonReadError, JsonReader, isJsonMap, type JsonMap } from '../models/json_reader';
@@ -36,6 +37,8 @@ export type VeskPhotoReceiver = (result: VeskPhotoChooseResult) => unknown;
 
 /** The host calls back this long after the sheet closed; the result is handed on only then. */
 export const PHOTOS_RESULT_DELAY_MS = 500;
+/** A photo upload through the host that has not answered by then has failed. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
 
 function readResultList(text: string): VeskPhotoChooseResult {
   let decoded: unknown;
@@ -116,12 +119,17 @@ export class VeskPhoto {
 
   /**
    * Uploads every path at once and gives the remote URLs in the order of the paths. Gives the
-   * empty list when any one upload fails, so a caller never takes a partial list for a success.
+   * empty list when any one upload fails or has not answered in 60 s, so a caller never takes a
+   * partial list for a success and never waits for ever.
    */
   async uploadToAliyun(paths: string[]): Promise<string[]> {
     if (paths.length === 0) return [];
     try {
-      const urls = await Promise.all(paths.map((p) => VEMessages.uploadToAliyun(p, 'image')));
+      const urls = await bounded(
+        Promise.all(paths.map((p) => VEMessages.uploadToAliyun(p, 'image'))),
+        UPLOAD_TIMEOUT_MS,
+        'uploadToAliyun',
+      );
       return urls.some((u) => !u) ? [] : urls;
     } catch {
       return [];

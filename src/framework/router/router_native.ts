@@ -65,7 +65,7 @@ export class RouterNative {
   /** Opens a web page; returns before the navigation happens. A refused address opens nothing. */
   routeH5(url: string): void {
     if (isRefusedWebPage(url)) {
-      fireAndForget(VELog.debug('RouterNative', `refused web page ${JSON.stringify(url)}`));
+      VELog.debug('RouterNative', `refused web page ${JSON.stringify(url)}`);
       return;
     }
     fireAndForget(this.routeH5Navigator(url).then((n) => n.navigate()));
@@ -77,7 +77,7 @@ export class RouterNative {
     // path relative to the app's web host is completed by the host; anything else ("javascript:",
     // "file:", "//other.host/") opens an empty web screen rather than the address.
     if (isRefusedWebPage(url)) {
-      fireAndForget(VELog.debug('RouterNative', `refused web page ${JSON.stringify(url)}`));
+      VELog.debug('RouterNative', `refused web page ${JSON.stringify(url)}`);
       target = '';
     } else if (url && !isOpenableUrl(url)) {
       if (bridge.platform === 'android') {

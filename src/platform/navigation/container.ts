@@ -134,6 +134,22 @@ export class NavigationContainer {
   }
 
   /**
+   * Runs `closed` once when the container opened for this request closes, whoever closes it (the
+   * page, the layer, the host on system back). `requestId` is the container's unique id or the
+   * "uniqueId" its push carried. Answers a cancel.
+   */
+  whenClosed(requestId: string, closed: () => void): () => void {
+    const o: GlobalPageVisibilityObserver = {
+      onPagePop: (route) => {
+        if (route.uniqueId !== requestId && bundleValue(route.arguments, 'uniqueId') !== requestId) return;
+        this.globalObservers.delete(o);
+        closed();
+      },
+    };
+    return this.addGlobalObserver(o);
+  }
+
+  /**
    * Adds a page's observer for its route. A page that starts listening while its route is
    * shown hears onPageShow at once, as it missed the route's own show.
    */

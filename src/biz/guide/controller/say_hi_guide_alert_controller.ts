@@ -1,9 +1,7 @@
 // The say-hi guide: the users from the route argument, one batch greeting, and the close that
 // the new-user benefits alert uses too.
 import { HostAlertClose, HostAlertController } from '../../../common/widget/alert/host_alert_controller';
-import { VEMessages } from '../../../framework/message/ve_messages';
 import type { PageArguments } from '../../../common/base/vesk_page_controller';
-import { fireAndForget } from '../../../platform/debug';
 import { readRecommendUsers, type SayHiGuideRecommendUser } from '../models/say_hi_guide_alert_models';
 import { SayHiGudieAlertService } from '../say_hi_guide_alert_service';
 
@@ -42,7 +40,7 @@ export class SayHiGuideAlertController extends HostAlertController {
       const text = await SayHiGudieAlertService.instance.sendCallMsgBatch(
         this.users.map((u) => u.userIdEcpt),
       );
-      if (text !== '') fireAndForget(VEMessages.toast(text));
+      if (text !== '') this.toast(text);
       else this.close();
     } finally {
       this.isSending = false;

@@ -62,13 +62,13 @@ describe('check', () => {
     ['allowed', ok(null), null],
     ['refused', { code: 4001, msg: '今日修改次数已用完' }, '今日修改次数已用完'],
     ['refused without a message', { code: 4001, msg: '' }, '网络错误'],
-    ['a failed host call', FAIL, 'Failed to connect to native: '],
+    ['a failed host call', FAIL, '网络错误'],
   ])('%s', async (_n, answer, toast) => {
     kit.server('v3/update/avatar/preCheck', answer);
     expect(await service().check()).toBe(toast === null);
     await flush();
     if (toast === null) expect(kit.toasts()).toEqual([]);
-    else expect(kit.toasts()[0]).toContain(toast);
+    else expect(kit.toasts()).toEqual([toast]);
     expect(kit.requests('v3/update/avatar/preCheck')[0]).toMatchObject({
       method: 'GET',
       domain: 'user',

@@ -52,14 +52,17 @@ export class VeskAvatarService {
     return (VeskAvatarService._instance ??= new VeskAvatarService());
   }
 
-  /** Whether the avatar may change now; a refusal is toasted. A second check meanwhile answers false. */
-  async check(): Promise<boolean> {
+  /**
+   * Whether the avatar may change now; a refusal is toasted through `toast` (a page passes its
+   * own, which stays quiet once the page is left). A second check meanwhile answers false.
+   */
+  async check(toast: (text: string) => void = (text) => VEMessages.toast(text)): Promise<boolean> {
     if (this.isChecking) return false;
     this.isChecking = true;
     try {
       const error = await this.precheckChangeAvatarName();
       if (error !== '') {
-        fireAndForget(VEMessages.toast(error));
+        toast(error);
         return false;
       }
       return true;
@@ -89,18 +92,18 @@ export class VeskAvatarService {
     VeskPhoto.instance.choose(
       async (result) => {
         const paths = result.items.map((i) => i.filePath);
-        fireAndForget(VEMessages.startLoading());
+        VEMessages.startLoading();
         try {
           let urls: string[];
           try {
-            urls = await bounded(VeskPhoto.instance.uploadToAliyun(paths), UPLOAD_TIMEOUT_MS, 'upload');
+            urls = await VeskPhoto.instance.uploadToAliyun(paths);
           } catch (e) {
-            fireAndForget(VELog.error(TAG, `upload: ${String(e)}`));
+            VELog.error(TAG, `upload: ${String(e)}`);
             urls = [];
           }
           const url = urls[0] ?? '';
           if (url === '') {
-            fireAndForget(VEMessages.toast(UPLOAD_FAILED_TEXT));
+            VEMessages.toast(UPLOAD_FAILED_TEXT);
             return;
           }
           await this.preSubmitAvataName(url, (name) => {
@@ -108,7 +111,7 @@ export class VeskAvatarService {
             bus.fire(new AvatarChangeEvent(name));
           });
         } finally {
-          fireAndForget(VEMessages.stopLoading());
+          VEMessages.stopLoading();
         }
       },
       { count: 1 },
@@ -125,15 +128,15 @@ export class VeskAvatarService {
         'server request',
       );
       if (!res.ok) {
-        fireAndForget(VEMessages.toast(res.failureText(NETWORK_ERROR_TEXT)));
+        VEMessages.toast(res.failureText(NETWORK_ERROR_TEXT));
         return null;
       }
       const payload = res.payload;
       if (!isJsonMap(payload)) throw 'preSubmit: no payload';
       return AvatarPreSumitResult.fromJson(payload);
     } catch (e) {
-      fireAndForget(VELog.error(TAG, `preSubmit: ${String(e)}`));
-      fireAndForget(VEMessages.toast(NETWORK_ERROR_TEXT));
+      VELog.error(TAG, `preSubmit: ${String(e)}`);
+      VEMessages.toast(NETWORK_ERROR_TEXT);
       return null;
     }
   }
@@ -145,15 +148,15 @@ export class VeskAvatarService {
     if (!result.needAuth) {
       // Without a face check the server either takes the photo (code 0 or none) or refuses it.
       if (result.code !== 0 && result.code !== -999) {
-        fireAndForget(VEMessages.toast(result.failMsg || NETWORK_ERROR_TEXT));
+        VEMessages.toast(result.failMsg || NETWORK_ERROR_TEXT);
         return;
       }
-      fireAndForget(VEMessages.toast(AVATAR_CHANGED_TEXT));
+      VEMessages.toast(AVATAR_CHANGED_TEXT);
       after(avatarName);
       return;
     }
     if (result.code !== 0) {
-      fireAndForget(VEMessages.toast(result.failMsg || NETWORK_ERROR_TEXT));
+      VEMessages.toast(result.failMsg || NETWORK_ERROR_TEXT);
       return;
     }
     fireAndForget(
@@ -173,10 +176,10 @@ export class VeskAvatarService {
   private async submitAfterFaceCheck(avatarName: string, after: (avatarName: string) => void): Promise<void> {
     const error = await this.submitAvatarName();
     if (error !== '') {
-      fireAndForget(VEMessages.toast(error));
+      VEMessages.toast(error);
       return;
     }
-    fireAndForget(VEMessages.toast(AVATAR_CHANGED_TEXT));
+    VEMessages.toast(AVATAR_CHANGED_TEXT);
     after(avatarName);
   }
 
@@ -187,11 +190,11 @@ export class VeskAvatarService {
   ): Promise<void> {
     if (action === 'reAuth') {
       // The same photo again: nothing is picked or uploaded.
-      fireAndForget(VEMessages.startLoading());
+      VEMessages.startLoading();
       try {
         await this.preSubmitAvataName(avatarName, after);
       } finally {
-        fireAndForget(VEMessages.stopLoading());
+        VEMessages.stopLoading();
       }
     } else if (action === 'uploadAvatar') {
       await VeskAvatarService.instance.changeAvatar();

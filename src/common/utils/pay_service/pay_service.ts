@@ -6,7 +6,6 @@ import { isJsonMap } from '../../../framework/models/json_reader';
 import { VELog } from '../../../framework/log/ve_log';
 import { VEMessages } from '../../../framework/message/ve_messages';
 import { RouterNative } from '../../../framework/router/router_native';
-import { fireAndForget } from '../../../platform/debug';
 import { VeskPayOrder, VeskPayResultType, type VeskPayParams } from './models/pay_models';
 
 export const RECHARGE_WEB_PATH = 'account/#/recharge?viewport=cover';
@@ -79,5 +78,5 @@ export class VeskPayService {
 }
 
 function logFailure(content: string): void {
-  fireAndForget(VELog.error(TAG, content));
+  VELog.error(TAG, content);
 }

@@ -28,6 +28,10 @@ export abstract class DialogPageController extends VeskPageController {
     return this.containerClosed;
   }
 
+  override get hasLeft(): boolean {
+    return super.hasLeft || this.containerClosed;
+  }
+
   /**
    * Asks the host to close this dialog's container. By unique id, so a late or repeated close
    * can never take the page below with it; answers false when it was asked already.

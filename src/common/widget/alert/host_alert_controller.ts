@@ -106,6 +106,11 @@ export abstract class HostAlertController extends DialogPageController {
     return true;
   }
 
+  /** On its way out the alert has been left already. */
+  override get hasLeft(): boolean {
+    return super.hasLeft || this.closing;
+  }
+
   /** A tap on the dim. */
   tapDim(): void {
     if (this.alertOptions.tapDimCloses) this.close();

@@ -74,7 +74,7 @@ export class PlayerTagViewController implements ManagedController {
     if (!this.downloaded) return; // the download's end starts the playback
     if (this.localPath === '') {
       this.isPlaying = false;
-      fireAndForget(VEMessages.toast(DOWNLOAD_FAILED));
+      VEMessages.toast(DOWNLOAD_FAILED);
       return;
     }
     VEAudioPlayer.removeListener(this.localPath, this.listener);

@@ -147,7 +147,7 @@ export class RecordViewController implements ManagedController {
     this.uploaded = false;
     const pending = { take: this.take, path: this.localPath };
     this.pendingUpload = pending;
-    fireAndForget(VEMessages.startLoading());
+    VEMessages.startLoading();
     VEAudioRecorder.upload(pending.path).catch((e: unknown) => {
       // No outcome report will follow a call the host refused.
       if (this.pendingUpload === pending) this.endPendingUpload();
@@ -187,7 +187,7 @@ export class RecordViewController implements ManagedController {
           this.pendingUpload = null;
           this.uploadCache.set(this.localPath, remoteURL);
           this.remoteUrl = remoteURL;
-          fireAndForget(VEMessages.stopLoading());
+          VEMessages.stopLoading();
           this.onUploaded();
         } else if (pending) {
           // The take was discarded or replaced while it uploaded: its file is not the current one.
@@ -197,8 +197,8 @@ export class RecordViewController implements ManagedController {
       }
       case 'uploaderror':
         this.pendingUpload = null;
-        fireAndForget(VEMessages.stopLoading());
-        fireAndForget(VEMessages.toast(message));
+        VEMessages.stopLoading();
+        VEMessages.toast(message);
         break;
       default:
         break;
@@ -217,7 +217,7 @@ export class RecordViewController implements ManagedController {
   private endPendingUpload(): void {
     if (!this.pendingUpload) return;
     this.pendingUpload = null;
-    fireAndForget(VEMessages.stopLoading());
+    VEMessages.stopLoading();
   }
 
   onClose(): void {
