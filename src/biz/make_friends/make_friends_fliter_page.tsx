@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { fireAndForget } from '../../platform/debug';
 import { VEMessages } from '../../framework/message/ve_messages';
 import { AppSubType } from '../../common/utils/app_sub_type';
-import { cssColor, VEColor } from '../../common/utils/ve_colors';
+import { cssColor, dayOrNight, VEColor, VEColors } from '../../common/utils/ve_colors';
 import { AppAssets } from '../../common/widget/assets/app_assets';
 import { RangeSlider } from '../../common/widget/range_slider/range_slider';
 import { useSafeArea } from '../../common/widget/scaffold/safe_area';
@@ -54,11 +54,31 @@ const FliterSheet = observer(function FliterSheet({
           }}
           style={{ position: 'absolute', left: 16, width: 20, height: 20, cursor: 'pointer' }}
         >
-          <img src={AppAssets.closeIcon} width={20} height={20} alt="" style={{ display: 'block' }} />
+          {VEColors.isNightMode ? (
+            // The icon is dark: on the night sheet it is drawn in the night text colour instead.
+            <div
+              data-filter-close-night=""
+              style={{
+                width: 20,
+                height: 20,
+                background: cssColor(VEColor(2)),
+                WebkitMask: `url("${AppAssets.closeIcon}") center / contain no-repeat`,
+                mask: `url("${AppAssets.closeIcon}") center / contain no-repeat`,
+              }}
+            />
+          ) : (
+            <img src={AppAssets.closeIcon} width={20} height={20} alt="" style={{ display: 'block' }} />
+          )}
         </div>
         <div
           data-filter-title=""
-          style={{ flex: 1, textAlign: 'center', fontSize: 15, color: 'rgba(0, 0, 0, 0.9412)' }}
+          // The day colour is near black, which vanishes on the night sheet.
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: 15,
+            color: cssColor(dayOrNight(0xf0000000, VEColor(2))),
+          }}
         >
           {filterTitle()}
         </div>
