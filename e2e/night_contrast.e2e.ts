@@ -3,7 +3,8 @@
 // for one screenshot, so backgrounds, gradients, pictures and dimming layers behind each text are
 // exactly what the user sees; the text's colour (with its alpha and every ancestor's opacity) is
 // laid over the mean of those pixels and the two are compared by their contrast ratio.
-// Animations (lottie views) are left out of the backdrop: a passing effect drawn over a text for a
+// Icons (pictures and masks up to 48 px) are measured by what they add: the strongest contrast
+// between a pixel with the icon and without it. Animations (lottie views) are left out of the backdrop: a passing effect drawn over a text for a
 // moment says nothing about the text's colour.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -94,6 +95,11 @@ interface Drawn {
   alpha: number;
 }
 
+interface Icon {
+  where: string;
+  rect: { x: number; y: number; w: number; h: number };
+}
+
 interface Offender {
   route: string;
   text: string;
@@ -103,8 +109,8 @@ interface Offender {
   ratio: number;
 }
 
-// Runs in the page: the texts of the layer that a user can see, with where they are drawn.
-function visibleTexts(): Drawn[] {
+// Runs in the page: the texts and icons of the layer that a user can see, with where they are drawn.
+function visibleTexts(): { texts: Drawn[]; icons: Icon[] } {
   const screen = document.querySelector('.dh-screen') as HTMLElement;
   const bounds = screen.getBoundingClientRect();
   const parse = (c: string): [number, number, number, number] | null => {
@@ -191,7 +197,22 @@ function visibleTexts(): Drawn[] {
         field.getBoundingClientRect(),
       ]);
   }
-  return out;
+  // Small pictures and masks are the icons: each is marked so that it can be left out of a
+  // screenshot and what it adds measured.
+  const icons: Icon[] = [];
+  for (const el of screen.querySelectorAll('img, svg, div, span')) {
+    const cs = getComputedStyle(el);
+    const masked = cs.maskImage !== 'none' || cs.webkitMaskImage !== 'none';
+    if (!(el.tagName === 'IMG' || el.tagName === 'svg' || masked)) continue;
+    if (el.parentElement?.closest('svg')) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width > 48 || r.height > 48 || cs.visibility !== 'visible') continue;
+    const box = clip(el, r);
+    if (!box || !onTop(el, box)) continue;
+    el.setAttribute('data-contrast-icon', String(icons.length));
+    icons.push({ where: describeEl(el), rect: box });
+  }
+  return { texts: out, icons };
 }
 
 const HIDE_TEXT = `
@@ -201,6 +222,7 @@ const HIDE_TEXT = `
   .dh-screen ::placeholder { color: transparent !important; }
   .dh-screen svg text { fill: transparent !important; stroke: transparent !important; }
   .dh-screen [data-lottie] { visibility: hidden !important; }`;
+const HIDE_ICONS = `.dh-screen [data-contrast-icon] { visibility: hidden !important; }`;
 
 // Runs in the page: the mean colour of the screenshot's pixels under each text's box.
 async function backdrops([png, origin, boxes]: readonly [
@@ -226,6 +248,51 @@ async function backdrops([png, origin, boxes]: readonly [
     for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
     const n = d.length / 4;
     return [sum[0] / n, sum[1] / n, sum[2] / n];
+  });
+}
+
+// Runs in the page: for each icon's box, the strongest contrast between a pixel drawn with the
+// icon and the same pixel without it; null for an icon that draws nothing at all (an empty picture).
+async function iconContrasts([withIcons, without, origin, boxes]: readonly [
+  string,
+  string,
+  { x: number; y: number },
+  { x: number; y: number; w: number; h: number }[],
+]): Promise<(number | null)[]> {
+  const pixels = async (png: string) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(img, 0, 0);
+    return g.getImageData(0, 0, img.width, img.height);
+  };
+  const [a, b] = [await pixels(withIcons), await pixels(without)];
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const lum = (d: Uint8ClampedArray, i: number) =>
+    0.2126 * lin(d[i]) + 0.7152 * lin(d[i + 1]) + 0.0722 * lin(d[i + 2]);
+  return boxes.map((box) => {
+    let best: number | null = null;
+    const x0 = Math.max(0, Math.floor(box.x - origin.x));
+    const y0 = Math.max(0, Math.floor(box.y - origin.y));
+    const x1 = Math.min(a.width, Math.ceil(box.x - origin.x + box.w));
+    const y1 = Math.min(a.height, Math.ceil(box.y - origin.y + box.h));
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const i = (y * a.width + x) * 4;
+        if (a.data[i] === b.data[i] && a.data[i + 1] === b.data[i + 1] && a.data[i + 2] === b.data[i + 2])
+          continue;
+        const [p, q] = [lum(a.data, i), lum(b.data, i)];
+        const ratio = (Math.max(p, q) + 0.05) / (Math.min(p, q) + 0.05);
+        best = Math.max(best ?? 1, ratio);
+      }
+    return best;
   });
 }
 
@@ -274,8 +341,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function measure(page: Page, route: string, shotPrefix: string): Promise<Offender[]> {
-  const texts = await page.evaluate(visibleTexts);
-  if (texts.length === 0) return [];
+  const { texts, icons } = await page.evaluate(visibleTexts);
+  if (texts.length === 0 && icons.length === 0) return [];
   const frame = (await page.locator('.dh-screen').boundingBox())!;
   const style = await page.addStyleTag({ content: HIDE_TEXT });
   const png = (
@@ -284,7 +351,17 @@ async function measure(page: Page, route: string, shotPrefix: string): Promise<O
       path: process.env.NIGHT_DEBUG ? `${shotPrefix}${route}_bare.png` : undefined,
     })
   ).toString('base64');
+  let iconRatios: (number | null)[] = [];
+  if (icons.length > 0) {
+    const hidden = await page.addStyleTag({ content: HIDE_ICONS });
+    const bare = (await page.screenshot({ clip: frame })).toString('base64');
+    await hidden.evaluate((s) => (s as Element).remove());
+    iconRatios = await page.evaluate(iconContrasts, [png, bare, frame, icons.map((i) => i.rect)] as const);
+  }
   await style.evaluate((s) => (s as Element).remove());
+  await page.evaluate(() =>
+    document.querySelectorAll('[data-contrast-icon]').forEach((e) => e.removeAttribute('data-contrast-icon')),
+  );
   const behind = await page.evaluate(backdrops, [png, frame, texts.map((t) => t.rect)] as const);
   const offenders = texts.flatMap((t, i) => {
     const back = behind[i];
@@ -302,6 +379,18 @@ async function measure(page: Page, route: string, shotPrefix: string): Promise<O
           },
         ]
       : [];
+  });
+  icons.forEach((icon, i) => {
+    const ratio = iconRatios[i];
+    if (ratio !== null && ratio < MIN_CONTRAST)
+      offenders.push({
+        route,
+        text: '(icon)',
+        where: icon.where,
+        colour: '',
+        backdrop: '',
+        ratio: +ratio.toFixed(2),
+      });
   });
   // What the user sees, to look at when the list names this route.
   if (offenders.length > 0) await page.screenshot({ clip: frame, path: `${shotPrefix}${route}.png` });
@@ -358,9 +447,9 @@ async function walkRoutes(
   return { walked, offenders };
 }
 
-describe('texts at night', () => {
+describe('texts and icons at night', () => {
   it.concurrent.each([1, 2, 3, 4])(
-    'edition %s: every route draws its texts apart from what lies behind them',
+    'edition %s: every route draws its texts and icons apart from what lies behind them',
     async (edition) => {
       const page = await openDevhost(browser, { edition, night: true });
       const { walked, offenders } = await walkRoutes(page, `/tmp/night_contrast_e${edition}_`);

@@ -4,8 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { fireAndForget } from '../../platform/debug';
 import { VEMessages } from '../../framework/message/ve_messages';
 import { AppSubType } from '../../common/utils/app_sub_type';
-import { cssColor, dayOrNight, VEColor, VEColors } from '../../common/utils/ve_colors';
+import { cssColor, dayOrNight, VEColor } from '../../common/utils/ve_colors';
 import { AppAssets } from '../../common/widget/assets/app_assets';
+import { NightIcon } from '../../common/widget/small/night_icon';
 import { RangeSlider } from '../../common/widget/range_slider/range_slider';
 import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { createHostAlertPage, HostAlertFrame } from '../../common/widget/alert/host_alert_page';
@@ -54,21 +55,7 @@ const FliterSheet = observer(function FliterSheet({
           }}
           style={{ position: 'absolute', left: 16, width: 20, height: 20, cursor: 'pointer' }}
         >
-          {VEColors.isNightMode ? (
-            // The icon is dark: on the night sheet it is drawn in the night text colour instead.
-            <div
-              data-filter-close-night=""
-              style={{
-                width: 20,
-                height: 20,
-                background: cssColor(VEColor(2)),
-                WebkitMask: `url("${AppAssets.closeIcon}") center / contain no-repeat`,
-                mask: `url("${AppAssets.closeIcon}") center / contain no-repeat`,
-              }}
-            />
-          ) : (
-            <img src={AppAssets.closeIcon} width={20} height={20} alt="" style={{ display: 'block' }} />
-          )}
+          <NightIcon src={AppAssets.closeIcon} width={20} height={20} style={{ display: 'block' }} />
         </div>
         <div
           data-filter-title=""
