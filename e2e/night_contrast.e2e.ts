@@ -4,8 +4,8 @@
 // exactly what the user sees; the text's colour (with its alpha and every ancestor's opacity) is
 // laid over the mean of those pixels and the two are compared by their contrast ratio.
 // Icons (pictures and masks up to 48 px) are measured by what they add: the strongest contrast
-// between a pixel with the icon and without it. Animations (lottie views) are left out of the backdrop: a passing effect drawn over a text for a
-// moment says nothing about the text's colour.
+// between a pixel with the icon and without it. Animations (lottie views) are left out of the
+// backdrop: a passing effect drawn over a text for a moment says nothing about the text's colour.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openDevhost } from './harness';
