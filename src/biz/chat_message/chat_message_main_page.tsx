@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createVeskPage } from '../../common/base/vesk_page';
 import { imageUrl } from '../../common/utils/app_settings';
 import { AppSubType } from '../../common/utils/app_sub_type';
-import { cssColor, VEColor } from '../../common/utils/ve_colors';
+import { cssColor, dayOrNight, VEColor } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { VETabBar } from '../../common/widget/tab_bar/ve_tab_bar';
@@ -17,6 +17,8 @@ import { CallHistoryContent } from './call_history_content';
 import { CloseFriendsContent } from './close_friends_content';
 
 const TAB_HEIGHT = 24;
+const NIGHT_SELECTED_TAB = 0xffffffff;
+const NIGHT_UNSELECTED_TAB = 0xffbababa;
 
 /** Width of a tab item: the title at 20 pt, and with a chip 4 + its text at 10 pt + 8. */
 export function tabItemWidth(titleWidth: number, descWidth: number | null): number {
@@ -153,13 +155,14 @@ const ChatMessageMainBody = observer(function ChatMessageMainBody({
                 tabs={tabs.map((t) => (
                   <TabItem key={t.type} model={t} />
                 ))}
-                labelColor={cssColor(VEColor(2))}
+                // The header picture lies behind the tabs at night too, and the night text slots vanish on it.
+                labelColor={cssColor(dayOrNight(VEColor(2), NIGHT_SELECTED_TAB))}
                 labelStyle={{
                   fontSize: 20,
                   fontWeight: 500,
                   lineHeight: 1.2,
                 }}
-                unselectedLabelColor={cssColor(VEColor(6))}
+                unselectedLabelColor={cssColor(dayOrNight(VEColor(6), NIGHT_UNSELECTED_TAB))}
                 unselectedLabelStyle={{
                   fontSize: 18,
                   fontWeight: 500,

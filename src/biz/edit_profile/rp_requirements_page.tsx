@@ -7,6 +7,7 @@ import { ScreenUtil } from '../../common/utils/screen_util';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { createHostAlertPage, HostAlertFrame } from '../../common/widget/alert/host_alert_page';
 import { AppAssets } from '../../common/widget/assets/app_assets';
+import { NightIcon } from '../../common/widget/small/night_icon';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { RPREquirementsController } from './rp_requirements_controller';
@@ -74,14 +75,15 @@ const RequirementsPopupView = observer(function RequirementsPopupView({
       style={{ paddingBottom: Math.max(12, insets.bottom) }}
     >
       <div style={{ position: 'relative', height: 32, marginTop: 12 }}>
-        <img
+        <NightIcon
           role="button"
           data-rp-requirements-close=""
           src={AppAssets.closeIcon}
+          width={24}
+          height={24}
           alt="关闭"
-          draggable={false}
           onClick={own(() => c.closeSheet(false))}
-          style={{ position: 'absolute', left: 16, top: 4, width: 24, height: 24, cursor: 'pointer' }}
+          style={{ position: 'absolute', left: 16, top: 4, cursor: 'pointer' }}
         />
         <div
           style={{

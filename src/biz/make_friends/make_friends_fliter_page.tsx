@@ -2,8 +2,9 @@
 // slider; a tap outside the controls closes it.
 import { observer } from 'mobx-react-lite';
 import { AppSubType } from '../../common/utils/app_sub_type';
-import { cssColor, VEColor } from '../../common/utils/ve_colors';
+import { cssColor, dayOrNight, VEColor } from '../../common/utils/ve_colors';
 import { AppAssets } from '../../common/widget/assets/app_assets';
+import { NightIcon } from '../../common/widget/small/night_icon';
 import { RangeSlider } from '../../common/widget/range_slider/range_slider';
 import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { createHostAlertPage, HostAlertFrame } from '../../common/widget/alert/host_alert_page';
@@ -52,11 +53,17 @@ const FliterSheet = observer(function FliterSheet({
           }}
           style={{ position: 'absolute', left: 16, width: 20, height: 20, cursor: 'pointer' }}
         >
-          <img src={AppAssets.closeIcon} width={20} height={20} alt="" style={{ display: 'block' }} />
+          <NightIcon src={AppAssets.closeIcon} width={20} height={20} style={{ display: 'block' }} />
         </div>
         <div
           data-filter-title=""
-          style={{ flex: 1, textAlign: 'center', fontSize: 15, color: 'rgba(0, 0, 0, 0.9412)' }}
+          // The day colour is near black, which vanishes on the night sheet.
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: 15,
+            color: cssColor(dayOrNight(0xf0000000, VEColor(2))),
+          }}
         >
           {filterTitle()}
         </div>

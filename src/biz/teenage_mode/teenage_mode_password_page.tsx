@@ -5,7 +5,7 @@ import { createVeskPage, type VeskPageState } from '../../common/base/vesk_page'
 import { AppSubType } from '../../common/utils/app_sub_type';
 import { useKeyboardInset } from '../../common/utils/keyboard_inset';
 import { useThrottled } from '../../common/utils/use_throttled';
-import { cssColor, VEColor } from '../../common/utils/ve_colors';
+import { cssColor, dayOrNight, VEColor } from '../../common/utils/ve_colors';
 import { VeskPageScaffold } from '../../common/widget/scaffold/vesk_page_scaffold';
 import { denyFormatter, TextField, useDelayedFocus } from '../../common/widget/text_field';
 import {
@@ -22,6 +22,7 @@ export const FIRST_FOCUS_DELAY_MS = 600;
 const BOX = 40;
 const BOX_GAP = 32;
 const BOXES_WIDTH = PASSWORD_LENGTH * BOX + (PASSWORD_LENGTH - 1) * BOX_GAP;
+const NIGHT_DIGIT = 0xffffffff;
 const FILTERS = [denyFormatter(/[ \n]/)];
 
 const HiddenField = observer(function HiddenField({ controller }: { controller: PasswordController }) {
@@ -77,7 +78,8 @@ const Boxes = observer(function Boxes({ controller }: { controller: PasswordCont
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: cssColor(VEColor(2)),
+            // At night the digit's slot and the box's fill are the same colour.
+            color: cssColor(dayOrNight(VEColor(2), NIGHT_DIGIT)),
             fontSize: 16,
             fontWeight: 500,
           }}

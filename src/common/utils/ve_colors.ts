@@ -117,6 +117,14 @@ export function VEColor(index: number): number {
   return VEColors.instance.colors.get(index) ?? WHITE;
 }
 
+/**
+ * `day` by day, `night` at night: for a text whose slots collide at night (the text's slot and
+ * its backdrop's turn the same colour), so the day look stays and the night one still reads.
+ */
+export function dayOrNight(day: number, night: number): number {
+  return VEColors.isNightMode ? night : day;
+}
+
 export function fromHex(text: string): number {
   return VEColors.fromHex(text);
 }
