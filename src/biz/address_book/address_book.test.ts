@@ -46,6 +46,8 @@ describe('address book records', () => {
 
   it.each<[string, unknown]>([
     ['a cursor that is not a text', ok({ pageCursor: 5, userList: [] })],
+    ['a success without a payload', ok(null)],
+    ['a payload that is a list', ok([])],
     ['another code', { code: 401, msg: 'no' }],
     ['no answer', null],
     ['a failed host call', FAIL],

@@ -61,7 +61,8 @@ const TabPages = observer(function TabPages({
   controller: AddressBookController;
   tabs: VETabController;
 }) {
-  const shown = Math.round(useTabValue(tabs));
+  // A tab is shown once the tab view rests on it; the tabs a slide passes are not.
+  const shown = useTabValue(tabs);
   return (
     <VETabView
       controller={tabs}

@@ -21,8 +21,9 @@ export class AddressBookService {
       const response = await Http.get('/v2/user/follow/getList', HttpBaseDomain.user, {
         query: { targetIdEcpt, followType, pageCursor: cursor, pageSize: ADDRESS_BOOK_PAGE_SIZE },
       });
-      if (!response.ok) return null;
-      return AddressBookPageModel.fromJson(response.payload ?? {});
+      // A success without a page is no page: it must not read as an empty list.
+      if (!response.ok || response.payload === null) return null;
+      return AddressBookPageModel.fromJson(response.payload);
     } catch {
       return null;
     }

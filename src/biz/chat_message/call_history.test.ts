@@ -235,16 +235,30 @@ describe('call-history tab', () => {
     expect(c.busy).toBe(false);
   });
 
-  it('an empty first page empties the list as a success; an empty further page is the end', async () => {
+  it('an empty page is no end: an empty further page and an empty first page end with fail after 300 ms and keep the list', async () => {
     server.routes[LIST] = ok({ recordList: records(1, 3) });
     const { c, refresh, load } = controller();
     await done(c.refreshFunc());
     server.routes[LIST] = ok({ recordList: [] });
+    const more = c.loadMore();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await more;
+    expect(load).toHaveBeenLastCalledWith(IndicatorResult.fail);
+    expect(c.records.map((r) => r.recordId)).toEqual([1, 2, 3]);
+    // Still not the end: the next pull asks the server again.
     await done(c.loadMore());
-    expect(load).toHaveBeenLastCalledWith(IndicatorResult.noMore);
-    await done(c.refreshFunc());
-    expect(refresh).toHaveBeenLastCalledWith(IndicatorResult.success);
-    expect(c.records).toEqual([]);
+    expect(server.to(LIST)).toHaveLength(3);
+    refresh.mockClear();
+    const again = c.refreshFunc();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(refresh).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await again;
+    expect(refresh).toHaveBeenLastCalledWith(IndicatorResult.fail);
+    expect(c.records.map((r) => r.recordId)).toEqual([1, 2, 3]);
+    expect(c.busy).toBe(false);
   });
 
   it('drops a load-more while a refresh runs, ending its footer task at once', async () => {

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { imageUrl } from '../../common/utils/app_settings';
+import { rowKeys } from '../../common/utils/row_keys';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { AlertAction, VeskAlert, VeskAlertConfig } from '../../common/widget/alert/vesk_alert';
 import { VeskAvatarImage } from '../../common/widget/avatar/vesk_avatar_image';
@@ -293,6 +294,7 @@ const CallHistoryList = observer(function CallHistoryList({
 }) {
   const records = controller.records;
   const empty = records.length === 0;
+  const keys = rowKeys(records.map((r) => r.recordId));
   return (
     <ListView
       style={{ height: '100%' }}
@@ -300,7 +302,7 @@ const CallHistoryList = observer(function CallHistoryList({
       header={<HeaderLocator />}
       footer={<div style={{ height: LIST_END_SPACE }} />}
       itemCount={empty ? 1 : records.length}
-      itemKey={(i) => (empty ? 'empty' : records[i].recordId)}
+      itemKey={(i) => (empty ? 'empty' : keys[i])}
       estimatedItemExtent={ROW_HEIGHT + 0.5}
       itemBuilder={(i) => {
         if (empty)

@@ -30,6 +30,8 @@ export class CallHistoryContentController implements ManagedController {
       );
       return page && { rows: page };
     },
+    // An empty page is how the server's failures reach here.
+    emptyPageFails: true,
     timings: { timeoutMs: LOAD_TIMEOUT_MS, refreshDoneDelayMs: 200, failDelayMs: 300, appendDelayMs: 300 },
     sink: this.refreshController,
   });

@@ -69,9 +69,9 @@ export async function requestCloseFriendList(pageNum: number): Promise<CloseFrie
     const response = await Http.get('intimate/v2/friendList', HttpBaseDomain.trevix, {
       query: { pageSize: CLOSE_FRIEND_PAGE_SIZE, pageNum },
     });
-    if (!response.ok) return null;
-    // A success without a payload is an empty page.
-    data = CloseFriendData.fromJson(response.payload ?? {});
+    // A success without a page is no page: it must not read as an empty list.
+    if (!response.ok || response.payload === null) return null;
+    data = CloseFriendData.fromJson(response.payload);
   } catch {
     return null;
   }
@@ -82,8 +82,8 @@ export async function requestCloseFriendList(pageNum: number): Promise<CloseFrie
 export async function requestCloseFriendInfo(): Promise<CloseFriendInfo | null> {
   try {
     const response = await Http.get('intimate/friendList/info', HttpBaseDomain.trevix);
-    if (!response.ok) return null;
-    return CloseFriendInfo.fromJson(response.payload ?? {});
+    if (!response.ok || response.payload === null) return null;
+    return CloseFriendInfo.fromJson(response.payload);
   } catch {
     return null;
   }

@@ -89,6 +89,8 @@ describe('close-friend requests', () => {
   it.each<[string, unknown]>([
     ['another code', { code: 500, msg: 'x' }],
     ['an unreadable page', ok({ friendInfoList: [{ age: '20' }], onlineCount: '1' })],
+    ['a success without a payload', ok(null)],
+    ['a payload that is a list', ok([])],
     ['no answer', null],
     ['a failed host call', FAIL],
   ])('give nothing and report nothing for %s', async (_, body) => {

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createVeskPage } from '../../common/base/vesk_page';
 import { imageUrl } from '../../common/utils/app_settings';
+import { rowKeys } from '../../common/utils/row_keys';
 import { ScreenUtil } from '../../common/utils/screen_util';
 import { useLongPress } from '../../common/utils/use_long_press';
 import { useThrottled } from '../../common/utils/use_throttled';
@@ -458,6 +459,7 @@ const MyPostsPanel = observer(function MyPostsPanel({
   width: number;
 }) {
   const side = (width - 24 - 32) / 4;
+  const keys = rowKeys(c.posts.map((p) => p.id));
   const all = useThrottled(async () => {
     const user = await VEMessages.userInfo().catch(() => null);
     if (!user) return;
@@ -478,8 +480,8 @@ const MyPostsPanel = observer(function MyPostsPanel({
         我的动态
       </Title>
       <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: 8, padding: '0 12px' }}>
-        {c.posts.map((p) => (
-          <PostTile key={p.id} post={p} side={side} />
+        {c.posts.map((p, i) => (
+          <PostTile key={keys[i]} post={p} side={side} />
         ))}
         <div style={{ margin: '0 4px' }}>
           <AddTile side={side} onTap={() => SquareService.instance.toPublish()} testId="posts-add" />

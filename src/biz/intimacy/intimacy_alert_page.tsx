@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { imageUrl } from '../../common/utils/app_settings';
+import { rowKeys } from '../../common/utils/row_keys';
 import { openTarget } from '../../common/utils/target_opener';
 import { useThrottled } from '../../common/utils/use_throttled';
 import { cssColor } from '../../common/utils/ve_colors';
@@ -154,6 +155,7 @@ function ProgressBar({
   strip: ScrollController;
 }) {
   const levels = info.intimacyLevelInfos;
+  const keys = rowKeys(levels.map((l) => l.level));
   const s = stripGap(width);
   const step = ITEM_WIDTH + s;
   const rowWidth = levels.length > 0 ? levels.length * ITEM_WIDTH + (levels.length - 1) * s : 0;
@@ -167,7 +169,7 @@ function ProgressBar({
     >
       <div data-level-strip="" style={{ position: 'relative', width: rowWidth, height: STRIP_HEIGHT }}>
         {levels.map((l, i) => (
-          <ProgressItem key={l.level} level={l} reached={l.level <= info.currentLevel} left={i * step} />
+          <ProgressItem key={keys[i]} level={l} reached={l.level <= info.currentLevel} left={i * step} />
         ))}
         {levels.length > 0 && (
           <>
@@ -194,7 +196,7 @@ function ProgressBar({
               }}
             />
             {levels.map((l, i) => (
-              <ProgressPoint key={l.level} x={ITEM_WIDTH / 2 + i * step} opaque={i <= progress} />
+              <ProgressPoint key={keys[i]} x={ITEM_WIDTH / 2 + i * step} opaque={i <= progress} />
             ))}
             <div
               data-progress-marker=""
@@ -321,6 +323,7 @@ const ContentWidget = observer(function ContentWidget({
   const maxHeight = Math.max((layerHeight * 586) / 812, layerHeight - 226);
   const height = contentHeight > 0 ? Math.min(contentHeight, maxHeight) : maxHeight;
   const introBox: CSSProperties = { width: 23, height: 42, flex: 'none' };
+  const levelKeys = rowKeys(info.intimacyLevelInfos.map((l) => l.level));
   return (
     <div
       ref={root}
@@ -399,8 +402,8 @@ const ContentWidget = observer(function ContentWidget({
           </Panel>
           <Panel title={IMG.equityTitle} testId="equity">
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-              {info.intimacyLevelInfos.map((l) => (
-                <EquityItem key={l.level} level={l} unlocked={l.level <= info.currentLevel} />
+              {info.intimacyLevelInfos.map((l, i) => (
+                <EquityItem key={levelKeys[i]} level={l} unlocked={l.level <= info.currentLevel} />
               ))}
             </div>
           </Panel>

@@ -310,7 +310,11 @@ function TopicItem({ topic }: { topic: PostTopic }) {
         padding: '0 12px',
         display: 'flex',
         alignItems: 'center',
-        flex: 'none',
+        // A title longer than the line is cut, not drawn past the edge.
+        flex: '0 1 auto',
+        minWidth: 0,
+        maxWidth: '100%',
+        boxSizing: 'border-box',
         cursor: 'pointer',
       }}
     >
@@ -323,8 +327,18 @@ function TopicItem({ topic }: { topic: PostTopic }) {
         width={16}
         height={16}
       />
-      <div style={{ width: 4 }} />
-      <span style={{ color: cssColor(VEColor(1)), fontSize: 12, lineHeight: 1.3333, whiteSpace: 'nowrap' }}>
+      <div style={{ width: 4, flex: 'none' }} />
+      <span
+        style={{
+          color: cssColor(VEColor(1)),
+          fontSize: 12,
+          lineHeight: 1.3333,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
         {topic.talkTitle}
       </span>
     </div>

@@ -1,12 +1,13 @@
 // The feed of one square tab: a pull-to-refresh list of post rows under the hot topics, built
 // lazily (only the rows near the viewport are in the document), or the empty view.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../platform/navigation/navigation_root';
-import { ListView, type ScrollController } from '../../platform/scroll';
+import { ListView, observeExtent, type ScrollController } from '../../platform/scroll';
 import { useElementWidth } from '../../platform/text';
 import { imageUrl } from '../../common/utils/app_settings';
 import { AppSubType } from '../../common/utils/app_sub_type';
+import { rowKeys } from '../../common/utils/row_keys';
 import { Exposure, ScrollDetailProvider, type ExposureController } from '../../common/utils/exposure';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { defaultFooter, defaultHeader } from '../../common/ui/refresh/vesk_refresh_header';
@@ -121,16 +122,17 @@ export const PostFeed = observer(function PostFeed({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box) ?? 0;
+  const [headBox, setHeadBox] = useState<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState(0);
+  const [headHeight, setHeadHeight] = useState(0);
   useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setViewport(el.clientHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
+    if (!box.current) return;
+    return observeExtent(box.current, 'vertical', setViewport);
   }, []);
+  useEffect(() => {
+    if (!headBox) return;
+    return observeExtent(headBox, 'vertical', setHeadHeight);
+  }, [headBox]);
   useEffect(() => {
     // The refresh container is attached by now; the first refresh starts after the next frame.
     source.asyncInitState();
@@ -138,6 +140,7 @@ export const PostFeed = observer(function PostFeed({
   const [headerIndicator] = useState(() => defaultHeader());
   const [footer] = useState(() => defaultFooter());
   const posts = source.posts;
+  const keys = useMemo(() => rowKeys(posts.map((p) => p.postId)), [posts]);
   const showList = posts.length > 0 || !source.loaded;
   return (
     <div ref={box} data-square-content={listKey} style={{ position: 'relative', height: '100%' }}>
@@ -156,14 +159,17 @@ export const PostFeed = observer(function PostFeed({
             header={
               <>
                 <HeaderLocator />
-                {header}
+                <div ref={setHeadBox}>{header}</div>
               </>
             }
             itemCount={showList ? posts.length : 0}
-            itemKey={(i) => posts[i].postId ?? `row-${i}`}
+            itemKey={(i) => keys[i]}
             estimatedItemExtent={ESTIMATED_ROW_EXTENT}
             itemBuilder={(i) => <FeedRow post={posts[i]} controller={source} width={width} />}
-            footer={showList ? null : <EmptyWidget height={viewport} topicId={topicId} />}
+            // The empty view fills what the head above it leaves.
+            footer={
+              showList ? null : <EmptyWidget height={Math.max(0, viewport - headHeight)} topicId={topicId} />
+            }
           />
         </PullRefresh>
       </ScrollDetailProvider>

@@ -38,15 +38,9 @@ export function isSubstituteCallPosition(p: number, n: number): boolean {
   return n > 0 && p > 0 && p % n === 0;
 }
 
-/** A row's identity in a paged list; posts without id are never the same row. */
-const anonymousKeys = new WeakMap<PostModel, string>();
-let anonymous = 0;
-export function postKey(post: PostModel): string | number {
-  const id = post.postId;
-  if (id !== null) return id;
-  let k = anonymousKeys.get(post);
-  if (k === undefined) anonymousKeys.set(post, (k = `no-id-${++anonymous}`));
-  return k;
+/** A post's identity in a paged list; posts without detail are never the same post. */
+export function postKey(post: PostModel): number | null {
+  return post.postId;
 }
 
 export class SquareContentController implements ManagedController {

@@ -6,6 +6,7 @@ import { fireAndForget } from '../../platform/debug';
 import { ListView } from '../../platform/scroll/list_view';
 import { imageUrl } from '../../common/utils/app_settings';
 import { AppSubType } from '../../common/utils/app_sub_type';
+import { rowKeys } from '../../common/utils/row_keys';
 import { ScreenUtil } from '../../common/utils/screen_util';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
@@ -61,6 +62,7 @@ export const UserHomePostPage = observer(function UserHomePostPage({
     fireAndForget(controller.asyncOnInitState());
   }, [controller, start]);
   const posts = controller.posts;
+  const keys = rowKeys(posts.map((p) => p.postId));
   const state = controller.requestState;
   if (state !== UserHomePostRequestState.loading && posts.length === 0)
     return (
@@ -90,7 +92,7 @@ export const UserHomePostPage = observer(function UserHomePostPage({
           style={{ height: '100%' }}
           itemCount={posts.length + 1}
           estimatedItemExtent={220}
-          itemKey={(i) => (i < posts.length ? (posts[i].postId ?? `row${i}`) : 'footer')}
+          itemKey={(i) => (i < posts.length ? keys[i] : 'footer')}
           itemBuilder={(i) => (
             <>
               <Built index={i} controller={controller} />

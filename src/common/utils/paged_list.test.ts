@@ -51,12 +51,17 @@ let server: Server;
 let sink: Sink;
 let logLines: string[];
 
-function makeList(timings: Partial<PagedListTimings> = {}, keyed = false): PagedList<Row, string> {
+function makeList(
+  timings: Partial<PagedListTimings> = {},
+  keyed = false,
+  emptyPageFails = false,
+): PagedList<Row, string> {
   return new PagedList<Row, string>({
     name: 'probe',
     firstCursor: '0',
     load: server.load,
     keyOf: keyed ? (r) => r.id : undefined,
+    emptyPageFails,
     timings: { timeoutMs: 10_000, ...timings },
     sink,
   });
@@ -230,6 +235,33 @@ describe('paged list: failures keep what is shown', () => {
     expect(logLines).toEqual(['PagedList(thrower) refresh failed: bad reply']);
   });
 
+  it('where an empty page means failure, an empty refresh keeps the rows and an empty load-more can be retried', async () => {
+    const list = makeList({ failDelayMs: 300 }, false, true);
+    const r = list.refresh();
+    server.answer([1, 2], 'c1');
+    await r;
+    const again = list.refresh();
+    server.answer([], 'c0');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(sink.calls).toEqual(['refresh:success']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await again).toBe('fail');
+    expect(ids(list)).toEqual([1, 2]);
+    expect(list.cursor).toBe('c1');
+    const m = list.loadMore();
+    server.answer([], 'c5');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await m).toBe('fail');
+    expect(list.noMore).toBe(false);
+    expect(sink.calls).toEqual(['refresh:success', 'refresh:fail', 'load:fail']);
+    // Not the end: the next pull asks for the same page again.
+    const next = list.loadMore();
+    expect(server.requests.at(-1)).toEqual({ refresh: false, cursor: 'c1' });
+    server.answer([3], 'c2');
+    await next;
+    expect(ids(list)).toEqual([1, 2, 3]);
+  });
+
   it('an answer without a rows list is a failed load', async () => {
     const list = new PagedList<Row, string>({
       name: 'shape',
@@ -395,6 +427,36 @@ describe('paged list: overlapping loads', () => {
     server.answer([2, 3, 3], 'c2');
     await m;
     expect(ids(list)).toEqual([1, 2, 3]);
+  });
+
+  it('a refresh replaces every row and keeps a repeated key once', async () => {
+    const list = makeList({}, true);
+    const r = list.refresh();
+    server.answer([1, 1, 2], 'c1');
+    await r;
+    expect(ids(list)).toEqual([1, 2]);
+    const again = list.refresh();
+    server.answer([3, 4, 3, 5], 'c2');
+    await again;
+    expect(ids(list)).toEqual([3, 4, 5]);
+  });
+
+  it('rows without a key are all kept', async () => {
+    const list = new PagedList<Row, string>({
+      name: 'anonymous',
+      firstCursor: '0',
+      load: server.load,
+      keyOf: (r) => (r.id === 0 ? null : r.id),
+      timings: { timeoutMs: 10_000 },
+      sink,
+    });
+    const r = list.refresh();
+    server.answer([0, 1, 0], 'c1');
+    await r;
+    const m = list.loadMore();
+    server.answer([0, 1, 2], 'c2');
+    await m;
+    expect(ids(list)).toEqual([0, 1, 0, 0, 2]);
   });
 
   it('after dispose nothing changes the list and nothing is reported', async () => {

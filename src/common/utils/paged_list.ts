@@ -50,8 +50,11 @@ export interface PagedListOptions<T, C> {
    * Not asked after an empty load-more page: that one keeps the cursor.
    */
   nextCursor?: (o: { answer: PageAnswer<T, C>; rows: readonly T[]; previous: C; refresh: boolean }) => C;
-  /** A row's identity: appended rows already in the list are skipped. */
-  keyOf?: (row: T) => string | number;
+  /** A row's identity: a row repeated within a page, or appended again, is kept once. Rows
+   *  without one (null) are never taken for another. */
+  keyOf?: (row: T) => string | number | null;
+  /** The server never sends an empty page on success: an empty page is a failed load. */
+  emptyPageFails?: boolean;
   timings: PagedListTimings;
   /** The refresh container to tell; may also be set later with `attach`. */
   sink?: RefreshSink | null;
@@ -170,7 +173,7 @@ export class PagedList<T, C> {
       delay(t.minRefreshMs ?? 0),
     ]);
     if (generation !== this.generation || this.disposed) return 'dropped';
-    const rows = answer ? [...answer.rows] : [];
+    const rows = answer ? this.merged([], answer.rows) : [];
     const next = answer ? this.readCursor(answer, rows, true) : null;
     if (!answer || !next) {
       if (answer) failure = 'the cursor rule failed';
@@ -244,7 +247,7 @@ export class PagedList<T, C> {
     this.finishFooter(IndicatorResult.success);
     await delay(t.appendDelayMs ?? 0);
     if (generation !== this.generation || this.disposed) return 'dropped';
-    const rows = this.appendNew(page.rows);
+    const rows = this.merged(this.rows, page.rows);
     // A cursor rule that fails keeps the cursor: the rows are in, the next load asks again.
     const next = this.readCursor(page, rows, false);
     action(() => {
@@ -291,7 +294,10 @@ export class PagedList<T, C> {
       work = Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
     return withTimeout(
-      work.then((a) => (a && Array.isArray(a.rows) ? a : null)),
+      work.then((a) => {
+        if (!a || !Array.isArray(a.rows)) return null;
+        return this.options.emptyPageFails && a.rows.length === 0 ? null : a;
+      }),
       this.options.timings.timeoutMs,
     );
   }
@@ -331,15 +337,18 @@ export class PagedList<T, C> {
     }
   }
 
-  private appendNew(page: readonly T[]): T[] {
+  /** The rows followed by the page's rows that are not in them yet (by key, when rows have one). */
+  private merged(rows: readonly T[], page: readonly T[]): T[] {
     const keyOf = this.options.keyOf;
-    if (!keyOf) return [...this.rows, ...page];
-    const seen = new Set(this.rows.map(keyOf));
-    const out = [...this.rows];
+    if (!keyOf) return [...rows, ...page];
+    const seen = new Set(rows.map(keyOf));
+    const out = [...rows];
     for (const row of page) {
       const k = keyOf(row);
-      if (seen.has(k)) continue;
-      seen.add(k);
+      if (k !== null) {
+        if (seen.has(k)) continue;
+        seen.add(k);
+      }
       out.push(row);
     }
     return out;

@@ -448,3 +448,28 @@ describe('content that grows under a finishing footer', () => {
     expect(rig.loads).toHaveLength(2);
   });
 });
+
+describe('content that changes under a finishing header', () => {
+  it.each([
+    // Rows laid out at an estimate taller than the viewport, then measured shorter than it.
+    ['shrinks below the viewport', [1100, 600]],
+    ['grows past the viewport', [600, 1100]],
+    ['grows and shrinks again', [1100, 1500, 700]],
+  ])('brings the header home when the content %s as it springs back', async (_, contents) => {
+    const rig = makeRig({ content: 600 });
+    const h = rig.state.data.headerNotifier;
+    rig.pullHeaderTo(T + 10);
+    await rig.release();
+    await rig.settle();
+    expect(h.mode).toBe(M.processing);
+    rig.position.applyDimensions(800, contents[0]);
+    rig.controller.finishRefresh(IndicatorResult.success);
+    rig.driver.pump(16);
+    expect(h.mode).toBe(M.done);
+    for (const c of contents.slice(1)) rig.position.applyDimensions(800, c);
+    await rig.settle();
+    expect(rig.position.pixels).toBe(0);
+    expect(h.mode).toBe(M.inactive);
+    expect(h.offset).toBe(0);
+  });
+});
