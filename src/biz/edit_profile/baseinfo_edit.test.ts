@@ -139,7 +139,12 @@ describe('editors', () => {
     // A birthday not filled in ("未填写") opens at the maximum, as a date past it would.
     ['not filled in', '', { minTime: '1950-01-01', maxTime: '2008-12-31' }, '2008-12-31'],
     ['not filled in, without maxTime', '', { minTime: '1950-01-01' }, '2026-01-10'],
-    ['not filled in, maxTime before minTime', '', { minTime: '2000-01-01', maxTime: '1990-01-01' }, '2000-01-01'],
+    [
+      'not filled in, maxTime before minTime',
+      '',
+      { minTime: '2000-01-01', maxTime: '1990-01-01' },
+      '2000-01-01',
+    ],
   ])('TIME %s opens and saves the clamped date', (_, value, config, saved) => {
     expect(time(value, config).save()).toBe(saved);
   });
