@@ -98,6 +98,29 @@ describe('profile page blocks', () => {
 });
 
 describe('voice signature on the profile page', () => {
+  it.each([
+    ["the pill's text", '[data-testid="player-tag-time"]', 'page_audio_edit_signature', '播放'],
+    ['the status text', '[data-testid="voice-status"]', 'page_audio_edit_signature', '播放'],
+    ['the play icon', '[data-testid="player-tag-button"]', 'page_edit_profile', '停止'],
+  ])('a tap on %s (%s) leaves %s on top, the icon reading %s', async (_, selector, route, icon) => {
+    const { page, cdp } = await openProfile();
+    await page.waitForSelector('[data-testid="voice-pill"] [data-testid="player-tag-button"]');
+    await tap(cdp, page, `[data-testid="voice-box"] ${selector}`);
+    await expect.poll(() => top(page), { timeout: 5000 }).toBe(route);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="voice-pill"] [data-testid="player-tag-button"]')
+          .getAttribute('aria-label'),
+      )
+      .toBe(icon);
+    // Nothing else opens after the first answer either.
+    expect(await page.evaluate(() => (window as any).devhost.containers().length)).toBe(
+      route === 'page_edit_profile' ? 1 : 2,
+    );
+    await page.context().close();
+  });
+
   it('a long press opens "删除" without choosing it on the lift; choosing it deletes and the box shows the prompt', async () => {
     const { page, cdp } = await openProfile();
     await touchPress(cdp, page, await centreOf(page, '[data-testid="voice-pill"]'), 700);
