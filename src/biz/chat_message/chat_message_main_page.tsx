@@ -10,7 +10,6 @@ import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { VETabBar } from '../../common/widget/tab_bar/ve_tab_bar';
 import { VETabView } from '../../common/widget/tab_view/ve_tab_view';
 import { useWidthMeasure } from '../../common/utils/use_width_measure';
-import { useFontsVersion } from '../../platform/text';
 import { MESSAGE_CENTRE_FONT } from './chat_session_row_layout';
 import { ChatMessageMainTab, tabTitle } from './chat_message_models';
 import { ChatMessageMainController, type ChatMessageMainTabModel } from './chat_message_main_controller';
@@ -28,8 +27,6 @@ export function tabItemWidth(titleWidth: number, descWidth: number | null): numb
 }
 
 const TabItem = observer(function TabItem({ model }: { model: ChatMessageMainTabModel }) {
-  // Measured again once the web font has arrived: widths taken before it are another font's.
-  useFontsVersion();
   const width = useWidthMeasure(500, MESSAGE_CENTRE_FONT);
   const title = tabTitle(model.type);
   const desc = model.desc;

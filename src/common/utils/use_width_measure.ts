@@ -1,4 +1,5 @@
 // Single-line text widths for views that cut or size text themselves.
+import { useFontsVersion } from '../../platform/text/fonts_version';
 import { useContext } from 'react';
 import { DEFAULT_FONT_FAMILY, singleLineWidth, TextMeasurerContext } from '../../platform/text';
 
@@ -8,6 +9,8 @@ export type MeasureWidth = (text: string, fontSize: number) => number;
 /** Single-line widths at `weight` in `fontFamily`; a measurer given through the context (tests) wins. */
 export function useWidthMeasure(weight = 400, fontFamily = DEFAULT_FONT_FAMILY): MeasureWidth {
   const given = useContext(TextMeasurerContext);
+  // Widths taken before a web font arrived are another font's: the view measures again.
+  useFontsVersion();
   if (given) {
     return (text, fontSize) =>
       given.layout(
