@@ -1,7 +1,7 @@
 // The post publisher: close and "发布", the text, the picked pictures and chosen topics, the tool
 // bar, and the space below it for the system keyboard or the emoji and topic panels.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createVeskPage } from '../../common/base/vesk_page';
 import { imageUrl } from '../../common/utils/app_settings';
 import { AppSubType } from '../../common/utils/app_sub_type';
