@@ -93,6 +93,25 @@ describe('the frame', () => {
     },
   );
 
+  it('a birthday not filled in opens the date editor and "完成" saves the maximum date', async () => {
+    kit.server(
+      'userInfo/configs',
+      ok({
+        key: 'birthday',
+        valueType: 'TIME',
+        value: '',
+        config: { minTime: '1950-01-01', maxTime: '2008-12-31' },
+      }),
+    );
+    const { c, callbacks } = await open('birthday');
+    expect(c.content).toBeInstanceOf(BaseInfoTimeEditController);
+    await c.save();
+    expect(kit.requests('userInfo/update').map((r) => r.data)).toEqual([
+      { key: 'birthday', value: '2008-12-31', valueType: 'TIME' },
+    ]);
+    expect(callbacks).toEqual(['2008-12-31']);
+  });
+
   it.each([
     ['a failed load', { code: 500, msg: '' }],
     ['an unknown kind', ok({ valueType: 'COLOR' })],
