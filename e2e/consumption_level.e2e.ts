@@ -168,6 +168,67 @@ describe('level page', () => {
     await page.context().close();
   });
 
+  it('a swipe to a level without privileges collapses the area, and the old grid fades out inside it', async () => {
+    const page = await openDevhost(browser, {});
+    const cdp = await page.context().newCDPSession(page);
+    await page.evaluate((route) => {
+      const img = (n: string) => `/devhost/fixtures/consumptionLevel/images/${n}`;
+      const level = (n: number, privileges: number) => ({
+        privilegesWelfareModels: Array.from({ length: privileges }, (_, k) => ({
+          icon: img(`privilege_${k}.svg`),
+          title: `特权${k}`,
+          desc: '说明',
+        })),
+        level: n,
+        growthValue: n * 100,
+        banner: img(`banner_${n}.svg`),
+        icon: img(`icon_${n}.svg`),
+        backgroundColor: '#2B2350',
+        backgroundImg: img(`bg_${n}.svg`),
+      });
+      const d = (window as any).devhost;
+      d.server('/consumptionLevel/homePage', {
+        code: 10001,
+        msg: '',
+        data: {
+          growthValue: 50,
+          level: 0,
+          desc: '每消耗1金币+1成长值',
+          userInfoModel: { avatarName: '', signature: '', userIdEcpt: 'ecpt_10001' },
+          consumptionLevelDescResp: [level(0, 8), level(1, 0), level(2, 3)],
+        },
+      });
+      d.open(route, {});
+    }, LEVEL);
+    await page.waitForSelector('[data-level-privileges-grid="0"] [data-level-privilege]');
+    await expect.poll(() => frontCard(page)).toBe(0);
+    await touchSwipe(cdp, page, '[data-level-cards]', -220);
+    await page.waitForSelector(
+      '[data-level-privileges] [data-fade-layer="out"] [data-level-privileges-grid="0"]',
+    );
+    // While it fades: the part of the old grid left visible by the boxes that clip it.
+    const drawn = await page.evaluate(() => {
+      const area = document.querySelector('[data-level-privileges]')!;
+      const grid = area.querySelector('[data-fade-layer="out"] [data-level-privileges-grid="0"]')!;
+      let { top, bottom } = grid.getBoundingClientRect();
+      for (let el: Element | null = grid.parentElement; el; el = el.parentElement) {
+        if (getComputedStyle(el).overflow === 'visible') continue;
+        const r = el.getBoundingClientRect();
+        top = Math.max(top, r.top);
+        bottom = Math.min(bottom, r.bottom);
+        if (el === area) break;
+      }
+      return { visible: Math.max(0, bottom - top), area: area.getBoundingClientRect().height };
+    });
+    expect(drawn).toEqual({ visible: 0, area: 0 });
+    await page.locator('.dh-layer').screenshot({ path: '/tmp/level_collapse.png' });
+    await page.waitForFunction(
+      () => !document.querySelector('[data-fade-layer="out"] [data-level-privileges-grid]'),
+    );
+    expect(await frontCard(page)).toBe(1);
+    await page.context().close();
+  });
+
   it('falls back to the cache with the cached level in front when the server fails', async () => {
     const { page } = await openLevel();
     await page.evaluate(() => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openDevhost, stillFor } from './harness';
-import { centreOf, touchPress } from './touch';
+import { centreOf, touchDrag, touchPress } from './touch';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -97,6 +97,29 @@ describe('profile page blocks', () => {
 });
 
 describe('voice signature on the profile page', () => {
+  it.each([
+    ["the pill's text", '[data-testid="player-tag-time"]', 'page_audio_edit_signature', '播放'],
+    ['the status text', '[data-testid="voice-status"]', 'page_audio_edit_signature', '播放'],
+    ['the play icon', '[data-testid="player-tag-button"]', 'page_edit_profile', '停止'],
+  ])('a tap on %s (%s) leaves %s on top, the icon reading %s', async (_, selector, route, icon) => {
+    const { page, cdp } = await openProfile();
+    await page.waitForSelector('[data-testid="voice-pill"] [data-testid="player-tag-button"]');
+    await tap(cdp, page, `[data-testid="voice-box"] ${selector}`);
+    await expect.poll(() => top(page), { timeout: 5000 }).toBe(route);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="voice-pill"] [data-testid="player-tag-button"]')
+          .getAttribute('aria-label'),
+      )
+      .toBe(icon);
+    // Nothing else opens after the first answer either.
+    expect(await page.evaluate(() => (window as any).devhost.containers().length)).toBe(
+      route === 'page_edit_profile' ? 1 : 2,
+    );
+    await page.context().close();
+  });
+
   it('a long press opens "删除" without choosing it on the lift; choosing it deletes and the box shows the prompt', async () => {
     const { page, cdp } = await openProfile();
     await touchPress(cdp, page, await centreOf(page, '[data-testid="voice-pill"]'), 700);
@@ -132,6 +155,58 @@ describe('editors', () => {
         timeout: 5000,
       })
       .toContain('160cm');
+    await page.context().close();
+  });
+
+  it('hometown: turning the first wheel rests the second on its first entry, and that is what "完成" saves', async () => {
+    const { page, cdp } = await openProfile();
+    const row = '[data-testid="baseinfo-row"][data-key="hometown"]';
+    await page.waitForSelector(row);
+    // Below the fold: the page is dragged up until the row is on the screen.
+    const screen = (await page.locator('.dh-layer').boundingBox())!;
+    const mid = screen.x + screen.width / 2;
+    for (
+      let i = 0;
+      i < 6 && (await page.locator(row).boundingBox())!.y + 48 > screen.y + screen.height - 20;
+      i++
+    ) {
+      await touchDrag(cdp, page, [mid, screen.y + screen.height - 100], [mid, screen.y + 200], { steps: 10 });
+    }
+    await tap(cdp, page, row);
+    await expect.poll(() => top(page)).toBe('page_edit_baseinfo');
+    const editor = topPage(page, 'BaseInfoEditPage');
+    // The row drawn nearest the wheel's middle line.
+    const centred = (wheel: number) =>
+      page.evaluate(
+        ([sel, n]) => {
+          const box = document
+            .querySelector(`${sel} [data-testid="multi-wheel-${n}"]`)!
+            .getBoundingClientRect();
+          const mid = box.top + box.height / 2;
+          let best = { d: Infinity, text: '' };
+          for (const el of document.querySelectorAll(`${sel} [data-testid="wheel-item-${n}"]`)) {
+            const r = el.getBoundingClientRect();
+            const d = Math.abs(r.top + r.height / 2 - mid);
+            if (d < best.d) best = { d, text: el.textContent ?? '' };
+          }
+          return best.text;
+        },
+        [editor, wheel] as const,
+      );
+    await expect.poll(() => centred(0)).toBe('浙江');
+    await expect.poll(() => centred(1)).toBe('宁波');
+    // One row up on the first wheel: 浙江 → 江苏, slowly so it does not fling past.
+    const [x, y] = await centreOf(page, `${editor} [data-testid="multi-wheel-0"]`);
+    await touchDrag(cdp, page, [x, y], [x, y - 44], { steps: 12, stepMs: 30 });
+    await expect.poll(() => centred(0), { timeout: 5000 }).toBe('江苏');
+    await expect.poll(() => centred(1), { timeout: 5000 }).toBe('南京');
+    await tap(cdp, page, `${editor} [data-testid="done"]`);
+    await expect.poll(() => top(page)).toBe('page_edit_profile');
+    await expect
+      .poll(() => page.locator('[data-testid="baseinfo-row"][data-key="hometown"]').textContent(), {
+        timeout: 5000,
+      })
+      .toContain('江苏 南京');
     await page.context().close();
   });
 

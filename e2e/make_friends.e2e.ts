@@ -385,6 +385,57 @@ describe('tab swipes by touch', () => {
   });
 });
 
+describe('banner swipes by touch', () => {
+  const currentPage = (page: Page) =>
+    page.$eval('[data-tab-page][aria-hidden="false"]', (e) => e.getAttribute('data-tab-page'));
+
+  // Nearby has one banner, which cannot move: the swipe is the tab view's.
+  it.each([
+    ['one banner', '2', '1:2', -250, '2:3'],
+    ['one banner', '2', '1:2', 250, '0:1'],
+    // Two banners move: the swipe stays theirs.
+    ['two banners', '1', '0:1', -250, '0:1'],
+  ])('%s (tab %s, page %s): a swipe of %i that starts on it leaves page %s', async (_, tab, from, dx, to) => {
+    const o = await openMakeFriends({}, (p) =>
+      p.evaluate(() => {
+        (window.devhost as any).makeFriends.setUserCount(1, 2);
+        (window.devhost as any).makeFriends.setUserCount(2, 2);
+      }),
+    );
+    const { page } = o;
+    await waitRows(page);
+    if (tab !== '1') await tap(o, `[data-make-friends-tab="${tab}"]`);
+    await expect.poll(() => currentPage(page)).toBe(from);
+    const banner = `[data-make-friends-content="${tab}"] [data-secure-banner]`;
+    await page.waitForSelector(banner);
+    // The banner's picture has arrived and the block stands still.
+    await expect
+      .poll(() =>
+        page
+          .locator(banner)
+          .first()
+          .boundingBox()
+          .then((b) => b?.width ?? 0),
+      )
+      .toBeGreaterThan(200);
+    const box = (await page.locator(banner).first().boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x0 = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+    await touchDrag(o.cdp, page, [x0, y], [x0 + dx, y + 4], { steps: 25, stepMs: 30 });
+    await expect.poll(() => currentPage(page), { timeout: 5000 }).toBe(to);
+    // Settled: the tab stays where the swipe left it.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-tab-page][aria-hidden="false"]')!).transform ===
+          'matrix(1, 0, 0, 1, 0, 0)' ||
+        getComputedStyle(document.querySelector('[data-tab-page][aria-hidden="false"]')!).transform ===
+          'none',
+    );
+    expect(await currentPage(page)).toBe(to);
+    await page.context().close();
+  });
+});
+
 describe('say-hi buttons per edition in the browser', () => {
   it.each<[number, string, boolean, string | null]>([
     [1, '打招呼', true, '打招呼'],

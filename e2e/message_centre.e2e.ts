@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { framesDrawn, launchBrowser, openDevhost, stillFor, type DevhostQuery } from './harness';
+import { type DevhostQuery, framesDrawn, launchBrowser, openDevhost, stillFor } from './harness';
+import { holdLateFont } from './late_font';
 import { touchDrag } from './touch';
 
 let browser: Browser;
@@ -68,6 +69,43 @@ async function chooseMenu(page: Page, text: string): Promise<void> {
   await page.locator('[data-popup-menu]').getByText(text, { exact: true }).click();
   await page.waitForSelector('[data-popup-menu]', { state: 'detached' });
 }
+
+describe('message centre tab widths', () => {
+  // Each tab is its title's width at 20 pt plus 6 on either side; the selected title is drawn
+  // at 20 pt, so it fills its tab exactly and the next title starts 12 px after it.
+  const tabs = (page: Page) =>
+    page.$$eval('[data-chat-message-main] [data-tab-item]', (items) =>
+      items.map((item) => {
+        const box = item.getBoundingClientRect();
+        const title = item.querySelector('span')!.getBoundingClientRect();
+        return { width: box.width, left: box.left, titleLeft: title.left, titleRight: title.right };
+      }),
+    );
+  const check = async (page: Page) => {
+    const [first, second, ...rest] = await tabs(page);
+    return {
+      tabs: 2 + rest.length,
+      firstWidth: Math.round(first.width - (first.titleRight - first.titleLeft)),
+      titleInset: Math.round(first.titleLeft - first.left),
+      gap: Math.round(second.titleLeft - first.titleRight),
+    };
+  };
+
+  it.each([
+    ['with the system font', false],
+    ['with a web font that arrives after the first drawing', true],
+  ])('缘分 selected, %s: 12 px around the title, 12 px to 消息', async (_, late) => {
+    const page = await openDevhost(browser, { platform: 'android', gender: 'FEMALE' });
+    const font = late ? await holdLateFont(page, ['PingFang SC', 'Noto Sans SC']) : null;
+    await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
+    await page.waitForSelector('[data-chat-message-main] [data-tab-item]');
+    await font?.release();
+    await expect
+      .poll(() => check(page), { timeout: 5000 })
+      .toEqual({ tabs: 5, firstWidth: 12, titleInset: 6, gap: 12 });
+    await page.context().close();
+  });
+});
 
 describe('message centre in the browser', () => {
   it('shows five tabs in order for a woman on Android and only 消息 on iOS', async () => {

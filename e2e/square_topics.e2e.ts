@@ -184,6 +184,20 @@ describe('the publisher', () => {
     await page.waitForSelector(`${c} [data-emoji-panel]`);
     await stillFor(page, `${c} [data-emoji-panel]`);
     expect(await page.$$eval(`${c} [data-emoji]`, (e) => e.length)).toBe(110);
+    // Seven to a line: cells of floor((width inside the 4 px sides - 24) / 7), 4 px apart.
+    const grid = await page.$eval(`${c} [data-emoji-panel]`, (panel) => {
+      const cells = [...panel.querySelectorAll('[data-emoji]')].map((e) => e.getBoundingClientRect());
+      const inner = panel.getBoundingClientRect().width - 8;
+      return {
+        firstLine: cells.filter((r) => Math.abs(r.top - cells[0].top) < 1).length,
+        lines: new Set(cells.map((r) => Math.round(r.top))).size,
+        width: cells[0].width,
+        expected: Math.floor((inner - 24) / 7),
+        gap: cells[1].left - cells[0].right,
+      };
+    });
+    expect([grid.firstLine, grid.lines, grid.gap]).toEqual([7, 16, 4]);
+    expect(grid.width).toBe(grid.expected);
     await touchTap(s, `${c} [data-emoji="😁"]`);
     await page.waitForFunction(
       (sel) => document.querySelector(`${sel} [contenteditable]`)?.textContent?.includes('😁'),

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { framesDrawn, launchBrowser, openDevhost, stillFor } from './harness';
+import { holdLateFont } from './late_font';
 import { centreOf, touchDrag, touchPress } from './touch';
 
 let browser: Browser;
@@ -95,6 +96,50 @@ describe("another user's homepage", () => {
     await touchPress(cdp, page, await centreOf(page, '[data-udid-copy]'), 0);
     await page.waitForFunction(() => (window as any).devhost.toasts().includes('已复制成功'));
 
+    await page.context().close();
+  });
+
+  it('folds the tag groups again with the widths of a web font that arrived after the first drawing', async () => {
+    const page = await openDevhost(browser, { gender: 'MALE' }, { hasTouch: true });
+    const font = await holdLateFont(page, ['Noto Sans SC', 'PingFang SC']);
+    await page.evaluate(() => {
+      const d = (window as any).devhost;
+      d.server('user/homePageInfo/userInfo', {
+        code: 10001,
+        msg: '',
+        data: {
+          userIdEcpt: 'ecpt_20001',
+          udid: '20001',
+          avatarName: '',
+          albumsAvatarList: [],
+          signature: '小鹿',
+          attributeTags: [],
+          note: '',
+          authInfoList: [],
+          attrList: [],
+          // Three chips fit one line in the fallback's widths, not in the late font's.
+          datingInfoList: [{ text: '交友目的', icon: '', labelList: ['喜欢旅行', '热爱音乐', '周末爬山'] }],
+          personalityInfoList: [],
+          gender: 1,
+        },
+      });
+      d.open('page_user_homepage', { userIdEcpt: 'ecpt_20001' });
+    });
+    const section = '[data-tag-section="交友目的"]';
+    await page.waitForSelector(`${section} [data-chip]`);
+    const drawn = () =>
+      page.$eval(section, (el) => ({
+        toggle: el.querySelector('[data-fold-toggle]')?.textContent ?? null,
+        chips: [...el.querySelectorAll('[data-chip]')].map((c) => c.getAttribute('data-chip')),
+        lines: new Set(
+          [...el.querySelectorAll('[data-chip]')].map((c) => Math.round(c.getBoundingClientRect().top)),
+        ).size,
+      }));
+    expect(await drawn()).toEqual({ toggle: null, chips: ['喜欢旅行', '热爱音乐', '周末爬山'], lines: 1 });
+    await font.release();
+    await expect
+      .poll(drawn, { timeout: 5000 })
+      .toEqual({ toggle: '展开全部', chips: ['喜欢旅行', '热爱音乐', '...'], lines: 1 });
     await page.context().close();
   });
 

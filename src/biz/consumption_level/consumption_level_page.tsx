@@ -295,7 +295,13 @@ const PrivilegesArea = observer(function PrivilegesArea({
       </MeasureSize>
     </FadeSwitcher>
   );
-  if (height === 0) return <div data-level-privileges="">{inner}</div>;
+  // Clipped in both forms: a block fading out after the area collapsed stays inside it.
+  if (height === 0)
+    return (
+      <div data-level-privileges="" style={{ overflow: 'hidden' }}>
+        {inner}
+      </div>
+    );
   return (
     <div
       data-level-privileges=""

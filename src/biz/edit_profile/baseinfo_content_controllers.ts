@@ -71,21 +71,22 @@ export class BaseInfoTextEditController extends BaseInfoEditContentController<Ve
 }
 
 export class BaseInfoTimeEditController extends BaseInfoEditContentController<VeskUserBaseInfoTime> {
-  readonly defaultBirthday: Date;
+  /** None for a birthday not filled in yet. */
+  readonly defaultBirthday: Date | null;
   readonly minDate: Date;
   readonly maxDate: Date;
   birthday: Date;
 
   constructor(item: VeskUserBaseInfoTime, now = new Date()) {
     super(item);
-    const value = readItemDate(item.value, 'value');
-    if (!value) throw new BaseInfoEditorError('value: empty');
-    this.defaultBirthday = value;
+    this.defaultBirthday = readItemDate(item.value, 'value');
     this.maxDate = readItemDate(item.config.maxTime, 'maxTime') ?? now;
     this.minDate = readItemDate(item.config.minTime, 'minTime') ?? now;
-    let start = this.defaultBirthday;
-    if (this.defaultBirthday > this.maxDate) start = this.maxDate;
-    if (this.defaultBirthday < this.minDate) start = this.minDate;
+    // A birthday not filled in opens where a date past the bounds would: at the maximum.
+    const value = this.defaultBirthday ?? this.maxDate;
+    let start = value;
+    if (value > this.maxDate) start = this.maxDate;
+    if (value < this.minDate) start = this.minDate;
     this.birthday = start;
     makeObservable(this, { birthday: observableRef, setBirthday: action });
   }

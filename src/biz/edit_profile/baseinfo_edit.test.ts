@@ -93,6 +93,25 @@ describe('the frame', () => {
     },
   );
 
+  it('a birthday not filled in opens the date editor and "完成" saves the maximum date', async () => {
+    kit.server(
+      'userInfo/configs',
+      ok({
+        key: 'birthday',
+        valueType: 'TIME',
+        value: '',
+        config: { minTime: '1950-01-01', maxTime: '2008-12-31' },
+      }),
+    );
+    const { c, callbacks } = await open('birthday');
+    expect(c.content).toBeInstanceOf(BaseInfoTimeEditController);
+    await c.save();
+    expect(kit.requests('userInfo/update').map((r) => r.data)).toEqual([
+      { key: 'birthday', value: '2008-12-31', valueType: 'TIME' },
+    ]);
+    expect(callbacks).toEqual(['2008-12-31']);
+  });
+
   it.each([
     ['a failed load', { code: 500, msg: '' }],
     ['an unknown kind', ok({ valueType: 'COLOR' })],
@@ -136,6 +155,15 @@ describe('editors', () => {
     ['before minTime', '1940-01-01', { minTime: '1950-01-01' }, '1950-01-01'],
     // Without a minTime the lower bound is today, and the minimum wins.
     ['without bounds', '1999-05-20', {}, '2026-01-10'],
+    // A birthday not filled in ("未填写") opens at the maximum, as a date past it would.
+    ['not filled in', '', { minTime: '1950-01-01', maxTime: '2008-12-31' }, '2008-12-31'],
+    ['not filled in, without maxTime', '', { minTime: '1950-01-01' }, '2026-01-10'],
+    [
+      'not filled in, maxTime before minTime',
+      '',
+      { minTime: '2000-01-01', maxTime: '1990-01-01' },
+      '2000-01-01',
+    ],
   ])('TIME %s opens and saves the clamped date', (_, value, config, saved) => {
     expect(time(value, config).save()).toBe(saved);
   });

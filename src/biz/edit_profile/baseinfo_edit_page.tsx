@@ -134,8 +134,7 @@ const MultiOptionEditor = observer(function MultiOptionEditor({
       </div>
       <div data-testid="multi-wheel-1" style={{ flex: 1, height: '100%' }}>
         <ListWheel
-          // A new list starts a new wheel at its first row.
-          key={second.map((n) => n.type).join('\u0000')}
+          // The same wheel takes each new list: the jump to its first row happens on it.
           controller={c.scrollController1}
           itemExtent={WHEEL_ITEM_HEIGHT}
           magnification={1}

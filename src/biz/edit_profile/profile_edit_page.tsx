@@ -302,7 +302,8 @@ function VoicePill({ info, c }: { info: VeskAudioSignatureModel; c: ProfileEditC
     ),
   );
   return (
-    <div {...handlers} data-testid="voice-pill" onClick={(e) => e.stopPropagation()}>
+    // Only the play icon keeps its tap; any other tap on the pill opens the editor like the box.
+    <div {...handlers} data-testid="voice-pill">
       <PlayerTagView url={info.voiceUrl} duration={info.voiceDuration * 1000} autoPlay={false} />
     </div>
   );

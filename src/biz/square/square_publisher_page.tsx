@@ -1,7 +1,7 @@
 // The post publisher: close and "发布", the text, the picked pictures and chosen topics, the tool
 // bar, and the space below it for the system keyboard or the emoji and topic panels.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createVeskPage } from '../../common/base/vesk_page';
 import { imageUrl } from '../../common/utils/app_settings';
 import { AppSubType } from '../../common/utils/app_sub_type';
@@ -17,6 +17,7 @@ import { TextField } from '../../common/widget/text_field';
 import { localFileUrl } from '../../framework/file/local_file';
 import type { VeskPhotoChooseResultItem } from '../../framework/photo/vesk_photo';
 import { fireAndForget } from '../../platform/debug';
+import { observeExtent } from '../../platform/scroll';
 import { topicIconPath } from './hot_topics_panel';
 import type { PostTopic } from './square_models';
 import {
@@ -353,16 +354,13 @@ const ToolsBar = observer(function ToolsBar({ c }: { c: SquarePublisherControlle
 
 function EmojiKeyboard({ c }: { c: SquarePublisherController }) {
   const insets = useSafeArea();
-  const box = useRef<HTMLDivElement>(null);
+  // The cells share the width inside the panel's side space: seven to a line with six gaps.
+  const wrap = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = box.current;
-    if (el) setWidth(el.clientWidth);
-  }, []);
+  useLayoutEffect(() => observeExtent(wrap.current!, 'horizontal', setWidth), []);
   const cell = Math.max(0, Math.floor((width - 24) / 7));
   return (
     <div
-      ref={box}
       data-emoji-panel=""
       style={{
         height: PANEL_HEIGHT + insets.bottom,
@@ -373,7 +371,7 @@ function EmojiKeyboard({ c }: { c: SquarePublisherController }) {
         touchAction: 'pan-y',
       }}
     >
-      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, padding: '4px 0 16px' }}>
+      <div ref={wrap} style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, padding: '4px 0 16px' }}>
         {width > 0 &&
           EMOJIS.map((e) => (
             <div

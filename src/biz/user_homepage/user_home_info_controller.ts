@@ -3,6 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ManagedController } from '../../platform/controller_registry';
 import { singleLineWidth } from '../../platform/text/line_width';
+import { onFontsLoaded } from '../../platform/text/fonts_version';
 import { ScreenUtil } from '../../common/utils/screen_util';
 import { UserHomepageTagSection } from '../edit_profile/models/profile_edit_models';
 import type { UserHomepageInfo } from './user_homepage_models';
@@ -128,6 +129,7 @@ export class UserHomeInfoController implements ManagedController {
       _info: observableRef,
       setUserHomepageInfo: action,
       setBottomBarHeight: action,
+      remeasure: action,
     });
   }
 
@@ -149,6 +151,24 @@ export class UserHomeInfoController implements ManagedController {
     this.bottomBarHeight = h;
   }
 
+  /** Folds again with widths taken now (a font has finished loading); a section the user
+   *  unfolded stays unfolded. */
+  remeasure(): void {
+    const keep = (old: UserHomepageTagSectionUI | null, fresh: UserHomepageTagSectionUI | null) => {
+      if (old && fresh && old.needFold && !old.isFolded) fresh.unFold();
+      return fresh;
+    };
+    const info = this._info;
+    this.datingInfoSection = keep(
+      this.datingInfoSection,
+      this.section(info?.datingInfoList, DATING_SECTION_TITLE),
+    );
+    this.personalityInfoSection = keep(
+      this.personalityInfoSection,
+      this.section(info?.personalityInfoList, PERSONALITY_SECTION_TITLE),
+    );
+  }
+
   private section(
     groups: readonly UserHomepageTagSection[] | undefined,
     title: string,
@@ -157,7 +177,15 @@ export class UserHomeInfoController implements ManagedController {
     return new UserHomepageTagSectionUI(groups, this.tagSectionWidth, title, this.labelWidth);
   }
 
-  onInit(): void {}
+  private stopFonts: (() => void) | null = null;
+
+  onInit(): void {
+    // Widths taken before the web font arrived fold groups that fit.
+    this.stopFonts = onFontsLoaded(() => this.remeasure());
+  }
   onReady(): void {}
-  onClose(): void {}
+  onClose(): void {
+    this.stopFonts?.();
+    this.stopFonts = null;
+  }
 }

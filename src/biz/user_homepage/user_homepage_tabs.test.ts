@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bus } from '../../common/utils/event_bus';
+import { navigatorKey } from '../../common/utils/screen_util';
 import { PostDeleteEvent, PostLikeStateChangedEvent } from '../square/square_models';
 import { ok, setUpSquareKit, settle, type SquareKit } from '../square/square_test_kit';
 import { UserHomepageTagSection } from '../edit_profile/models/profile_edit_models';
@@ -82,6 +83,40 @@ describe('tag section folding', () => {
     expect(c.personalityInfoSection?.title).toBe('个性标签');
     c.setUserHomepageInfo(null);
     expect([c.datingInfoSection, c.personalityInfoSection]).toEqual([null, null]);
+  });
+});
+
+describe('tag sections after a font load', () => {
+  // The chips measure `scale` times their width: a font that arrived draws them wider.
+  let scale = 1;
+  const scaled: LabelWidth = (label) => width(label) * scale;
+  const info = () =>
+    new UserHomepageInfo({
+      datingInfoList: [group(['a40', 'b40'])],
+      personalityInfoList: [group(['c40', 'd40'])],
+    });
+
+  it.each([
+    ['folds what no longer fits', false, [true, true]],
+    ['keeps a section the user unfolded unfolded', true, [false, true]],
+  ])('%s', (_name, unfoldFirst, folded) => {
+    scale = 1;
+    navigatorKey.current = {
+      screenMetrics: () => ({ width: 375, height: 812, paddingTop: 0, paddingBottom: 0 }),
+    };
+    const c = new UserHomeInfoController(scaled);
+    c.setUserHomepageInfo(info());
+    navigatorKey.current = null;
+    expect([c.datingInfoSection!.needFold, c.personalityInfoSection!.needFold]).toEqual([false, false]);
+    // Two chips of 40 fit the 271 px room; measured ten times as wide, not even one does.
+    scale = 10;
+    c.remeasure();
+    if (unfoldFirst) {
+      c.datingInfoSection!.unFold();
+      c.remeasure();
+    }
+    expect([c.datingInfoSection!.isFolded, c.personalityInfoSection!.isFolded]).toEqual(folded);
+    expect(c.personalityInfoSection!.shownSections.map((g) => g.labelList)).toEqual([[]]);
   });
 });
 

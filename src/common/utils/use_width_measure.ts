@@ -1,4 +1,5 @@
 // Single-line text widths for views that cut or size text themselves.
+import { useFontsVersion } from '../../platform/text/fonts_version';
 import { useContext } from 'react';
 import { fontStack, singleLineWidth, TextMeasurerContext } from '../../platform/text';
 
@@ -11,6 +12,8 @@ export type MeasureWidth = (text: string, fontSize: number) => number;
  */
 export function useWidthMeasure(weight = 400, fontFamily: string = fontStack()): MeasureWidth {
   const given = useContext(TextMeasurerContext);
+  // Widths taken before a web font arrived are another font's: the view measures again.
+  useFontsVersion();
   if (given) {
     return (text, fontSize) =>
       given.layout(

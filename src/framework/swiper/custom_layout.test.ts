@@ -176,6 +176,23 @@ describe('release thresholds', () => {
     expect(l.core.currentIndex).toBe(index);
     expect(l.reported).toEqual([]);
   });
+
+  // A drag the cards cannot follow is left to the views around them (a tab view, a list).
+  it.each([
+    ['one card, to the left', 1, false, 0, -30, false],
+    ['one card, to the right', 1, false, 0, 30, false],
+    ['one card with loop', 1, true, 0, -30, false],
+    ['no cards', 0, false, 0, -30, false],
+    ['first card, to the right', 5, false, 0, 30, false],
+    ['first card, to the left', 5, false, 0, -30, true],
+    ['last card, to the left', 5, false, 4, -30, false],
+    ['last card, to the right', 5, false, 4, 30, true],
+    ['a middle card, either way', 5, false, 2, 30, true],
+    ['first card with loop, to the right', 5, true, 0, 30, true],
+    ['two cards with loop, to the left', 2, true, 1, -30, true],
+  ])('%s (%i cards, loop %s, card %i, dx %i): takes the drag: %s', (_name, count, loop, index, dx, takes) => {
+    expect(layout({ itemCount: count, loop, index }).core.canPan(dx)).toBe(takes);
+  });
 });
 
 describe('steps and requests', () => {

@@ -212,6 +212,15 @@ export class SlotLayoutCore {
     return out;
   }
 
+  /** Whether a drag of dx (positive to the right) can move the cards: a single card, or the first
+   *  or last card of a swiper without loop dragged past its end, leaves the drag to the views around. */
+  canPan(dx: number): boolean {
+    const { itemCount, loop } = this.config;
+    if (itemCount < 2) return false;
+    if (loop) return true;
+    return dx > 0 ? this.currentIndex > 0 : this.currentIndex < itemCount - 1;
+  }
+
   onPanStart(x: number): void {
     if (this.moving) return;
     this.currentValue = this.animation.value;

@@ -57,7 +57,7 @@ export function SlotLayoutView(props: SlotLayoutViewProps) {
     const candidate: DragCandidate = {
       axis: 'horizontal',
       element: el,
-      canDrag: () => true,
+      canDrag: (_, dx) => core.canPan(dx),
       down: () => {},
       dragStart: (d) => core.onPanStart(d.globalPosition.dx),
       dragUpdate: (d) => core.onPanUpdate(d.globalPosition.dx),

@@ -15,8 +15,10 @@ export const dragSlop = 8;
 export interface DragCandidate {
   readonly axis: Axis;
   readonly element: HTMLElement;
-  /** Whether it takes drags now (content longer than the viewport, physics allows). */
-  canDrag(kind: PointerKind): boolean;
+  /** Whether it takes this drag now (content longer than the viewport, physics allows). `delta` is
+   *  the movement along its axis since the pointer went down (positive right or down): a view that
+   *  cannot move that way leaves the drag to the views around it. */
+  canDrag(kind: PointerKind, delta: number): boolean;
   /** Pointer down: stop a running motion. */
   down(e: PointerEvent): void;
   dragStart(details: DragStartDetails): void;
@@ -114,7 +116,8 @@ function move(arena: Arena, e: PointerEvent): void {
     for (const c of arena.candidates) {
       const along = Math.abs(c.axis === 'vertical' ? dy : dx);
       const across = Math.abs(c.axis === 'vertical' ? dx : dy);
-      if (along > dragSlop && along >= across && c.canDrag(arena.kind)) {
+      const delta = c.axis === 'vertical' ? dy : dx;
+      if (along > dragSlop && along >= across && c.canDrag(arena.kind, delta)) {
         arena.winner = c;
         break;
       }

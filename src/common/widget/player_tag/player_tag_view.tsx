@@ -1,6 +1,6 @@
 // A small pill that plays a remote voice clip and counts its seconds down while it plays.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { controllers } from '../../../platform/controller_registry';
 import { fireAndForget } from '../../../platform/debug';
 import { AppSubType } from '../../utils/app_sub_type';
@@ -50,7 +50,9 @@ export function PlayerTagView(props: PlayerTagViewProps) {
 
 const TagContent = observer(function TagContent({ controller }: { controller: PlayerTagViewController }) {
   const playing = controller.isPlaying;
-  const onTap = () => {
+  const onTap = (e: MouseEvent) => {
+    // The play icon's tap is its own: the box around the pill does not also act on it.
+    e.stopPropagation();
     if (controller.isPlaying) controller.stop();
     else fireAndForget(controller.play());
   };
