@@ -3,7 +3,7 @@
 // and codec channels, logs and tracking, and the servers of the feature lists the benchmarks fling:
 // the square feed, the make-friends list, a user's posts, call history and the message centre.
 // Sizes come from the page address: ?squarePosts=&mfUsers=&homepagePosts=&calls=&sessions=.
-// Every other call is answered with an empty result, and listed in window.__bh.unknown.
+// Every other call is answered with an empty result, and named in window.__bh.unknown.
 // window.__bhOpen(route, args) opens a container, window.__bhClose(id) closes it.
 /* global window, location, URLSearchParams -- a script of the page */
 (() => {
@@ -18,7 +18,8 @@
   const CALLS = size('calls', 1000);
   const SESSIONS = size('sessions', 100);
   const NOW = 1766700000000;
-  const bh = (window.__bh = { calls: [], unknown: [], containers: [], open: new Set(), firstFrame: null });
+  // Counts and sets only: what the host keeps must not grow the page's heap per call.
+  const bh = (window.__bh = { calls: 0, unknown: new Set(), open: new Set(), firstFrame: null });
 
   const served = (path) => `${location.origin}${path}`;
   const AVATARS = Array.from({ length: 16 }, (_, i) =>
@@ -358,7 +359,7 @@
       const path = String(a?.path ?? '').replace(/^\/+/, '');
       const fixture = SERVER[path];
       if (!fixture) {
-        bh.unknown.push(`server ${path}`);
+        bh.unknown.add(`server ${path}`);
         return JSON.stringify({ data: { code: 404, msg: '', data: null } });
       }
       return JSON.stringify({ data: fixture(data) });
@@ -382,7 +383,6 @@
         return;
       }
       if (m.kind === 'container') {
-        bh.containers.push(m);
         const top = [...bh.open].at(-1);
         if (m.event === 'pop' && top) close(top);
         if (m.event === 'remove') close(m.uniqueId);
@@ -390,9 +390,9 @@
       }
       if (m.kind !== 'call') return;
       const key = `${m.channel} ${m.method}`;
-      bh.calls.push(key === 'channel_network action_network_request' ? `server ${m.args?.path}` : key);
+      bh.calls++;
       const h = handlers[key];
-      if (!h && !QUIET.test(`${key}`)) bh.unknown.push(key);
+      if (!h && !QUIET.test(key)) bh.unknown.add(key);
       let result = null;
       try {
         result = h ? h(m.args) : null;
