@@ -28,21 +28,36 @@ const ARGS = {
   page_square_topic: { topicId: '3', title: '周末去哪儿' },
   page_sayhi_guide_alert: { msgRecFemaleList: '[]' },
   page_intimacy_alert: { targetUserIdEcpt: 'ecpt_20002' },
-  page_rp_authentication_result: { params: JSON.stringify({ code: 1, authDesc: '认证成功', certifyId: 'c1' }) },
+  page_rp_authentication_result: {
+    params: JSON.stringify({ code: 1, authDesc: '认证成功', certifyId: 'c1' }),
+  },
 };
 
-// Until the document and the host's calls have stood still for 300 ms (at most 5 s).
-async function settle(page) {
-  await page.waitForFunction(
-    () => {
-      const s = (window.__settle ??= { key: '', since: performance.now() });
-      const key = `${document.getElementsByTagName('*').length}/${window.__bh.calls}`;
-      if (key !== s.key) Object.assign(s, { key, since: performance.now() });
-      return performance.now() - s.since > 300;
-    },
-    null,
-    { timeout: 5000, polling: 50 },
-  ).catch(() => {});
+// Until the container of `id` is drawn (open) or gone (closed), then until the document and the
+// host's calls have stood still for 500 ms (each at most 10 s): a page's chunk may take a while.
+async function settle(page, id, open) {
+  await page
+    .waitForFunction(
+      ([u, o]) => {
+        const c = document.querySelector(`[data-container="${u}"]`);
+        return o ? !!c?.firstElementChild : !c;
+      },
+      [id, open],
+      { timeout: 10_000, polling: 50 },
+    )
+    .catch(() => {});
+  await page
+    .waitForFunction(
+      () => {
+        const s = (window.__settle ??= { key: '', since: performance.now() });
+        const key = `${document.getElementsByTagName('*').length}/${window.__bh.calls}`;
+        if (key !== s.key) Object.assign(s, { key, since: performance.now() });
+        return performance.now() - s.since > 500;
+      },
+      null,
+      { timeout: 10_000, polling: 50 },
+    )
+    .catch(() => {});
 }
 
 // What the page's objects hold: a heap snapshot's self sizes without compiled code (V8 keeps
@@ -59,7 +74,8 @@ async function objectBytes(cdp) {
   const type = fields.indexOf('type');
   const self = fields.indexOf('self_size');
   let bytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] !== code) bytes += nodes[i + self];
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + type] !== code) bytes += nodes[i + self];
   return bytes;
 }
 
@@ -73,21 +89,27 @@ async function figures(page, cdp) {
 }
 
 async function measureRoute(browser, origin, { route, transparent }) {
-  const { context, page, errors } = await bundlePage(browser, origin, { squarePosts: 150, mfUsers: 100, homepagePosts: 73, calls: 60 });
+  const { context, page, errors } = await bundlePage(browser, origin, {
+    squarePosts: 150,
+    mfUsers: 100,
+    homepagePosts: 73,
+    calls: 60,
+  });
   try {
     const cdp = await context.newCDPSession(page);
-    await settle(page);
-    const before = await figures(page, cdp);
     let first = null;
     for (let i = 1; i <= OPENS; i++) {
-      const id = await page.evaluate(([r, a, t]) => window.__bhOpen(r, a, t), [route, ARGS[route] ?? {}, transparent]);
-      await settle(page);
+      const id = await page.evaluate(
+        ([r, a, t]) => window.__bhOpen(r, a, t),
+        [route, ARGS[route] ?? {}, transparent],
+      );
+      await settle(page, id, true);
       await page.evaluate((u) => window.__bhClose(u), id);
-      await settle(page);
+      await settle(page, id, false);
       if (i === 1) first = await figures(page, cdp);
     }
     const last = await figures(page, cdp);
-    return { route, before, first, last, errors };
+    return { route, first, last, errors };
   } finally {
     await context.close();
   }
@@ -106,7 +128,12 @@ try {
       try {
         results.set(r.route, await measureRoute(browser, server.origin, r));
       } catch (e) {
-        results.set(r.route, { route: r.route, error: String(e?.message ?? e).split('\n')[0].slice(0, 160) });
+        results.set(r.route, {
+          route: r.route,
+          error: String(e?.message ?? e)
+            .split('\n')[0]
+            .slice(0, 160),
+        });
       }
     }
   };
@@ -121,7 +148,9 @@ const mb = (n) => `${(n / 1048576).toFixed(2)} MB`;
 const pct = (a, b) => `${b >= a ? '+' : ''}${(((b - a) / a) * 100).toFixed(1)}%`;
 const width = Math.max(...routes.map((r) => r.route.length));
 console.log(`memory: ${routes.length} routes opened and closed ${OPENS} times each, production bundle`);
-console.log(`  after the 1st close → after the ${OPENS}th: heap used; objects without compiled code; elements in the document`);
+console.log(
+  `  after the 1st close → after the ${OPENS}th: heap used; objects without compiled code; elements in the document`,
+);
 const over = [];
 for (const { route } of routes) {
   const r = results.get(route);
@@ -138,5 +167,7 @@ for (const { route } of routes) {
   );
 }
 console.log(
-  over.length ? `  more than 10% above the first close: ${over.join(', ')}` : '  every route within 10% of its first close',
+  over.length
+    ? `  more than 10% above the first close: ${over.join(', ')}`
+    : '  every route within 10% of its first close',
 );
