@@ -62,8 +62,18 @@ describe('ListView', () => {
     );
     const footer = container.querySelector('i')!.parentElement!;
     expect(footer.style.top).toBe('240px');
-    expect(container.querySelector('[data-index="0"]')!.getAttribute('style')).toContain(
-      'translate3d(0px, 0px, 0px)',
-    );
+    expect(
+      [0, 1, 2, 3].map((i) => container.querySelector<HTMLElement>(`[data-index="${i}"]`)!.style.top),
+    ).toEqual(['0px', '60px', '120px', '180px']);
+  });
+
+  it('places rows by offset, not by a transform of their own (each would be a compositing layer)', () => {
+    const { container } = render(<ListView itemCount={3} estimatedItemExtent={40} itemBuilder={(i) => i} />);
+    const rows = [...container.querySelectorAll<HTMLElement>('[data-index]')];
+    expect(rows.map((r) => [r.style.top, r.style.transform])).toEqual([
+      ['0px', ''],
+      ['40px', ''],
+      ['80px', ''],
+    ]);
   });
 });

@@ -195,9 +195,7 @@ export function ListView(props: ListViewProps) {
         style={{
           position: 'absolute',
           contain: 'layout style',
-          ...(axis === 'vertical' ? { left: 0, right: 0, top: 0 } : { top: 0, bottom: 0, left: 0 }),
-          transform:
-            axis === 'vertical' ? `translate3d(0px, ${at}px, 0px)` : `translate3d(${at}px, 0px, 0px)`,
+          ...(axis === 'vertical' ? { left: 0, right: 0, top: at } : { top: 0, bottom: 0, left: at }),
         }}
       >
         {props.itemBuilder(i)}

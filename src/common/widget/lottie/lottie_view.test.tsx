@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,16 +17,20 @@ import { LottieView, type LottieViewProps } from './lottie_view';
 // The player stands in for lottie-web's light build, which needs an SVG layout jsdom lacks.
 const lottie = vi.hoisted(() => ({
   players: [] as { params: Record<string, any>; frames: number[]; destroyed: boolean }[],
+  /** The handles loadAnimation gave out, held weakly. */
+  handles: [] as WeakRef<object>[],
 }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
     loadAnimation(params: Record<string, any>) {
       const p = { params, frames: [] as number[], destroyed: false };
       lottie.players.push(p);
-      return {
+      const handle = {
         goToAndStop: (f: number) => p.frames.push(f),
         destroy: () => void (p.destroyed = true),
       };
+      lottie.handles.push(new WeakRef(handle));
+      return handle;
     },
   },
 }));
@@ -72,6 +78,7 @@ beforeEach(() => {
   navigation.attach();
   clearLottieCache();
   lottie.players.length = 0;
+  lottie.handles.length = 0;
   Object.assign(seen, { onScreen: true, sized: true });
   seen.listeners.clear();
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
@@ -274,6 +281,27 @@ describe('playing', () => {
     await vi.waitFor(() => expect(live()).toHaveLength(1));
     pump(5);
     expect(live()[0].frames.at(-1)).toBeGreaterThan(0);
+  });
+});
+
+describe('a view that goes away', () => {
+  it.each([
+    ['running its own clock', {}],
+    ['standing still', { animate: false }],
+  ])('leaves nothing holding its player when it was %s', async (_what, props) => {
+    const r = await show(props);
+    expect(lottie.handles).toHaveLength(1);
+    r.unmount();
+    await settle();
+    expect(live()).toEqual([]);
+    // A state update set while unmounting would keep the player (and the page's elements) alive.
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    await new Promise((done) => setTimeout(done, 0));
+    gc();
+    await new Promise((done) => setTimeout(done, 0));
+    gc();
+    expect(lottie.handles[0].deref()).toBeUndefined();
   });
 });
 

@@ -72,6 +72,15 @@ export function LottieView(props: LottieViewProps) {
   const progress = useRef(controller?.value ?? 0);
   const callbacks = useRef(props);
   callbacks.current = props;
+  // No state is set while the view unmounts: React would hold that update, and with it the
+  // destroyed player and the page's detached elements, until its next render anywhere.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const colorKey = JSON.stringify(props.colorReplacements ?? []);
   const textKey = JSON.stringify(props.textReplacements ?? {});
@@ -132,7 +141,7 @@ export function LottieView(props: LottieViewProps) {
     return () => {
       cancelled = true;
       made?.destroy();
-      setPlayer(null);
+      if (mounted.current) setPlayer(null);
     };
   }, [loaded, fit]);
 
@@ -181,7 +190,7 @@ export function LottieView(props: LottieViewProps) {
       void ctl.repeat();
     }
     return () => {
-      setRunning(false);
+      if (mounted.current) setRunning(false);
       ctl.dispose();
     };
     // draw reads the player and the loaded copy, both deps here.
