@@ -3,7 +3,6 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { VeskPageController, type PageArguments } from '../../common/base/vesk_page_controller';
 import { VeskAvatarService, UPLOAD_FAILED_TEXT } from '../../common/utils/avatar_service/avatar_service';
-import { bounded, UPLOAD_TIMEOUT_MS } from '../../common/utils/bounded';
 import { controllers } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
 import { EvenTrack } from '../../framework/event_track/even_track';

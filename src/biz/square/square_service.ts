@@ -16,7 +16,6 @@ import { VeskPhoto } from '../../framework/photo/vesk_photo';
 import { bus } from '../../common/utils/event_bus';
 import { EnvUtil } from '../../common/utils/env_util';
 import { fireAndForget } from '../../platform/debug';
-import { bounded, UPLOAD_TIMEOUT_MS } from '../../common/utils/bounded';
 import {
   VEActionSheetItem,
   VeskActionSheet,
@@ -115,11 +114,7 @@ export class SquareService {
     try {
       await Promise.all(
         images.map(async (image) => {
-          const urls = await bounded(
-            VeskPhoto.instance.uploadToAliyun([image.localPath]),
-            UPLOAD_TIMEOUT_MS,
-            'upload',
-          );
+          const urls = await VeskPhoto.instance.uploadToAliyun([image.localPath]);
           image.fileUrl = urls[0] ?? '';
         }),
       );

@@ -1,5 +1,6 @@
 // Photo choosing through the host's selection sheet, and uploads of the picked files.
 import { bounded } from '../../platform/bounded';
+import { UPLOAD_TIMEOUT_MS } from '../../common/utils/bounded';
 import { fireAndForget, reportUncaught } from '../../platform/debug';
 import { VEMessages } from '../message/ve_messages';
 import { JsonReadError, JsonReader, isJsonMap, type JsonMap } from '../models/json_reader';
@@ -37,8 +38,6 @@ export type VeskPhotoReceiver = (result: VeskPhotoChooseResult) => unknown;
 
 /** The host calls back this long after the sheet closed; the result is handed on only then. */
 export const PHOTOS_RESULT_DELAY_MS = 500;
-/** A photo upload through the host that has not answered by then has failed. */
-export const UPLOAD_TIMEOUT_MS = 60_000;
 
 function readResultList(text: string): VeskPhotoChooseResult {
   let decoded: unknown;

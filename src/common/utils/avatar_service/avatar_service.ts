@@ -17,7 +17,7 @@ import { fireAndForget } from '../../../platform/debug';
 import { metaInfo, RPAuthenticationService } from '../../../biz/authentication/authentication_service';
 import { RPAuthenticationSource } from '../../../biz/authentication/models/authentication_status';
 import { RPREquirementsPage } from '../../../biz/edit_profile/rp_requirements_route';
-import { bounded, SERVER_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../bounded';
+import { bounded, SERVER_TIMEOUT_MS } from '../bounded';
 import { bus } from '../event_bus';
 import { AvatarChangeEvent, AvatarPreSumitResult } from './models/avatar_service_models';
 
