@@ -219,8 +219,16 @@ describe('the dev host screen', () => {
       const long = JSON.stringify({
         rows: Array.from({ length: 40 }, (_, i) => ({ id: i, text: '很长的一行' })),
       });
-      for (let i = 0; i < 600; i++) await VELog.debug('Flood', `${i} ${long}`);
+      for (let i = 0; i < 600; i++) VELog.debug('Flood', `${i} ${long}`);
     });
+    // Log lines are told, not awaited: the panel has them once the host has taken every one.
+    await page.waitForFunction(
+      () =>
+        (window as any).devhost.calls().filter((c: any) => c.args?.tag === 'Flood').length === 600 &&
+        document.querySelectorAll('[data-testid="call-log"] li').length === 400,
+      undefined,
+      { timeout: 30_000 },
+    );
     const sizes = await page.evaluate(() => {
       const log = document.querySelector('[data-testid="call-log"]') as HTMLElement;
       return {

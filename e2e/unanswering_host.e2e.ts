@@ -174,4 +174,28 @@ describe('a page the user has left', () => {
     expect(await page.evaluate(() => (window as any).devhost.toasts())).toEqual([]);
     await page.context().close();
   });
+
+  it.each([false, true])(
+    'the face page after the host closed its failure page (system back) takes a new attempt (night %s)',
+    async (night) => {
+      const { page, cdp } = await touchPage({ night: night ? '1' : '0' });
+      await page.evaluate(() => {
+        (window as any).devhost.cert.setStatus({ livingBodyAuth: false, realNameAuth: false });
+        (window as any).devhost.cert.setVerify(1003);
+        (window as any).devhost.open('page_rp_authentication');
+      });
+      await page.waitForSelector('[data-rp-action][data-state="unauthorized"]');
+      await touchPress(cdp, page, await centreOf(page, '[data-rp-action]'), 0);
+      await page.waitForSelector('[data-rp-action][data-state="authenticating"]');
+      await page.waitForSelector('[data-rp-result-card]');
+      await page.evaluate(() => (window as any).devhost.back());
+      await page.waitForSelector('[data-rp-action][data-state="unauthorized"]');
+      expect(await page.locator('[data-rp-action]').innerText()).toBe('同意授权，马上认证');
+      await page.screenshot({ path: `/tmp/tellonly_face_after_back_${night ? 'night' : 'day'}.png` });
+      await page.evaluate(() => (window as any).devhost.cert.setVerify(1000));
+      await touchPress(cdp, page, await centreOf(page, '[data-rp-action]'), 0);
+      await page.waitForSelector('[data-rp-action][data-state="authenticated"]', { timeout: 15_000 });
+      await page.context().close();
+    },
+  );
 });

@@ -1,9 +1,9 @@
 // What every greeting does with the server's answer, wherever it was sent from (make-friends
 // rows, post rows, homepages).
 import { reportUncaught } from '../../platform/debug';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { RouterNative } from '../../framework/router/router_native';
 import type { Result } from '../../common/base/result';
+import { hostToast, type ToastSink } from '../../common/utils/page_toast';
 import { VeskPayService } from '../../common/utils/pay_service/pay_service';
 
 export const FREE_GREETINGS_PREFIX = '免费打招呼次数剩余';
@@ -11,18 +11,19 @@ export const FREE_GREETINGS_PREFIX = '免费打招呼次数剩余';
 /**
  * A sent greeting (code 0) runs `onSent` and, with `toastFreeCalls`, says how many free
  * greetings are left; a refused one leads to the recharge page (1) or a certification page
- * (2 and 5: real person; 4: real name) and then shows the server's message.
+ * (2 and 5: real person; 4: real name) and then shows the server's message through `toast` (the
+ * asking page's, which stays quiet once that page has closed).
  */
 export async function answerGreeting(
   result: Result,
   onSent: () => void,
-  { toastFreeCalls = false }: { toastFreeCalls?: boolean } = {},
+  { toastFreeCalls = false, toast = hostToast }: { toastFreeCalls?: boolean; toast?: ToastSink } = {},
 ): Promise<void> {
   switch (result.code) {
     case 0:
       onSent();
       if (toastFreeCalls && result.freeCallCount !== null && result.freeCallCount > 0)
-        VEMessages.toast(`${FREE_GREETINGS_PREFIX}${result.freeCallCount}次`);
+        toast(`${FREE_GREETINGS_PREFIX}${result.freeCallCount}次`);
       return;
     case 1:
       try {
@@ -42,5 +43,5 @@ export async function answerGreeting(
     default:
       break;
   }
-  VEMessages.toast(result.msg);
+  toast(result.msg);
 }

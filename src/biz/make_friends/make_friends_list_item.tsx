@@ -12,6 +12,7 @@ import type { MakeFriendsController } from './make_friends_controller';
 import type { MakeFriendsUser } from './make_friends_models';
 import { MakeFriendsService } from './make_friends_service';
 import { MakeFriendsSayHiView, reactToGreeting } from './make_friends_say_hi_view';
+import { usePageToast } from '../../common/utils/page_toast';
 import { RowSayHiAnimation } from './row_say_hi_animation';
 
 export const ONLINE_TEXT = '在线';
@@ -83,6 +84,7 @@ export const MakeFriendsListItem = observer(function MakeFriendsListItem({
   const edition = AppSubType.current;
   const e4 = edition === 4;
   const greeting = useRef(false);
+  const toast = usePageToast();
   const onTap = useThrottled(() =>
     RouterNative.routeHosted('page_user_homepage').withString('userIdEcpt', user.userIdEcpt).navigate(),
   );
@@ -91,7 +93,7 @@ export const MakeFriendsListItem = observer(function MakeFriendsListItem({
     greeting.current = true;
     try {
       const result = await MakeFriendsService.instance.sayHello(user.userIdEcpt);
-      await reactToGreeting(user, result);
+      await reactToGreeting(user, result, toast);
     } finally {
       greeting.current = false;
     }

@@ -7,6 +7,7 @@ import { RouterNative } from '../../framework/router/router_native';
 import type { Result } from '../../common/base/result';
 import { answerGreeting, FREE_GREETINGS_PREFIX } from './greeting_result';
 import { bus } from '../../common/utils/event_bus';
+import { usePageToast, type ToastSink } from '../../common/utils/page_toast';
 import { MakeFriendsUser, UserSayHiStateChangedEvent } from './make_friends_models';
 import { MakeFriendsService } from './make_friends_service';
 import { SayHiButton, SayHiButtonStatus } from './say_hi_button';
@@ -14,8 +15,11 @@ import { SayHiButton, SayHiButtonStatus } from './say_hi_button';
 export { FREE_GREETINGS_PREFIX };
 
 /** A sent greeting marks the user and says how many free greetings are left. */
-export function reactToGreeting(user: MakeFriendsUser, result: Result): Promise<void> {
-  return answerGreeting(result, () => runInAction(() => (user.callStatus = true)), { toastFreeCalls: true });
+export function reactToGreeting(user: MakeFriendsUser, result: Result, toast?: ToastSink): Promise<void> {
+  return answerGreeting(result, () => runInAction(() => (user.callStatus = true)), {
+    toastFreeCalls: true,
+    toast,
+  });
 }
 
 export function openConversation(userIdEcpt: string): void {
@@ -29,6 +33,7 @@ export const MakeFriendsSayHiView = observer(function MakeFriendsSayHiView({
   user: MakeFriendsUser;
 }) {
   const busy = useRef(false);
+  const toast = usePageToast();
   useEffect(() => {
     const sub = bus.on(UserSayHiStateChangedEvent, (e) => {
       if (e.userIdEcpt === user.userIdEcpt && !user.callStatus) runInAction(() => (user.callStatus = true));
@@ -41,7 +46,7 @@ export const MakeFriendsSayHiView = observer(function MakeFriendsSayHiView({
     busy.current = true;
     try {
       const result = await MakeFriendsService.instance.sayHello(user.userIdEcpt);
-      await reactToGreeting(user, result);
+      await reactToGreeting(user, result, toast);
     } finally {
       busy.current = false;
     }

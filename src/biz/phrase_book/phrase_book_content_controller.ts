@@ -147,7 +147,8 @@ export class PhraseBookContentController implements ManagedController {
     try {
       const text = await PhraseBookService.instance.deletePhrase(phrase.id);
       if (text !== '') {
-        VEMessages.toast(text);
+        // A sheet closed meanwhile shows nothing more.
+        if (!this.closed) VEMessages.toast(text);
         return;
       }
       if (!this.closed) this.setPhrases(this.phrases.filter((p) => p.id !== phrase.id));

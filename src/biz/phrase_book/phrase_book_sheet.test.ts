@@ -140,6 +140,28 @@ describe('the sheet’s lists', () => {
     expect(kit.requests('get/UserPhrases')).toHaveLength(3);
   });
 
+  it('a refused delete whose answer comes after the sheet closed shows nothing', async () => {
+    kit.server('get/UserPhrases', {
+      code: 10001,
+      data: { respList: [{ id: 'x', content: '在吗', source: 1, auditStatus: 20 }] },
+    });
+    let answer!: (body: unknown) => void;
+    kit.server('userPhrase/delete', () => new Promise((r) => (answer = r)));
+    const page = new PhraseBookController('p3', { userIdEcpt: 'ecpt_7', uniqueId: 'p3' });
+    controllers.putIfAbsent(PhraseBookController, () => page, { tag: 'p3' });
+    page.startInit();
+    await vi.runAllTimersAsync();
+    const text = PhraseBookContentController.instanceOf(PhraseContentType.text)!;
+    const deleting = text.delete(text.phrases[0]);
+    await kit.settle();
+    text.onClose();
+    answer({ code: 500, msg: '删除失败' });
+    await deleting;
+    await kit.settle();
+    expect(toasts()).toEqual([]);
+    expect(kit.requests('userPhrase/delete')).toHaveLength(1);
+  });
+
   it('a failing animation download still brings the sheet in, with no animation', async () => {
     kit.host.reply('zarn_channel_download', 'zarn_flutter_download_url', () => FAIL);
     kit.server('get/UserPhrases', { code: 10001, data: { respList: [] } });

@@ -6,13 +6,13 @@ import { bus } from '../../common/utils/event_bus';
 import { imageUrl } from '../../common/utils/app_settings';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { VEImage } from '../../common/widget/image/ve_image';
-import { VEMessages } from '../../framework/message/ve_messages';
 import { fireAndForget } from '../../platform/debug';
 import { MakeFriendsService } from '../make_friends/make_friends_service';
 import { answerGreeting } from '../make_friends/greeting_result';
 import { openConversation } from '../make_friends/make_friends_say_hi_view';
 import { SayHiButton, SayHiButtonStatus, SayHiLargeButton } from '../make_friends/say_hi_button';
 import { useThrottled } from '../../common/utils/use_throttled';
+import { hostToast, usePageToast, type ToastSink } from '../../common/utils/page_toast';
 import { UserHomepageService } from '../user_homepage/user_homepage_service';
 import { followPostEvents, type PostEventKind } from './post_events';
 import { PostLikeCountChangedEvent, type PostModel } from './square_models';
@@ -25,14 +25,14 @@ export const LIKE_DEFAULT_ICON = '/img/like_default_icon.png';
  * One like tap: asks for the other state and, once the server took it, tells every view the
  * new count. A post without id cannot be liked: nothing is sent for it.
  */
-export async function tapLike(post: PostModel): Promise<void> {
+export async function tapLike(post: PostModel, toast: ToastSink = hostToast): Promise<void> {
   const postId = post.postId;
   if (postId === null) return;
   const liked = post.liked;
   const count = post.likeCount;
   const msg = await SquareService.instance.changeLikeState(postId, post.authorId, !liked);
   if (msg !== '') {
-    VEMessages.toast(msg);
+    toast(msg);
     return;
   }
   // The state event went out first and is delivered first.
@@ -70,7 +70,8 @@ export const PostLikeButton = observer(function PostLikeButton({
   family: LikeButtonFamily;
 }) {
   usePostEvents(post, LIKE_EVENTS);
-  const onTap = useThrottled(() => tapLike(post));
+  const toast = usePageToast();
+  const onTap = useThrottled(() => tapLike(post, toast));
   const liked = post.liked;
   return (
     <div
@@ -107,8 +108,9 @@ export const PostLikeButton = observer(function PostLikeButton({
 export const PostFollowButton = observer(function PostFollowButton({ post }: { post: PostModel }) {
   usePostEvents(post, FOLLOW_EVENTS);
   const [busy] = useState(() => ({ value: false }));
+  const toast = usePageToast();
   const followed = post.followed;
-  const onTap = () => fireAndForget(changeFollow(post, busy, !followed));
+  const onTap = () => fireAndForget(changeFollow(post, busy, !followed, toast));
   const brand = cssColor(VEColor(1));
   const style: CSSProperties = followed
     ? { border: `1px solid ${brand}`, color: brand }
@@ -140,14 +142,19 @@ export const PostFollowButton = observer(function PostFollowButton({ post }: { p
 
 const FOLLOW_EVENTS: readonly PostEventKind[] = ['follow'];
 
-async function changeFollow(post: PostModel, busy: { value: boolean }, follow: boolean): Promise<void> {
+async function changeFollow(
+  post: PostModel,
+  busy: { value: boolean },
+  follow: boolean,
+  toast: ToastSink,
+): Promise<void> {
   const id = post.authorId;
   if (busy.value || id === '') return;
   busy.value = true;
   try {
     const service = UserHomepageService.instance;
     const msg = follow ? await service.follow(id) : await service.unfollow(id);
-    if (msg !== '') VEMessages.toast(msg);
+    if (msg !== '') toast(msg);
     else post.setFollowed(follow);
   } finally {
     busy.value = false;
@@ -158,13 +165,17 @@ async function changeFollow(post: PostModel, busy: { value: boolean }, follow: b
  * Greets the post's author, once at a time. A sent greeting marks the post; a refused one opens
  * the recharge or a certification page first and then shows the server's message.
  */
-export async function greetAuthor(post: PostModel, busy: { value: boolean }): Promise<void> {
+export async function greetAuthor(
+  post: PostModel,
+  busy: { value: boolean },
+  toast: ToastSink = hostToast,
+): Promise<void> {
   const id = post.authorId;
   if (busy.value || id === '') return;
   busy.value = true;
   try {
     const result = await MakeFriendsService.instance.sayHello(id);
-    await answerGreeting(result, () => post.setGreeted());
+    await answerGreeting(result, () => post.setGreeted(), { toast });
   } finally {
     busy.value = false;
   }
@@ -183,11 +194,12 @@ export const PostSayHiButton = observer(function PostSayHiButton({
   // One greeting turns every button of that author into its send-message form.
   usePostEvents(post, SAY_HI_EVENTS);
   const [busy] = useState(() => ({ value: false }));
+  const toast = usePageToast();
   const status = post.greeted ? SayHiButtonStatus.sendMessage : SayHiButtonStatus.sayHi;
   const props = {
     status,
     onSayHi: async () => {
-      await greetAuthor(latest.current, busy);
+      await greetAuthor(latest.current, busy, toast);
       return latest.current.greeted;
     },
     onSendMessage: async () => {

@@ -2,6 +2,7 @@
 // author, follow and more on top, the text, like and say-hi below, a pull past the last image that
 // opens the author's homepage, and a substitute-call check once the viewer has closed.
 import { observer } from 'mobx-react-lite';
+import { usePageToast } from '../../common/utils/page_toast';
 import { useMemo } from 'react';
 import { PageController } from '../../platform/scroll/controller';
 import { fireAndForget } from '../../platform/debug';
@@ -126,7 +127,8 @@ export const PostModelExt = {
 };
 
 function MoreDots({ post }: { post: PostModel }) {
-  const onTap = useThrottled(() => SquareService.instance.showPostMoreMenu(post));
+  const toast = usePageToast();
+  const onTap = useThrottled(() => SquareService.instance.showPostMoreMenu(post, toast));
   const dot = { width: 4, height: 4, borderRadius: 2, background: '#ffffff', flex: 'none' } as const;
   return (
     <div

@@ -1,5 +1,6 @@
 // Every server request of the square, the publisher entry with its certification gate and the
 // "more" sheet of a post. No state of its own: no cache, no storage, no timer.
+import { hostToast, type ToastSink } from '../../common/utils/page_toast';
 import {
   actionErrorText,
   Http,
@@ -312,8 +313,11 @@ export class SquareService {
     return true;
   }
 
-  /** The post's sheet: delete for one's own post, follow and report for another's. */
-  async showPostMoreMenu(post: PostModel): Promise<void> {
+  /**
+   * The post's sheet: delete for one's own post, follow and report for another's. Outcomes are
+   * told through `toast` (the asking page's, quiet once that page has closed).
+   */
+  async showPostMoreMenu(post: PostModel, toast: ToastSink = hostToast): Promise<void> {
     let user;
     try {
       user = await VEMessages.userInfo();
@@ -330,7 +334,7 @@ export class SquareService {
           onTap: () =>
             fireAndForget(
               this.deletePost(post.postDetailInfoModel?.id ?? 0).then((msg) => {
-                if (msg !== '') return VEMessages.toast(msg);
+                if (msg !== '') toast(msg);
               }),
             ),
         }),
@@ -340,7 +344,7 @@ export class SquareService {
       items.push(
         new VEActionSheetItem({
           text: followed ? '已关注' : '关注',
-          onTap: () => fireAndForget(this.toggleFollow(post, followed)),
+          onTap: () => fireAndForget(this.toggleFollow(post, followed, toast)),
         }),
         new VEActionSheetItem({ text: '举报', onTap: () => fireAndForget(this.report(post)) }),
       );
@@ -348,16 +352,16 @@ export class SquareService {
     VeskActionSheet.preview(new VeskActionSheetConfig(items));
   }
 
-  private async toggleFollow(post: PostModel, followed: boolean): Promise<void> {
+  private async toggleFollow(post: PostModel, followed: boolean, toast: ToastSink): Promise<void> {
     const id = post.postUserModel?.userIdEcpt ?? '';
     if (id === '') return;
     const service = UserHomepageService.instance;
     const msg = followed ? await service.unfollow(id) : await service.follow(id);
     if (msg === '') {
       post.setFollowed(!followed);
-      VEMessages.toast(followed ? '取消关注成功' : '关注成功');
+      toast(followed ? '取消关注成功' : '关注成功');
     } else {
-      VEMessages.toast(msg);
+      toast(msg);
     }
   }
 

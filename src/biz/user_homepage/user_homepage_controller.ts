@@ -340,7 +340,7 @@ export class UserHomepageController extends VeskPageController {
         () => {
           if (this._info) runInAction(() => (this._info!.callStatus = true));
         },
-        { toastFreeCalls: true },
+        { toastFreeCalls: true, toast: (text) => this.toast(text) },
       );
     } finally {
       this.isSayingHi = false;
