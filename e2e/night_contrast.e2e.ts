@@ -182,7 +182,8 @@ function visibleTexts(): { texts: Drawn[]; icons: Icon[] } {
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const text = n.textContent ?? '';
     const el = n.parentElement;
-    if (!el || !text.trim() || el.closest('style, script, input, textarea')) continue;
+    // A lottie view draws its own backdrop, which the measuring screenshot leaves out.
+    if (!el || !text.trim() || el.closest('style, script, input, textarea, [data-lottie]')) continue;
     const range = document.createRange();
     range.selectNodeContents(n);
     const colour = el instanceof SVGElement ? getComputedStyle(el).fill : getComputedStyle(el).color;
@@ -197,14 +198,17 @@ function visibleTexts(): { texts: Drawn[]; icons: Icon[] } {
         field.getBoundingClientRect(),
       ]);
   }
-  // Small pictures and masks are the icons: each is marked so that it can be left out of a
-  // screenshot and what it adds measured.
+  // The app's own small pictures, drawings and masks are its icons (photos, avatars and the
+  // server's badges are not): each is marked so that it can be left out of a screenshot and what
+  // it adds measured.
+  const own = (img: HTMLImageElement) =>
+    img.src.startsWith('data:') || new URL(img.src).pathname.startsWith('/src/');
   const icons: Icon[] = [];
   for (const el of screen.querySelectorAll('img, svg, div, span')) {
     const cs = getComputedStyle(el);
     const masked = cs.maskImage !== 'none' || cs.webkitMaskImage !== 'none';
-    if (!(el.tagName === 'IMG' || el.tagName === 'svg' || masked)) continue;
-    if (el.parentElement?.closest('svg')) continue;
+    if (!((el instanceof HTMLImageElement && own(el)) || el.tagName === 'svg' || masked)) continue;
+    if (el.parentElement?.closest('svg') || el.closest('[data-lottie]')) continue;
     const r = el.getBoundingClientRect();
     if (r.width > 48 || r.height > 48 || cs.visibility !== 'visible') continue;
     const box = clip(el, r);
@@ -313,31 +317,40 @@ const hex = (c: number[]) => `#${c.map((v) => Math.round(v).toString(16).padStar
 
 /** Waits until the layer has stopped changing: fonts and pictures in, no transition or
  *  finite animation running, and the same texts and host calls over a run of frames. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const w = window as any;
-      const screen = document.querySelector('.dh-screen') as HTMLElement;
-      const key = `${screen.innerText}|${w.devhost.calls().length}|${screen.querySelectorAll('*').length}`;
-      const busy =
-        document.fonts.status !== 'loaded' ||
-        [...screen.querySelectorAll('img')].some((i) => !i.complete) ||
-        document
-          .getAnimations()
-          .some(
-            (a) =>
-              a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
-          );
-      if (busy || key !== w.__settleKey) {
-        w.__settleKey = key;
-        w.__settleFrames = 0;
-        return false;
-      }
-      return ++w.__settleFrames >= 12;
-    },
-    undefined,
-    { polling: 'raf', timeout: 20_000 },
-  );
+async function settle(page: Page, what: string): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as any;
+        const screen = document.querySelector('.dh-screen') as HTMLElement;
+        // Where the tab pages stand, so that a slide between tabs is waited out.
+        const at = [...screen.querySelectorAll('[data-tab-page]')]
+          .map((e) => Math.round(e.getBoundingClientRect().x))
+          .join(',');
+        const key = `${screen.innerText}|${w.devhost.calls().length}|${at}`;
+        const busy =
+          document.fonts.status !== 'loaded' ||
+          [...screen.querySelectorAll('img')].some((i) => !i.complete) ||
+          document
+            .getAnimations()
+            .some(
+              (a) =>
+                a.playState === 'running' &&
+                Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+            );
+        if (busy || key !== w.__settleKey) {
+          w.__settleKey = key;
+          w.__settleFrames = 0;
+          return false;
+        }
+        return ++w.__settleFrames >= 12;
+      },
+      undefined,
+      { polling: 'raf', timeout: 20_000 },
+    )
+    .catch((e) => {
+      throw new Error(`${what} never settled: ${e}`);
+    });
 }
 
 async function measure(page: Page, route: string, shotPrefix: string): Promise<Offender[]> {
@@ -432,8 +445,17 @@ async function walkRoutes(
       await page.waitForFunction((cid) => !!document.activeElement?.closest(`[data-container="${cid}"]`), id);
       await page.keyboard.type(c.type);
     }
-    await settle(page);
+    await settle(page, name);
     offenders.push(...(await measure(page, name, shotPrefix)));
+    // Each further tab of the page's tab bars, in turn.
+    const tabs = await page.$$eval(`[data-container="${id}"] [role="tab"]`, (els) => els.length);
+    for (let i = 1; i < tabs; i++) {
+      const tab = page.locator(`[data-container="${id}"] [role="tab"]`).nth(i);
+      if (!(await tab.isVisible())) continue;
+      await tab.click();
+      await settle(page, `${name} (tab ${i})`);
+      offenders.push(...(await measure(page, `${name} (tab ${i})`, shotPrefix)));
+    }
     walked.push(name);
     await dh(
       page,
@@ -458,6 +480,6 @@ describe('texts and icons at night', () => {
       expect(offenders).toEqual([]);
       await page.context().close();
     },
-    240_000,
+    480_000,
   );
 });

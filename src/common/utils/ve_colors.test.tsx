@@ -9,7 +9,8 @@ import { VEMessages } from '../../framework/message/ve_messages';
 import { VeskUser } from '../../framework/models/vesk_user';
 import { setAppSubType } from './app_sub_type';
 import { bus } from './event_bus';
-import { cssColor, readHexColor, VEColor, VEColors } from './ve_colors';
+import { NightIcon } from '../widget/small/night_icon';
+import { cssColor, dayOrNight, readHexColor, VEColor, VEColors } from './ve_colors';
 
 const CH = 'zarn_channel_message';
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -166,6 +167,42 @@ describe('colour table', () => {
     });
     expect(view.getByTestId('swatch').style.background).toBe('rgb(18, 18, 31)');
     expect(renders).toBe(before + 1);
+  });
+
+  it('a colour pair and a dark icon keep their day look and switch to their night look live', async () => {
+    user(false);
+    const taps: string[] = [];
+    const Title = observer(() => (
+      <div>
+        <span data-testid="title" style={{ color: cssColor(dayOrNight(0xf0000000, VEColor(2))) }} />
+        <NightIcon
+          src="/icons/close.png"
+          width={20}
+          height={20}
+          data-close=""
+          onClick={() => taps.push('close')}
+        />
+      </div>
+    ));
+    const view = render(<Title />);
+    await act(settle);
+    const icon = () => view.container.querySelector('[data-close]') as HTMLElement;
+    expect(view.getByTestId('title').style.color).toBe('rgba(0, 0, 0, 0.941)');
+    expect([icon().tagName, icon().getAttribute('src'), icon().style.background]).toEqual([
+      'IMG',
+      '/icons/close.png',
+      '',
+    ]);
+    user(true);
+    await act(async () => {
+      await host.invoke(CH, 'darkModeChanged');
+      await settle();
+    });
+    expect(view.getByTestId('title').style.color).toBe('rgb(104, 104, 129)');
+    expect([icon().tagName, icon().style.background]).toEqual(['SPAN', 'rgb(104, 104, 129)']);
+    expect(icon().style.cssText).toContain('/icons/close.png');
+    icon().click();
+    expect(taps).toEqual(['close']);
   });
 });
 
