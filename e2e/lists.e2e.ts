@@ -423,4 +423,76 @@ describe('long server texts', () => {
     await s.page.screenshot({ path: '/tmp/lists_long_topic.png' });
     await s.page.context().close();
   });
+
+  const word = 'W'.repeat(5000);
+  it.each<[string, (page: Page, w: string) => Promise<void>, string]>([
+    [
+      'the topic square bar',
+      (page, w) =>
+        page.evaluate(
+          (t) => (window as any).devhost.open('page_square_topic', { topicId: '17', title: t }),
+          w,
+        ),
+      '[data-topic-title]',
+    ],
+    [
+      'an address-book row',
+      (page, w) =>
+        page.evaluate((t) => {
+          const d = (window as any).devhost;
+          const user = { userIdEcpt: 'ecpt_20001', signature: t, interactiveContent: t, onlineState: 1 };
+          d.server('/v2/user/follow/getList', {
+            code: 10001,
+            msg: '',
+            data: { pageCursor: 'c1', userList: [user] },
+          });
+          d.open('page_address_book', {});
+        }, w),
+      '[data-address-row]',
+    ],
+    [
+      'a call record',
+      (page, w) =>
+        page.evaluate((t) => {
+          const d = (window as any).devhost;
+          const record = {
+            recordId: 1,
+            targetUserIdEcpt: 'ecpt_20001',
+            targetSignature: t,
+            callType: 1,
+            status: 1,
+          };
+          d.server('call/record/getRecordList', { code: 10001, msg: '', data: { recordList: [record] } });
+          d.open('page_chat_message_main', {});
+        }, w),
+      '[data-call-row]',
+    ],
+  ])('a 5,000-letter word stays inside %s', async (_, open, shown) => {
+    const page = await openDevhost(browser, { gender: 'MALE' }, { hasTouch: true });
+    await open(page, word);
+    if (shown === '[data-call-row]') {
+      await page.waitForSelector('[data-chat-message-main] [role="tab"]');
+      const { cdp } = await withTouch(page);
+      await touchPress(cdp, page, await centreOf(page, '[role="tab"]:has-text("通话")'), 0);
+    }
+    await page.waitForSelector(shown, { timeout: 15_000 });
+    // Drawn past the frame, or a text wider than its own box that the box does not clip.
+    const outside = await page.evaluate(() => {
+      const all = [...document.querySelectorAll('[data-container]')];
+      const root = all[all.length - 1];
+      const right = Math.round(root.getBoundingClientRect().right);
+      const holdsText = (e: Element) =>
+        [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      return [...root.querySelectorAll('*')]
+        .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+        .filter((e) => {
+          const spills =
+            holdsText(e) && getComputedStyle(e).overflowX === 'visible' && e.scrollWidth > e.clientWidth + 1;
+          return Math.round(e.getBoundingClientRect().right) > right || spills;
+        })
+        .map((e) => e.outerHTML.slice(0, 80));
+    });
+    expect(outside).toEqual([]);
+    await page.context().close();
+  });
 });
