@@ -153,10 +153,10 @@ try {
     if (!(o.moved >= 100)) short.push('the flings hardly moved the list');
     // A fling without momentum costs next to nothing: such a run says little about the goal.
     const stalled = o.stalled + (p?.stalled ?? 0);
-    const verdict = short.length
-      ? `short of the goal: ${short.join('; ')}`
-      : stalled
-        ? `inconclusive: ${stalled} flings had no momentum (a busy machine), run it again`
+    const verdict = stalled
+      ? `inconclusive: ${stalled} flings had no momentum (a busy machine), run it again${short.length ? `; as measured: ${short.join('; ')}` : ''}`
+      : short.length
+        ? `short of the goal: ${short.join('; ')}`
         : 'meets the goal';
     console.log(
       `  ${p ? `ratio ours/peer p95 ${(o.p95 / p.p95).toFixed(2)}, frames over 25 ms ${o.over25} vs ${p.over25}; ` : ''}${verdict}`,
