@@ -23,6 +23,9 @@ import {
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
 const THROTTLE = 4;
 const MAX_ROWS = 60;
+// The drag itself moves a list 500 px; a fling that moved no further got no momentum (on a busy
+// machine the release can come late enough that the finger counts as having stopped).
+const CARRIED_PX = 600;
 
 const LISTS = [
   {
@@ -125,6 +128,8 @@ try {
         over25: medianOf(rs.map((r) => r.over25)),
         rows: Math.max(...rs.map((r) => r.maxRows)),
         moved: medianOf(rs.flatMap((r) => r.perRun.map((x) => Math.abs(x.distance ?? NaN)))),
+        stalled: rs.flatMap((r) => r.perRun).filter((x) => !(Math.abs(x.distance ?? 0) > CARRIED_PX)).length,
+        flings: rs.length * 3,
       };
     };
     const p = sum('peer');
@@ -139,15 +144,22 @@ try {
     ])
       if (s)
         console.log(
-          `  median ${name.padEnd(4)}  p50 ${ms(s.p50)} / p95 ${ms(s.p95)} / p99 ${ms(s.p99)} ms, over 25 ms ${s.over25}, rows (most) ${s.rows}, moved ${Math.round(s.moved)} px per fling`,
+          `  median ${name.padEnd(4)}  p50 ${ms(s.p50)} / p95 ${ms(s.p95)} / p99 ${ms(s.p99)} ms, over 25 ms ${s.over25}, rows (most) ${s.rows}, moved ${Math.round(s.moved)} px per fling${s.stalled ? `, ${s.stalled} of ${s.flings} flings without momentum` : ''}`,
         );
     const short = [];
     if (p && !(o.p95 <= p.p95)) short.push('p95 above the peer');
     if (p && !(o.over25 <= p.over25)) short.push('more frames over 25 ms than the peer');
     if (!(o.rows <= MAX_ROWS)) short.push(`more than ${MAX_ROWS} rows in the document`);
     if (!(o.moved >= 100)) short.push('the flings hardly moved the list');
+    // A fling without momentum costs next to nothing: such a run says little about the goal.
+    const stalled = o.stalled + (p?.stalled ?? 0);
+    const verdict = stalled
+      ? `inconclusive: ${stalled} flings had no momentum (a busy machine), run it again${short.length ? `; as measured: ${short.join('; ')}` : ''}`
+      : short.length
+        ? `short of the goal: ${short.join('; ')}`
+        : 'meets the goal';
     console.log(
-      `  ${p ? `ratio ours/peer p95 ${(o.p95 / p.p95).toFixed(2)}, frames over 25 ms ${o.over25} vs ${p.over25}; ` : ''}${short.length ? `short of the goal: ${short.join('; ')}` : 'meets the goal'}`,
+      `  ${p ? `ratio ours/peer p95 ${(o.p95 / p.p95).toFixed(2)}, frames over 25 ms ${o.over25} vs ${p.over25}; ` : ''}${verdict}`,
     );
   }
 } finally {

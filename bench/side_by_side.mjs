@@ -93,9 +93,15 @@ export async function serve(roots) {
   };
 }
 
+// Temporary builds go away on every way out, a stop by the runner included.
+const temporary = new Set();
+process.on('exit', () => temporary.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(1));
+
 /** `vite build` of the checkout into a temporary folder (never dist/); removed by `close()`. */
 export async function buildBundle() {
   const out = mkdtempSync(join(tmpdir(), 'vesk-sbs-'));
+  temporary.add(out);
   const child = spawn('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: PROJECT,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -108,7 +114,13 @@ export async function buildBundle() {
     rmSync(out, { recursive: true, force: true });
     throw new Error(`vite build failed (exit ${code}): ${log.trim().split('\n').slice(-3).join(' | ')}`);
   }
-  return { dir: out, close: () => rmSync(out, { recursive: true, force: true }) };
+  return {
+    dir: out,
+    close: () => {
+      rmSync(out, { recursive: true, force: true });
+      temporary.delete(out);
+    },
+  };
 }
 
 export async function launch() {
