@@ -187,13 +187,16 @@ export class RefreshScrollPhysics extends ScrollPhysics {
         now.mode === before.mode &&
         now.offset === before.offset &&
         !(now.mode === IndicatorMode.ready && now.offset >= before.actualTriggerOffset);
-      // Only a list held where it rests may stay: one on its way home (a header done, the
-      // content just changed under it) still needs the spring that takes it there.
+      // A list on its way home after a finished task (the content just changed under it)
+      // still needs the spring that takes it there.
       const near = (a: number, b: number) => Math.abs(a - b) <= tolerance.distance;
-      const resting = near(pixels, min - h.overExtent) || near(pixels, max + f.overExtent);
+      const homing =
+        (h.mode === IndicatorMode.done || f.mode === IndicatorMode.done) &&
+        !near(pixels, min - h.overExtent) &&
+        !near(pixels, max + f.overExtent);
       if (
         !wasUser &&
-        resting &&
+        !homing &&
         unchanged(newHeader, this.headerCreation) &&
         unchanged(newFooter, this.footerCreation)
       ) {
