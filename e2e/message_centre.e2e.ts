@@ -524,8 +524,10 @@ describe('message centre in the browser', () => {
     });
     const e = drawn.expected;
     expect(drawn.pageBackground).toBe(e.slot0);
-    expect(drawn.selectedTab).toEqual(['20px', '500', e.slot2]);
-    expect(drawn.unselectedTab).toEqual(['18px', '500', e.slot6]);
+    // At night the header picture still lies behind the tabs, where slots 2 and 6 vanish: the
+    // labels are white and light grey then.
+    expect(drawn.selectedTab).toEqual(['20px', '500', night ? 'rgb(255, 255, 255)' : e.slot2]);
+    expect(drawn.unselectedTab).toEqual(['18px', '500', night ? 'rgb(186, 186, 186)' : e.slot6]);
     expect(drawn.friendsChip).toEqual({
       text: '3人在线',
       color: 'rgb(255, 255, 255)',

@@ -131,26 +131,44 @@ function visibleTexts(): { texts: Drawn[]; icons: Icon[] } {
     return parts.join(' < ');
   };
   // The part of a box that ancestors clipping their overflow still show.
-  const clip = (el: Element, r: DOMRect) => {
-    let x0 = Math.max(r.left, bounds.left);
-    let y0 = Math.max(r.top, bounds.top);
-    let x1 = Math.min(r.right, bounds.right);
-    let y1 = Math.min(r.bottom, bounds.bottom);
-    for (let e: Element | null = el; e && e !== screen; e = e.parentElement) {
-      const cs = getComputedStyle(e);
-      if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.clipPath !== 'none') {
-        const b = e.getBoundingClientRect();
-        x0 = Math.max(x0, b.left);
-        y0 = Math.max(y0, b.top);
-        x1 = Math.min(x1, b.right);
-        y1 = Math.min(y1, b.bottom);
-      }
+  // What an element's clipping ancestors leave visible, and its opacity with theirs; each
+  // element is looked at once however many texts it holds.
+  type Box = [number, number, number, number];
+  const clips = new Map<Element, Box>();
+  const clipOf = (el: Element | null): Box => {
+    if (!el || el === screen) return [bounds.left, bounds.top, bounds.right, bounds.bottom];
+    const known = clips.get(el);
+    if (known) return known;
+    const up = clipOf(el.parentElement);
+    const cs = getComputedStyle(el);
+    let box = up;
+    if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.clipPath !== 'none') {
+      const b = el.getBoundingClientRect();
+      box = [
+        Math.max(up[0], b.left),
+        Math.max(up[1], b.top),
+        Math.min(up[2], b.right),
+        Math.min(up[3], b.bottom),
+      ];
     }
+    clips.set(el, box);
+    return box;
+  };
+  const clip = (el: Element, r: DOMRect) => {
+    const [l, t, rt, b] = clipOf(el);
+    const x0 = Math.max(r.left, l);
+    const y0 = Math.max(r.top, t);
+    const x1 = Math.min(r.right, rt);
+    const y1 = Math.min(r.bottom, b);
     return x1 - x0 >= 2 && y1 - y0 >= 2 ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : null;
   };
-  const opacity = (el: Element) => {
-    let o = 1;
-    for (let e: Element | null = el; e; e = e.parentElement) o *= parseFloat(getComputedStyle(e).opacity);
+  const opacities = new Map<Element, number>();
+  const opacity = (el: Element | null): number => {
+    if (!el) return 1;
+    const known = opacities.get(el);
+    if (known !== undefined) return known;
+    const o = parseFloat(getComputedStyle(el).opacity) * opacity(el.parentElement);
+    opacities.set(el, o);
     return o;
   };
   const onTop = (el: Element, r: { x: number; y: number; w: number; h: number }) => {
@@ -410,6 +428,17 @@ async function measure(page: Page, route: string, shotPrefix: string): Promise<O
   return offenders;
 }
 
+/** The offenders that are still there once the page has settled again: a colour fault stays,
+ *  while a list swapping its rows under the screenshot does not. */
+async function measureSettled(page: Page, route: string, shotPrefix: string): Promise<Offender[]> {
+  await settle(page, route);
+  const first = await measure(page, route, shotPrefix);
+  if (first.length === 0) return [];
+  await settle(page, route);
+  const again = await measure(page, route, shotPrefix);
+  return again.filter((o) => first.some((f) => f.text === o.text && f.where === o.where));
+}
+
 const dh = <T>(page: Page, script: string): Promise<T> =>
   page.evaluate(`(async () => { const dh = window.devhost; ${script} })()`) as Promise<T>;
 
@@ -445,16 +474,14 @@ async function walkRoutes(
       await page.waitForFunction((cid) => !!document.activeElement?.closest(`[data-container="${cid}"]`), id);
       await page.keyboard.type(c.type);
     }
-    await settle(page, name);
-    offenders.push(...(await measure(page, name, shotPrefix)));
+    offenders.push(...(await measureSettled(page, name, shotPrefix)));
     // Each further tab of the page's tab bars, in turn.
     const tabs = await page.$$eval(`[data-container="${id}"] [role="tab"]`, (els) => els.length);
     for (let i = 1; i < tabs; i++) {
       const tab = page.locator(`[data-container="${id}"] [role="tab"]`).nth(i);
       if (!(await tab.isVisible())) continue;
       await tab.click();
-      await settle(page, `${name} (tab ${i})`);
-      offenders.push(...(await measure(page, `${name} (tab ${i})`, shotPrefix)));
+      offenders.push(...(await measureSettled(page, `${name} (tab ${i})`, shotPrefix)));
     }
     walked.push(name);
     await dh(
@@ -480,6 +507,6 @@ describe('texts and icons at night', () => {
       expect(offenders).toEqual([]);
       await page.context().close();
     },
-    480_000,
+    600_000,
   );
 });

@@ -118,7 +118,8 @@ const FliterSheet = observer(function FliterSheet({
           fontSize: 12,
           lineHeight: '16px',
           color: cssColor(VEColor(3)),
-          opacity: 0.3,
+          // As faint as by day, yet still apart from the night sheet.
+          opacity: dayOrNight(0.3, 0.5),
         }}
       >
         {FILTER_NOTE}
