@@ -20,7 +20,8 @@ import {
   SESSION_ROW_HEIGHT,
 } from './chat_message_content_controller';
 import { ChatMessageMainController, type ChatMessageMainTabModel } from './chat_message_main_controller';
-import { ChatSessionListItem } from './chat_session_list_item';
+import { ChatSessionListItem, SessionRowActions, sessionRowVars } from './chat_session_list_item';
+import { ChatMessageService } from './chat_message_service';
 import { useThrottled } from '../../common/utils/use_throttled';
 
 const END_BLANK = 72;
@@ -76,6 +77,22 @@ export function visibleRange(rows: readonly PlacedRow[], offset: number, viewpor
   let last = lo;
   while (last < rows.length && rows[last].top <= to) last++;
   return [lo, last];
+}
+
+/** How many rows beyond each end of the band have their extra information asked ahead. */
+const EXT_INFO_AHEAD_ROWS = 12;
+
+function askExtInfoAhead(rows: readonly PlacedRow[], first: number, last: number): void {
+  const service = ChatMessageService.instance;
+  const ask = (from: number, to: number) => {
+    for (let i = Math.max(0, from); i < Math.min(rows.length, to); i++) {
+      const target = rows[i].session.targetIdEcpt;
+      const found = service.extInfoCache.get(target) ?? service.staleExtInfo.get(target);
+      if (!found || found.isExpired) service.addUserExtInfoTask(target);
+    }
+  };
+  ask(last, last + EXT_INFO_AHEAD_ROWS);
+  ask(first - EXT_INFO_AHEAD_ROWS, first);
 }
 
 const EmptyWidget = observer(function EmptyWidget({ height }: { height: number }) {
@@ -219,29 +236,39 @@ const SessionList = observer(function SessionList({
     [controller, viewport],
   );
   const [first, last] = untracked(() => visibleRange(plan.rows, controller.scrollOffset, viewport));
+  const [actions] = useState(() => new SessionRowActions(controller));
+  useEffect(() => () => actions.dispose(), [actions]);
+  // Extra information for the rows just beyond the band is asked now, so it is there when they
+  // are built rather than drawn into them a moment later.
+  useEffect(() => askExtInfoAhead(plan.rows, first, last), [plan.rows, first, last]);
   // Until the first load has ended there is nothing to say: the empty view would read as "no messages".
   if (controller.sessions.length === 0)
     return controller.loaded ? <EmptyWidget height={viewport} /> : <div data-session-loading="" />;
   const drawn: ReactNode[] = [];
-  const divider = cssColor(VEColor(4));
   for (let i = first; i < last; i++) {
     const r = plan.rows[i];
     drawn.push(
-      <div key={r.session.id} style={{ position: 'absolute', left: 0, right: 0, top: r.top }}>
-        <ChatSessionListItem
-          session={r.session}
-          controller={controller}
-          isTop={r.session.isTop}
-          width={width}
-        />
-        {r.divider && (
-          <div style={{ height: SESSION_DIVIDER_HEIGHT, margin: '0 12px 0 84px', background: divider }} />
-        )}
-      </div>,
+      <ChatSessionListItem
+        key={r.session.id}
+        session={r.session}
+        controller={controller}
+        isTop={r.session.isTop}
+        width={width}
+        top={r.top}
+        actions={actions}
+      />,
     );
+    if (r.divider)
+      drawn.push(
+        <div
+          key={`${r.session.id}\u0000`}
+          className="csr-divider"
+          style={{ top: r.top + SESSION_ROW_HEIGHT }}
+        />,
+      );
   }
   return (
-    <div data-session-list="" style={{ position: 'relative', height: plan.height }}>
+    <div data-session-list="" style={{ position: 'relative', height: plan.height, ...sessionRowVars() }}>
       {drawn}
     </div>
   );
