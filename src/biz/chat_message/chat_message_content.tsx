@@ -87,7 +87,7 @@ function askExtInfoAhead(rows: readonly PlacedRow[], first: number, last: number
   const ask = (from: number, to: number) => {
     for (let i = Math.max(0, from); i < Math.min(rows.length, to); i++) {
       const target = rows[i].session.targetIdEcpt;
-      const found = service.extInfoCache.get(target) ?? service.staleExtInfo.get(target);
+      const found = service.extInfoOf(target);
       if (!found || found.isExpired) service.addUserExtInfoTask(target);
     }
   };

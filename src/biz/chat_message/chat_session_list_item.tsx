@@ -15,7 +15,6 @@ import { VEImage } from '../../common/widget/image/ve_image';
 import { PopupMenuItem, positionAtClientPoint, showMenu } from '../../common/widget/popup_menu/popup_menu';
 import { RouterNative } from '../../framework/router/router_native';
 import { fireAndForget } from '../../platform/debug';
-import { DEFAULT_FONT_FAMILY } from '../../platform/text';
 import {
   ChatMessageMainTab,
   ChatSessionExtInfoChangedEvent,
@@ -28,14 +27,17 @@ import {
 import { ChatMessageService } from './chat_message_service';
 import type { ChatMessageContentController } from './chat_message_content_controller';
 import { IntimacyTag } from './intimacy_tag';
-import { ONLINE_TEXT, parseIntimacy, sessionTimeString, titleLine } from './chat_session_row_layout';
+import {
+  ONLINE_TEXT,
+  parseIntimacy,
+  SESSION_ROW_FONT,
+  sessionTimeString,
+  titleLine,
+  titleMaxWidth,
+} from './chat_session_row_layout';
 import './chat_session_row.css';
 
-export const ROW_PADDING = { left: 16, top: 12, right: 12, bottom: 11.5 };
 export const AVATAR_SIZE = 56;
-const TIME_FONT_SIZE = 12;
-/** The row's texts are drawn and measured in this font. */
-export const SESSION_ROW_FONT = DEFAULT_FONT_FAMILY;
 
 /** The custom properties the row classes read: the palette's colours and the row font. */
 export function sessionRowVars(): Record<string, string> {
@@ -262,11 +264,7 @@ export interface ChatSessionListItemProps {
   actions?: SessionRowActions;
 }
 
-/** The record to show for a user: the fresh one, else the stale one until the fresh one comes. */
-function findExtInfo(target: string): ChatUserExtInfo | null {
-  const service = ChatMessageService.instance;
-  return service.extInfoCache.get(target) ?? service.staleExtInfo.get(target) ?? null;
-}
+const findExtInfo = (target: string) => ChatMessageService.instance.extInfoOf(target);
 
 function useExtInfo(session: ChatSession): ChatUserExtInfo | null {
   const target = session.targetIdEcpt;
@@ -309,9 +307,7 @@ export const ChatSessionListItem = memo(function ChatSessionListItem({
   const time = sessionTimeString(session.timestamp);
 
   // The title gets what the time text leaves of the column beside the avatar.
-  const columnWidth = Math.max(0, width - ROW_PADDING.left - AVATAR_SIZE - 12 - ROW_PADDING.right);
-  const timeWidth = time === '' ? 0 : Math.ceil(measure(time, TIME_FONT_SIZE));
-  const titleMax = Math.max(0, columnWidth - timeWidth - 6);
+  const titleMax = titleMaxWidth(width, time, measure);
   const className = isHighlighted ? 'csr csr-hl' : isTop ? 'csr csr-top' : 'csr';
 
   return (
