@@ -2,7 +2,7 @@
 // over it and the empty view. Rows are drawn only near the visible part of the list.
 import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { imageUrl } from '../../common/utils/app_settings';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { defaultHeader } from '../../common/ui/refresh/vesk_refresh_header';
@@ -64,9 +64,14 @@ export function planList(c: ChatMessageContentController): ListPlan {
 }
 
 /** The rows [first, last) that meet the band from offset − overscan to offset + viewport + overscan. */
-export function visibleRange(rows: readonly PlacedRow[], offset: number, viewport: number): [number, number] {
-  const from = offset - OVERSCAN_PX;
-  const to = offset + viewport + OVERSCAN_PX;
+export function visibleRange(
+  rows: readonly PlacedRow[],
+  offset: number,
+  viewport: number,
+  overscan = OVERSCAN_PX,
+): [number, number] {
+  const from = offset - overscan;
+  const to = offset + viewport + overscan;
   let lo = 0;
   let hi = rows.length;
   while (lo < hi) {
@@ -224,18 +229,42 @@ const SessionList = observer(function SessionList({
   const plan = planList(controller);
   const planRef = useRef(plan);
   planRef.current = plan;
-  // Scrolling redraws the list only when the band of drawn rows changes.
+  // Scrolling redraws the list only when the band of drawn rows changes. Rows enter the band
+  // well before they come into view, so building them may yield to the frames of the scroll;
+  // only when the rows in view are not all drawn does the band move at once.
   const [, setRange] = useState<[number, number]>([0, 0]);
+  const drawnRange = useRef<[number, number]>([0, 0]);
   useEffect(
     () =>
       reaction(
         () => visibleRange(planRef.current.rows, controller.scrollOffset, viewport),
-        (r) => setRange(r),
+        (r) => {
+          const [a, b] = drawnRange.current;
+          const [inView, inViewEnd] = visibleRange(
+            planRef.current.rows,
+            controller.scrollOffset,
+            viewport,
+            0,
+          );
+          if (inView < a || inViewEnd > b) setRange(r);
+          else startTransition(() => setRange(r));
+        },
         { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
       ),
     [controller, viewport],
   );
-  const [first, last] = untracked(() => visibleRange(plan.rows, controller.scrollOffset, viewport));
+  // The first draw of a list holds the rows in view alone; the rows around them follow.
+  const [filled, setFilled] = useState(false);
+  const hasRows = plan.rows.length > 0;
+  useEffect(() => {
+    if (hasRows && !filled) startTransition(() => setFilled(true));
+  }, [hasRows, filled]);
+  const [first, last] = untracked(() =>
+    visibleRange(plan.rows, controller.scrollOffset, viewport, filled ? OVERSCAN_PX : 0),
+  );
+  useLayoutEffect(() => {
+    drawnRange.current = [first, last];
+  });
   const [actions] = useState(() => new SessionRowActions(controller));
   useEffect(() => () => actions.dispose(), [actions]);
   // Extra information for the rows just beyond the band is asked now, so it is there when they

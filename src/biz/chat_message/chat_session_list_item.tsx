@@ -1,7 +1,7 @@
 // One session row: avatar with unread badge, the title line with chips, time, preview and the
 // intimacy chip; taps open the conversation, a long press offers pinning and deletion. Rows are
 // drawn from the classes of chat_session_row.css; their handlers live once per list.
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { appSettings, imageUrl } from '../../common/utils/app_settings';
 import { appSubType } from '../../common/utils/app_sub_type';
 import { bus } from '../../common/utils/event_bus';
@@ -275,7 +275,10 @@ function useExtInfo(session: ChatSession): ChatUserExtInfo | null {
     const reloadExtData = () => {
       const found = findExtInfo(target);
       if (!found || found.isExpired) ChatMessageService.instance.addUserExtInfoTask(target);
-      setShown((old) => (old.target === target && old.info === found ? old : { target, info: found }));
+      // Chips arriving for rows already drawn may wait for the frames of a scroll.
+      startTransition(() =>
+        setShown((old) => (old.target === target && old.info === found ? old : { target, info: found })),
+      );
     };
     const sub = bus.on(ChatSessionExtInfoChangedEvent, reloadExtData);
     reloadExtData();
