@@ -5,6 +5,9 @@ import { useSyncExternalStore } from 'react';
 let version = 0;
 const listeners = new Set<() => void>();
 const loading = new Set<string>();
+/** Loads that ended, well or not: what measures then is what the browser draws. */
+const settled = new Set<string>();
+const SETTLED_LIMIT = 5000;
 let watching = false;
 
 function fontSet(): FontFaceSet | undefined {
@@ -47,13 +50,15 @@ export function fontReady(font: string, text: string): boolean {
     // A font text the browser does not read: nothing to wait for.
     return true;
   }
-  if (ready) return true;
-  watch();
   const key = `${font}|${text}`;
+  if (ready || settled.has(key)) return true;
+  watch();
   if (!loading.has(key)) {
     loading.add(key);
     const done = () => {
       loading.delete(key);
+      if (settled.size >= SETTLED_LIMIT) settled.clear();
+      settled.add(key);
       bump();
     };
     fonts.load(font, text).then(done, done);
