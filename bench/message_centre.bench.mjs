@@ -187,7 +187,10 @@ try {
     `  first chunk             ${kib(median(m1.map((l) => l.entryBytes)))} gzip: ${m1[0].scripts[0]?.replace(/^\/assets\//, '')}   (goal: at most 100 KiB)`,
   );
   console.log(
-    `  JS before first frame   ${kib(median(m1.map((l) => l.jsBytes)))} gzip, the rest fetched during the start-up wait: ${m1[0].scripts.slice(1).map((s) => s.replace(/^\/assets\//, '')).join(', ')}`,
+    `  JS before first frame   ${kib(median(m1.map((l) => l.jsBytes)))} gzip, the rest fetched during the start-up wait: ${m1[0].scripts
+      .slice(1)
+      .map((s) => s.replace(/^\/assets\//, ''))
+      .join(', ')}`,
   );
   console.log(
     `  firstFrameFinish        +${fmt(median(m1.map((l) => l.startup)))} ms after the ${PAUSE_MS} ms pause, +${fmt(median(loads[4].map((l) => l.startup)))} ms at 4× CPU   (median of ${LOADS}; goal: at most +60 ms)`,
