@@ -74,7 +74,13 @@ try {
     for (let i = 0; i < LOADS; i++) {
       const p = await freshPage(rate);
       const open = await openToRows(p.page);
-      loads[rate].push({ startup: p.startup, jsBytes: p.jsBytes, open, scripts: p.scripts });
+      loads[rate].push({
+        startup: p.startup,
+        jsBytes: p.jsBytes,
+        entryBytes: p.entryBytes,
+        open,
+        scripts: p.scripts,
+      });
       await p.context.close();
     }
   }
