@@ -566,4 +566,34 @@ describe('message centre in the browser', () => {
       .screenshot({ path: `/tmp/message_centre_e${edition}_${night ? 'night' : 'day'}.png` });
     await page.context().close();
   });
+
+  it('cuts names itself: once the fonts have loaded, no name it drew whole is cut by the browser', async () => {
+    const page = await openCentre({ gender: 'MALE' });
+    await waitRows(page, 2);
+    // Every name drawn whole fits its box in the face the browser draws; a name cut here ends with
+    // "..." and fits too. Fonts still loading are waited for, not assumed.
+    await page.waitForFunction(
+      () =>
+        document.fonts.status === 'loaded' &&
+        [...document.querySelectorAll('[data-tab-page="2"] [data-session-name]')].every(
+          (e) => e.scrollWidth <= e.clientWidth,
+        ),
+      undefined,
+      { timeout: 10_000 },
+    );
+    const names = await page.$$eval('[data-tab-page="2"] [data-session-name]', (els) =>
+      els.map((e) => ({ text: e.textContent!, family: getComputedStyle(e).fontFamily })),
+    );
+    expect(names.length).toBeGreaterThan(5);
+    expect(names.some((n) => n.text.endsWith('...'))).toBe(true);
+    // The rows draw in the family they are measured in: the app's text stack.
+    const stack = await page.evaluate(async () => {
+      const m = await (window as any).__load('/src/platform/text/text_style.ts');
+      const probe = document.createElement('span');
+      probe.style.fontFamily = m.fontStack();
+      return probe.style.fontFamily;
+    });
+    expect(new Set(names.map((n) => n.family))).toEqual(new Set([stack]));
+    await page.context().close();
+  });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridge } from './platform/bridge';
 import { controllers } from './platform/controller_registry';
 import { frames, ManualFrameDriver } from './platform/frames';
@@ -27,6 +27,9 @@ registerExtraRoute('test_page', () => <p>test_page</p>);
 const reports = () => host.callsTo('channel_zarn_crashlytics', 'recordError').map((c) => c.args);
 const mounted = () => root.querySelector('[data-app-shell]') !== null;
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+// The app root's chunk is fetched while start-up waits; here it is in memory before the clock starts.
+beforeAll(() => import('./app_root'));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -1,6 +1,4 @@
 // Start-up: crash hooks first, then the bridges, then the edition, a short pause and the app root.
-import { StrictMode, type ErrorInfo } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { debugPrint, fireAndForget, setDebugPrintEnabled, setUncaughtSink } from './platform/debug';
 import { navigation } from './platform/navigation/container';
 import { AppLifecycleObserver } from './common/utils/lifecycle_observer';
@@ -10,9 +8,7 @@ import { setAppSubType } from './common/utils/app_sub_type';
 import { VEMessages } from './framework/message/ve_messages';
 import { VEAudioPlayer, VEAudioRecorder } from './framework/audio/ve_audio';
 import { reportUncaughtToHost } from './framework/exception/vesk_crashlytics';
-import { ExceptionReportUtil } from './framework/exception/exception_report_util';
 import { keyboardInset } from './common/utils/keyboard_inset';
-import { MyApp } from './vesk_app';
 import { VeskPages } from './vesk_pages';
 import { warmUpText } from './platform/warm_up';
 
@@ -26,7 +22,15 @@ export interface StartOptions {
   strict?: boolean;
 }
 
-let root: Root | null = null;
+// The app root (React's DOM renderer and the app shell) is a chunk of its own, fetched and
+// evaluated while start-up waits for the edition and the pause, not before start-up begins.
+type RootModule = typeof import('./app_root');
+let rootModule: RootModule | null = null;
+const loadRootModule = (): Promise<RootModule> =>
+  import('./app_root').then((m) => {
+    rootModule = m;
+    return m;
+  });
 let removeWindowHooks: (() => void) | null = null;
 
 function delay(ms: number): Promise<void> {
@@ -111,20 +115,15 @@ function step(run: () => void): void {
   }
 }
 
-function onCaughtError(error: unknown, info: ErrorInfo): void {
-  ExceptionReportUtil.handException(error, info);
-}
-
-function onUncaughtError(error: unknown, info: ErrorInfo): void {
-  ExceptionReportUtil.handException(error, info);
-}
-
 /** Starts the layer inside the given element. The transport must be installed before. */
 export async function main(rootElement: HTMLElement, options: StartOptions = {}): Promise<void> {
   // 1-2: local printing off; every failure nobody awaits goes to the crash reporter.
   setDebugPrintEnabled(false);
   setUncaughtSink(reportUncaughtToHost);
   installWindowHooks();
+  const rooting = loadRootModule();
+  // A failed fetch is reported where the root would start.
+  rooting.catch(() => {});
   // 3-4: page events, controller lifetimes, app lifecycle; the container hears the host.
   navigation.attach();
   prefetchOpenedPages();
@@ -144,23 +143,19 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   setTimeout(() => step(warmUpText), 0);
   await delay(ROOT_DELAY_MS);
   // 13
-  root?.unmount();
-  root = createRoot(rootElement, { onCaughtError, onUncaughtError });
-  root.render(
-    options.strict ? (
-      <StrictMode>
-        <MyApp />
-      </StrictMode>
-    ) : (
-      <MyApp />
-    ),
-  );
+  let root: RootModule;
+  try {
+    root = await rooting;
+  } catch (e) {
+    reportUncaughtToHost(e);
+    return;
+  }
+  root.startRoot(rootElement, options.strict ?? false);
 }
 
 /** Unmounts the app and removes the window hooks; for tests. */
 export function stopForTests(): void {
-  root?.unmount();
-  root = null;
+  rootModule?.stopRoot();
   removeWindowHooks?.();
   removeWindowHooks = null;
   stopPrefetch?.();

@@ -86,8 +86,10 @@ export function MyApp({ container }: MyAppProps) {
     frames.addPostFrameCallback(() => {
       fireAndForget(refreshChannel.current!.invokeMethod('firstFrameFinish'));
       // The animation player's code once the first frame is out, while a page waits for its
-      // first answers; earlier it would be code loaded ahead of the first frame.
+      // first answers; earlier it would be code loaded ahead of the first frame. The host's
+      // message tab is opened by most hosts soon after start-up: its page is fetched too.
       setTimeout(warmUpAnimationPlayer, 50);
+      setTimeout(() => VeskPages.warmUp(), 50);
     });
   }, []);
   return (

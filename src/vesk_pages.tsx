@@ -5,6 +5,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { notBuiltPage } from './common/base/not_built_page';
 import type { VeskPageProps } from './common/base/vesk_page';
 import { ROUTE_NAMES, type RouteName } from './route_names';
+import { debugPrint } from './platform/debug';
 
 export interface RouteSettings {
   name: string;
@@ -295,6 +296,9 @@ export function registerExtraRoute(name: string, build: ExtraBuilder): void {
   extraRoutes.set(name, build);
 }
 
+/** Pages fetched once the first frame is out: the message tab's, which hosts open first. */
+const WARM_PAGES: readonly RouteName[] = ['page_chat_message_main'];
+
 export class VeskPages {
   static get routerMap(): ReadonlyMap<string, RouteBuilder> {
     return routerMap;
@@ -315,6 +319,12 @@ export class VeskPages {
   }
 
   /** Starts fetching a route's page; a name without a page of its own chunk resolves at once. */
+  /** Fetches the pages most hosts open first; a failure shows when the page draws. */
+  static warmUp(): void {
+    for (const name of WARM_PAGES)
+      VeskPages.preload(name).catch((e: unknown) => debugPrint('page warm-up failed', name, e));
+  }
+
   static preload(name: string): Promise<unknown> {
     return (pages as Record<string, PageEntry | undefined>)[name]?.preload?.() ?? Promise.resolve();
   }

@@ -2,7 +2,7 @@
 // over it and the empty view. Rows are drawn only near the visible part of the list.
 import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { imageUrl } from '../../common/utils/app_settings';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { defaultHeader } from '../../common/ui/refresh/vesk_refresh_header';
@@ -20,7 +20,8 @@ import {
   SESSION_ROW_HEIGHT,
 } from './chat_message_content_controller';
 import { ChatMessageMainController, type ChatMessageMainTabModel } from './chat_message_main_controller';
-import { ChatSessionListItem } from './chat_session_list_item';
+import { ChatSessionListItem, SessionRowActions, sessionRowVars } from './chat_session_list_item';
+import { ChatMessageService } from './chat_message_service';
 import { useThrottled } from '../../common/utils/use_throttled';
 
 const END_BLANK = 72;
@@ -63,9 +64,14 @@ export function planList(c: ChatMessageContentController): ListPlan {
 }
 
 /** The rows [first, last) that meet the band from offset − overscan to offset + viewport + overscan. */
-export function visibleRange(rows: readonly PlacedRow[], offset: number, viewport: number): [number, number] {
-  const from = offset - OVERSCAN_PX;
-  const to = offset + viewport + OVERSCAN_PX;
+export function visibleRange(
+  rows: readonly PlacedRow[],
+  offset: number,
+  viewport: number,
+  overscan = OVERSCAN_PX,
+): [number, number] {
+  const from = offset - overscan;
+  const to = offset + viewport + overscan;
   let lo = 0;
   let hi = rows.length;
   while (lo < hi) {
@@ -76,6 +82,22 @@ export function visibleRange(rows: readonly PlacedRow[], offset: number, viewpor
   let last = lo;
   while (last < rows.length && rows[last].top <= to) last++;
   return [lo, last];
+}
+
+/** How many rows beyond each end of the band have their extra information asked ahead. */
+const EXT_INFO_AHEAD_ROWS = 12;
+
+function askExtInfoAhead(rows: readonly PlacedRow[], first: number, last: number): void {
+  const service = ChatMessageService.instance;
+  const ask = (from: number, to: number) => {
+    for (let i = Math.max(0, from); i < Math.min(rows.length, to); i++) {
+      const target = rows[i].session.targetIdEcpt;
+      const found = service.extInfoOf(target);
+      if (!found || found.isExpired) service.addUserExtInfoTask(target);
+    }
+  };
+  ask(last, last + EXT_INFO_AHEAD_ROWS);
+  ask(first - EXT_INFO_AHEAD_ROWS, first);
 }
 
 const EmptyWidget = observer(function EmptyWidget({ height }: { height: number }) {
@@ -207,41 +229,75 @@ const SessionList = observer(function SessionList({
   const plan = planList(controller);
   const planRef = useRef(plan);
   planRef.current = plan;
-  // Scrolling redraws the list only when the band of drawn rows changes.
+  // Scrolling redraws the list only when the band of drawn rows changes. Rows enter the band
+  // well before they come into view, so building them may yield to the frames of the scroll;
+  // only when the rows in view are not all drawn does the band move at once.
   const [, setRange] = useState<[number, number]>([0, 0]);
+  const drawnRange = useRef<[number, number]>([0, 0]);
   useEffect(
     () =>
       reaction(
         () => visibleRange(planRef.current.rows, controller.scrollOffset, viewport),
-        (r) => setRange(r),
+        (r) => {
+          const [a, b] = drawnRange.current;
+          const [inView, inViewEnd] = visibleRange(
+            planRef.current.rows,
+            controller.scrollOffset,
+            viewport,
+            0,
+          );
+          if (inView < a || inViewEnd > b) setRange(r);
+          else startTransition(() => setRange(r));
+        },
         { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
       ),
     [controller, viewport],
   );
-  const [first, last] = untracked(() => visibleRange(plan.rows, controller.scrollOffset, viewport));
+  // The first draw of a list holds the rows in view alone; the rows around them follow.
+  const [filled, setFilled] = useState(false);
+  const hasRows = plan.rows.length > 0;
+  useEffect(() => {
+    if (hasRows && !filled) startTransition(() => setFilled(true));
+  }, [hasRows, filled]);
+  const [first, last] = untracked(() =>
+    visibleRange(plan.rows, controller.scrollOffset, viewport, filled ? OVERSCAN_PX : 0),
+  );
+  useLayoutEffect(() => {
+    drawnRange.current = [first, last];
+  });
+  const [actions] = useState(() => new SessionRowActions(controller));
+  useEffect(() => () => actions.dispose(), [actions]);
+  // Extra information for the rows just beyond the band is asked now, so it is there when they
+  // are built rather than drawn into them a moment later.
+  useEffect(() => askExtInfoAhead(plan.rows, first, last), [plan.rows, first, last]);
   // Until the first load has ended there is nothing to say: the empty view would read as "no messages".
   if (controller.sessions.length === 0)
     return controller.loaded ? <EmptyWidget height={viewport} /> : <div data-session-loading="" />;
   const drawn: ReactNode[] = [];
-  const divider = cssColor(VEColor(4));
   for (let i = first; i < last; i++) {
     const r = plan.rows[i];
     drawn.push(
-      <div key={r.session.id} style={{ position: 'absolute', left: 0, right: 0, top: r.top }}>
-        <ChatSessionListItem
-          session={r.session}
-          controller={controller}
-          isTop={r.session.isTop}
-          width={width}
-        />
-        {r.divider && (
-          <div style={{ height: SESSION_DIVIDER_HEIGHT, margin: '0 12px 0 84px', background: divider }} />
-        )}
-      </div>,
+      <ChatSessionListItem
+        key={r.session.id}
+        session={r.session}
+        controller={controller}
+        isTop={r.session.isTop}
+        width={width}
+        top={r.top}
+        actions={actions}
+      />,
     );
+    if (r.divider)
+      drawn.push(
+        <div
+          key={`${r.session.id}\u0000`}
+          className="csr-divider"
+          style={{ top: r.top + SESSION_ROW_HEIGHT }}
+        />,
+      );
   }
   return (
-    <div data-session-list="" style={{ position: 'relative', height: plan.height }}>
+    <div data-session-list="" style={{ position: 'relative', height: plan.height, ...sessionRowVars() }}>
       {drawn}
     </div>
   );

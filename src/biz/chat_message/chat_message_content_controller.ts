@@ -25,6 +25,8 @@ import {
 } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
 import { ChatMessageMainController } from './chat_message_main_controller';
+import { premeasureRows } from './chat_session_row_layout';
+import { appSubType } from '../../common/utils/app_sub_type';
 
 /** Height of one row without its divider. */
 export const SESSION_ROW_HEIGHT = 79.5;
@@ -101,6 +103,8 @@ export class ChatMessageContentController implements ManagedController {
   /** The last load failed or found no answer in time; the next page show tries again. */
   lastLoadFailed = false;
   closed = false;
+  /** A load started ahead of the page state that will show it. */
+  private loadedAhead = false;
 
   constructor(readonly tab: ChatMessageMainTab) {
     makeObservable<ChatMessageContentController, '_isTopSessionFolded' | 'viewSize'>(this, {
@@ -216,8 +220,26 @@ export class ChatMessageContentController implements ManagedController {
     await ChatMessageService.instance.writeChoice(this.foldKey, folded);
   }
 
+  /**
+   * The page is about to build this tab: its first load starts now. The page state built next
+   * takes this load as its own instead of starting another.
+   */
+  loadAhead(): void {
+    if (this.loadedAhead) return;
+    this.loadedAhead = true;
+    this.startFromEmpty();
+  }
+
   /** A new page state for this tab: start from empty and load. */
   asyncInitState(): void {
+    if (this.loadedAhead) {
+      this.loadedAhead = false;
+      return;
+    }
+    this.startFromEmpty();
+  }
+
+  private startFromEmpty(): void {
     runInAction(() => {
       this.topSessions = [];
       this.otherSessions = [];
@@ -237,7 +259,15 @@ export class ChatMessageContentController implements ManagedController {
     const removalsAtStart = this.removals;
     try {
       const [answer] = await Promise.all([
-        ChatMessageService.instance.loadSessionList(this.tab),
+        // The first screen's texts are measured while the minimum load runs out.
+        ChatMessageService.instance.loadSessionList(this.tab).then((rows) => {
+          if (rows) {
+            const service = ChatMessageService.instance;
+            const width = this.viewSize?.width ?? ScreenUtil.getScreenWidth();
+            premeasureRows(rows, width, appSubType, (id) => service.extInfoOf(id));
+          }
+          return rows;
+        }),
         delay(MIN_LOAD_MS),
       ]);
       // A load started later has the fresher rows; this one's answer is dropped.

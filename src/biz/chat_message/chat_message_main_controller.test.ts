@@ -129,10 +129,33 @@ describe('content controllers', () => {
     const again = c.getContentController(T.message, () => new ChatMessageContentController(T.message));
     expect(again).toBe(made);
     expect(c.contentController(T.message)).toBe(made);
-    expect(c.contentController(T.fate)).toBeNull();
+    expect(c.contentController(T.noReply)).toBeNull();
     expect(controllers.find(ChatMessageContentController, 'ChatMessageMainTab.messageme')).toBe(made);
     expect(ChatMessageContentController.getController(T.message)).toBe(made);
   });
+
+  it.each([
+    ['a woman on Android', { gender: 'FEMALE' }, 'android', 'fate'],
+    ['a man on Android', { gender: 'MALE' }, 'android', 'message'],
+    ['anyone on iOS', { gender: 'FEMALE' }, 'ios', 'message'],
+  ] as const)(
+    'for %s asks for the first tab\u2019s sessions once the tabs are known; the tab\u2019s first page state takes that load',
+    async (_who, user, platform, firstTab) => {
+      const { kit, c } = await start({ user: { userIdEcpt: 'me', ...user }, platform });
+      const asked = () =>
+        kit.host.callsTo('zarn_channel_chat_message', 'get_session_list').map((x) => x.args);
+      expect(asked()).toEqual([{ tab: firstTab }]);
+      const first = c.tabs[0].type;
+      const content = ChatMessageContentController.getController(first);
+      content.asyncInitState();
+      await settle();
+      expect(asked()).toHaveLength(1);
+      // A later page state loads again.
+      content.asyncInitState();
+      await settle();
+      expect(asked()).toHaveLength(2);
+    },
+  );
 
   it('keeps the content controllers when the page closes', async () => {
     const { c } = await start();

@@ -10,6 +10,7 @@ import { controllers, type ManagedController } from '../../platform/controller_r
 import { debugPrint, fireAndForget } from '../../platform/debug';
 import { ChatMessageMainTab, tabText } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
+import { ChatMessageContentController } from './chat_message_content_controller';
 import { CloseFriendOnlineCountUpdateEvent } from './close_friend_models';
 import { bus, type Subscription } from '../../common/utils/event_bus';
 
@@ -126,7 +127,22 @@ export class ChatMessageMainController extends VeskPageController {
     const user = await this.askUser();
     if (this.closed) return;
     this.applyTabs(user);
+    this.loadFirstTabAhead();
     await this.reload();
+  }
+
+  /**
+   * The first tab's sessions are asked for as soon as the tabs are known, so the host's answer
+   * and the list's minimum load run while its page is fetched and built, not after.
+   */
+  private loadFirstTabAhead(): void {
+    const first = this.tabs[0]?.type;
+    if (
+      first === ChatMessageMainTab.fate ||
+      first === ChatMessageMainTab.message ||
+      first === ChatMessageMainTab.noReply
+    )
+      ChatMessageContentController.getController(first).loadAhead();
   }
 
   /**

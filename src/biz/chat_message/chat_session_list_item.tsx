@@ -1,12 +1,12 @@
 // One session row: avatar with unread badge, the title line with chips, time, preview and the
-// intimacy chip; taps open the conversation, a long press offers pinning and deletion.
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+// intimacy chip; taps open the conversation, a long press offers pinning and deletion. Rows are
+// drawn from the classes of chat_session_row.css; their handlers live once per list.
+import { memo, startTransition, useEffect, useState } from 'react';
 import { appSettings, imageUrl } from '../../common/utils/app_settings';
 import { appSubType } from '../../common/utils/app_sub_type';
 import { bus } from '../../common/utils/event_bus';
-import { useLongPress, type LongPressPoint } from '../../common/utils/use_long_press';
-import { useThrottled } from '../../common/utils/use_throttled';
+import { LongPressTracker, type LongPressPoint } from '../../common/utils/use_long_press';
+import { throttle } from '../../common/utils/throttle';
 import { useWidthMeasure } from '../../common/utils/use_width_measure';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { AlertAction, VeskAlert, VeskAlertConfig } from '../../common/widget/alert/vesk_alert';
@@ -15,6 +15,7 @@ import { VEImage } from '../../common/widget/image/ve_image';
 import { PopupMenuItem, positionAtClientPoint, showMenu } from '../../common/widget/popup_menu/popup_menu';
 import { RouterNative } from '../../framework/router/router_native';
 import { fireAndForget } from '../../platform/debug';
+import { fontStack } from '../../platform/text/text_style';
 import {
   ChatMessageMainTab,
   ChatSessionExtInfoChangedEvent,
@@ -28,153 +29,78 @@ import { ChatMessageService } from './chat_message_service';
 import type { ChatMessageContentController } from './chat_message_content_controller';
 import { IntimacyTag } from './intimacy_tag';
 import {
-  CHIP_FONT_SIZE,
-  NAME_FONT_SIZE,
   ONLINE_TEXT,
   parseIntimacy,
   sessionTimeString,
   titleLine,
+  titleMaxWidth,
 } from './chat_session_row_layout';
+import './chat_session_row.css';
 
-export const ROW_PADDING = { left: 16, top: 12, right: 12, bottom: 11.5 };
 export const AVATAR_SIZE = 56;
-const TIME_FONT_SIZE = 12;
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-function TagChip({ text }: { text: string }) {
-  const c = cssColor(VEColor(1));
-  return (
-    <span
-      data-session-tag=""
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        flex: 'none',
-        height: 16,
-        boxSizing: 'border-box',
-        // The 0.7 outline drawn inside, beside the padding: a border would be rounded up to a
-        // whole pixel and make the chip wider than the title line counted.
-        padding: '0 6.7px',
-        margin: '0 2px',
-        boxShadow: `inset 0 0 0 0.7px ${c}`,
-        borderRadius: 8,
-        color: c,
-        fontSize: CHIP_FONT_SIZE,
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </span>
-  );
+/** The custom properties the row classes read: the palette's colours and the row font. */
+export function sessionRowVars(): Record<string, string> {
+  return {
+    '--csr-font': fontStack(),
+    '--csr-brand': cssColor(VEColor(1)),
+    '--csr-name': cssColor(VEColor(2)),
+    '--csr-divider': cssColor(VEColor(4)),
+    '--csr-preview': cssColor(VEColor(6)),
+    '--csr-pinned': cssColor(VEColor(14)),
+    '--csr-badge': cssColor(VEColor(16)),
+  };
 }
 
 export function OnlineChip() {
   return (
-    <span
-      data-session-online=""
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        flex: 'none',
-        height: 16,
-        padding: '0 8px',
-        margin: '0 2px',
-        borderRadius: 8,
-        background: cssColor(0x1a39d12c),
-        color: cssColor(0xff39d12c),
-        fontSize: CHIP_FONT_SIZE,
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span data-session-online="" className="csr-online">
       {ONLINE_TEXT}
     </span>
   );
 }
 
-const TitleLine = observer(function TitleLine({
+function TitleLine({
   session,
   extInfo,
   maxWidth,
+  measure,
 }: {
   session: ChatSession;
   extInfo: ChatUserExtInfo | null;
   maxWidth: number;
+  measure: (text: string, fontSize: number) => number;
 }) {
-  const measure = useWidthMeasure();
   const line = titleLine({ nickname: session.nickname, maxWidth, edition: appSubType, extInfo, measure });
   const hasChips = line.tags.length > 0 || line.online || line.levelIcon !== '';
   return (
-    <div
-      data-session-title=""
-      style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: '1 1 auto' }}
-    >
-      <span
-        data-session-name=""
-        style={{
-          ...oneLine,
-          flex: '0 1 auto',
-          minWidth: 0,
-          color: cssColor(VEColor(2)),
-          fontSize: NAME_FONT_SIZE,
-          lineHeight: '24px',
-        }}
-      >
+    <div data-session-title="" className="csr-title">
+      <span data-session-name="" className={hasChips ? 'csr-name csr-gap' : 'csr-name'}>
         {line.name}
       </span>
-      {hasChips && <span style={{ width: 2, flex: 'none' }} />}
       {line.tags.map((t, i) => (
-        <TagChip key={i} text={t} />
+        <span key={i} data-session-tag="" className="csr-tag">
+          {t}
+        </span>
       ))}
       {line.online && <OnlineChip />}
       {line.levelIcon !== '' && (
-        <span data-session-level="" style={{ padding: '0 2px', flex: 'none', display: 'inline-flex' }}>
+        <span data-session-level="" className="csr-level">
           <VEImage url={line.levelIcon} width={28} height={16} fit="contain" />
         </span>
       )}
     </div>
   );
-});
-
-function UnreadBadge({ count }: { count: number }) {
-  if (count < 1) return null;
-  return (
-    <span
-      data-unread=""
-      style={{
-        position: 'absolute',
-        right: -8,
-        top: -8,
-        minWidth: 20,
-        height: 20,
-        boxSizing: 'border-box',
-        padding: '0 4px',
-        borderRadius: 10,
-        background: cssColor(VEColor(16)),
-        color: '#fff',
-        fontSize: 13,
-        lineHeight: '20px',
-        textAlign: 'center',
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
-      {count}
-    </span>
-  );
 }
 
 function ReplyHint() {
-  const red = cssColor(0xffff4b4f);
   return (
-    <span
-      data-reply-hint=""
-      style={{ ...oneLine, display: 'inline-flex', alignItems: 'center', color: red, fontSize: 14 }}
-    >
-      [回复可得积分
-      <VEImage url={imageUrl('/img/no_reply_message_emoji.png')} width={14} height={14} />]
-    </span>
+    <div className="csr-hint">
+      <span data-reply-hint="">
+        [回复可得积分
+        <VEImage url={imageUrl('/img/no_reply_message_emoji.png')} width={14} height={14} />]
+      </span>
+    </div>
   );
 }
 
@@ -241,67 +167,73 @@ export function menuEntries(tab: ChatMessageMainTab, isTop: boolean): [ChatSessi
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export interface ChatSessionListItemProps {
-  session: ChatSession;
-  controller: ChatMessageContentController;
-  /** Passed apart from the session: pinning changes it in place. */
-  isTop: boolean;
-  /** The list's width; every row is as wide. */
-  width: number;
-}
-
-function useExtInfo(session: ChatSession): ChatUserExtInfo | null {
-  const [extInfo, setExtInfo] = useState<ChatUserExtInfo | null>(null);
-  const target = session.targetIdEcpt;
-  useEffect(() => {
-    const reloadExtData = () => {
-      const service = ChatMessageService.instance;
-      const found = service.extInfoCache.get(target) ?? service.staleExtInfo.get(target) ?? null;
-      if (!found || found.isExpired) service.addUserExtInfoTask(target);
-      setExtInfo((old) => (old === found ? old : found));
-    };
-    const sub = bus.on(ChatSessionExtInfoChangedEvent, reloadExtData);
-    reloadExtData();
-    return () => sub.cancel();
-    // A row rebuilt with another session asks again.
-  }, [target, session.id]);
-  return extInfo;
-}
-
-export const ChatSessionListItem = observer(function ChatSessionListItem({
-  session,
-  controller,
-  isTop,
-  width,
-}: ChatSessionListItemProps) {
-  const extInfo = useExtInfo(session);
-  const [isHighlighted, setHighlighted] = useState(false);
-  const measure = useWidthMeasure();
-  const edition4 = appSubType === 4;
-  const tab = controller.tab;
-  const isNotice = session.targetIdEcpt === appSettings().noticeAccountIdEcpt;
-  const intimacy = parseIntimacy(extInfo?.intimacy);
-  const isReplyRevenue = tab === ChatMessageMainTab.noReply || (extInfo?.isReplyRevenue ?? false);
-  const time = sessionTimeString(session.timestamp);
-
-  const onTap = useThrottled(() => openConversation(session, tab));
-  const onAvatarTap = useThrottled(() => {
-    if (session.targetIdEcpt === '') return;
-    RouterNative.routeHosted('page_user_homepage').withString('userIdEcpt', session.targetIdEcpt).navigate();
+/**
+ * What a list's rows do on taps and long presses: made once per list, so a row built while the
+ * list flings makes no handlers, throttles or trackers of its own. The throttles are the list's:
+ * a quick second tap, on this row or another, opens nothing more.
+ */
+export class SessionRowActions {
+  private tapped: ChatSession | null = null;
+  private avatarTapped: ChatSession | null = null;
+  private pressed: { session: ChatSession; isTop: boolean; highlight: (on: boolean) => void } | null = null;
+  private readonly tapThrottled = throttle(() => {
+    if (this.tapped) openConversation(this.tapped, this.controller.tab);
+  });
+  private readonly avatarThrottled = throttle(() => {
+    const id = this.avatarTapped?.targetIdEcpt ?? '';
+    if (id === '') return;
+    RouterNative.routeHosted('page_user_homepage').withString('userIdEcpt', id).navigate();
+  });
+  private readonly tracker = new LongPressTracker((at) => {
+    const p = this.pressed;
+    if (p) fireAndForget(this.openMenu(p.session, p.isTop, p.highlight, at));
   });
 
-  const openMenu = async ({ clientX, clientY, target }: LongPressPoint) => {
-    setHighlighted(true);
+  constructor(private readonly controller: ChatMessageContentController) {}
+
+  tap(session: ChatSession): void {
+    this.tapped = session;
+    this.tapThrottled();
+  }
+
+  avatarTap(session: ChatSession): void {
+    this.avatarTapped = session;
+    this.avatarThrottled();
+  }
+
+  press(
+    e: Parameters<LongPressTracker['down']>[0],
+    session: ChatSession,
+    isTop: boolean,
+    highlight: (on: boolean) => void,
+  ): void {
+    this.pressed = { session, isTop, highlight };
+    this.tracker.down(e);
+  }
+
+  /** The list goes: a press under way opens no menu. */
+  dispose(): void {
+    this.tracker.cancel();
+  }
+
+  private async openMenu(
+    session: ChatSession,
+    isTop: boolean,
+    highlight: (on: boolean) => void,
+    { clientX, clientY, target }: LongPressPoint,
+  ): Promise<void> {
+    const controller = this.controller;
+    highlight(true);
     const chosen =
       (await showMenu({
         context: target,
         position: positionAtClientPoint(target, clientX, clientY),
-        items: menuEntries(tab, isTop).map(([v, t]) => menuItem(v, t)),
+        items: menuEntries(controller.tab, isTop).map(([v, t]) => menuItem(v, t)),
         color: 0xffffffff,
         shadowColor: 0x33000000,
         shape: { borderRadius: 8 },
       })) ?? ChatSessionMenuAction.cancel;
-    setHighlighted(false);
+    highlight(false);
     switch (chosen) {
       case ChatSessionMenuAction.setTop:
         await controller.setTop(session, true);
@@ -316,48 +248,104 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
       default:
         break;
     }
-  };
+  }
+}
 
-  const { handlers: pressHandlers } = useLongPress((at) => fireAndForget(openMenu(at)));
+export interface ChatSessionListItemProps {
+  session: ChatSession;
+  controller: ChatMessageContentController;
+  /** Passed apart from the session: pinning changes it in place. */
+  isTop: boolean;
+  /** The list's width; every row is as wide. */
+  width: number;
+  /** Where the row stands in the list. */
+  top?: number;
+  /** The list's handlers; a row drawn on its own makes its own. */
+  actions?: SessionRowActions;
+}
+
+const findExtInfo = (target: string) => ChatMessageService.instance.extInfoOf(target);
+
+function useExtInfo(session: ChatSession): ChatUserExtInfo | null {
+  const target = session.targetIdEcpt;
+  // A record already there (asked for ahead of the band) is drawn in the row's first draw.
+  const [shown, setShown] = useState(() => ({ target, info: findExtInfo(target) }));
+  const extInfo = shown.target === target ? shown.info : findExtInfo(target);
+  useEffect(() => {
+    const reloadExtData = () => {
+      const found = findExtInfo(target);
+      if (!found || found.isExpired) ChatMessageService.instance.addUserExtInfoTask(target);
+      // Chips arriving for rows already drawn may wait for the frames of a scroll.
+      startTransition(() =>
+        setShown((old) => (old.target === target && old.info === found ? old : { target, info: found })),
+      );
+    };
+    const sub = bus.on(ChatSessionExtInfoChangedEvent, reloadExtData);
+    reloadExtData();
+    return () => sub.cancel();
+    // A row rebuilt with another session asks again.
+  }, [target, session.id]);
+  return extInfo;
+}
+
+export const ChatSessionListItem = memo(function ChatSessionListItem({
+  session,
+  controller,
+  isTop,
+  width,
+  top,
+  actions: given,
+}: ChatSessionListItemProps) {
+  const [own] = useState(() => (given ? null : new SessionRowActions(controller)));
+  useEffect(() => () => own?.dispose(), [own]);
+  const actions = given ?? own!;
+  const extInfo = useExtInfo(session);
+  const [isHighlighted, setHighlighted] = useState(false);
+  const measure = useWidthMeasure(400);
+  const edition4 = appSubType === 4;
+  const tab = controller.tab;
+  const isNotice = session.targetIdEcpt === appSettings().noticeAccountIdEcpt;
+  const intimacy = parseIntimacy(extInfo?.intimacy);
+  const isReplyRevenue = tab === ChatMessageMainTab.noReply || (extInfo?.isReplyRevenue ?? false);
+  const time = sessionTimeString(session.timestamp);
 
   // The title gets what the time text leaves of the column beside the avatar.
-  const columnWidth = Math.max(0, width - ROW_PADDING.left - AVATAR_SIZE - 12 - ROW_PADDING.right);
-  const timeWidth = time === '' ? 0 : Math.ceil(measure(time, TIME_FONT_SIZE));
-  const titleMax = Math.max(0, columnWidth - timeWidth - 6);
-  const background = isHighlighted
-    ? cssColor(0xffededed)
-    : isTop
-      ? cssColor(VEColor(14))
-      : cssColor(0x00ededed);
+  const titleMax = titleMaxWidth(width, time, measure);
+  const className = isHighlighted ? 'csr csr-hl' : isTop ? 'csr csr-top' : 'csr';
 
   return (
     <div
       data-session-row={session.id}
       data-pinned={isTop ? '' : undefined}
-      {...pressHandlers}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        height: 79.5,
-        padding: `${ROW_PADDING.top}px ${ROW_PADDING.right}px ${ROW_PADDING.bottom}px ${ROW_PADDING.left}px`,
-        background,
-        transition: 'background-color 200ms',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        cursor: 'pointer',
-      }}
+      className={className}
+      style={top === undefined ? undefined : { top }}
+      onPointerDown={(e) =>
+        actions.press(
+          {
+            pointerId: e.pointerId,
+            pointerType: e.pointerType,
+            button: e.button,
+            clientX: e.clientX,
+            clientY: e.clientY,
+            currentTarget: e.currentTarget,
+          },
+          session,
+          isTop,
+          setHighlighted,
+        )
+      }
+      // The browser's own long-press menu and callout stay away.
+      onContextMenu={preventDefault}
+      onClick={() => actions.tap(session)}
     >
       <div
         data-session-avatar=""
-        style={{ position: 'relative', flex: 'none', width: AVATAR_SIZE, height: AVATAR_SIZE }}
+        className="csr-av"
         onClick={(e) => {
           // The notice row's avatar does not react; the row's own tap still runs.
           if (isNotice) return;
           e.stopPropagation();
-          onAvatarTap();
+          actions.avatarTap(session);
         }}
       >
         <VeskAvatarImage
@@ -367,40 +355,34 @@ export const ChatSessionListItem = observer(function ChatSessionListItem({
           showOnline={edition4}
           isOnline={extInfo?.authorOnline ?? false}
         />
-        <UnreadBadge count={session.unreadCount} />
+        {session.unreadCount >= 1 && (
+          <span data-unread="" className="csr-badge">
+            {session.unreadCount}
+          </span>
+        )}
       </div>
-      <div style={{ width: 12, flex: 'none' }} />
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <TitleLine session={session} extInfo={extInfo} maxWidth={titleMax} />
-          <div style={{ width: 6, flex: 'none' }} />
-          <span
-            data-session-time=""
-            style={{
-              flex: 'none',
-              color: cssColor(0xffbababa),
-              fontSize: TIME_FONT_SIZE,
-              whiteSpace: 'nowrap',
-            }}
-          >
+      <div className="csr-col">
+        <div className="csr-l1">
+          <TitleLine session={session} extInfo={extInfo} maxWidth={titleMax} measure={measure} />
+          <span data-session-time="" className="csr-time">
             {time}
           </span>
         </div>
-        <div style={{ height: 4 }} />
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, height: 20 }}>
-          <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
-            {isReplyRevenue ? (
-              <ReplyHint />
-            ) : (
-              <span data-session-content="" style={{ ...oneLine, color: cssColor(VEColor(6)), fontSize: 14 }}>
-                {session.content}
-              </span>
-            )}
-          </div>
-          {intimacy > 0 && <div style={{ width: 4, flex: 'none' }} />}
+        <div className="csr-l2">
+          {isReplyRevenue ? (
+            <ReplyHint />
+          ) : (
+            <span data-session-content="" className="csr-content">
+              {session.content}
+            </span>
+          )}
           <IntimacyTag intimacy={intimacy} />
         </div>
       </div>
     </div>
   );
 });
+
+function preventDefault(e: { preventDefault(): void }): void {
+  e.preventDefault();
+}

@@ -2,10 +2,17 @@
 // the title line (name, tags, online chip, level icon) to the width beside the time.
 import dayjs from 'dayjs';
 import { graphemes } from '../../platform/text/graphemes';
+import { singleLineWidth } from '../../platform/text/line_width';
+import { debugPrint } from '../../platform/debug';
 import type { MeasureWidth } from '../../common/utils/use_width_measure';
-import type { ChatUserExtInfo } from './chat_message_models';
+import type { ChatSession, ChatUserExtInfo } from './chat_message_models';
 
 export const NAME_FONT_SIZE = 17;
+export const TIME_FONT_SIZE = 12;
+/** Beside the title: the row's padding (16 and 12), the avatar (56) and its gap (12). */
+const TITLE_COLUMN_INSET = 16 + 56 + 12 + 12;
+/** The gap between the title line and the time. */
+const TIME_GAP = 6;
 export const CHIP_FONT_SIZE = 10;
 export const ONLINE_TEXT = '在线';
 export const ELLIPSIS = '...';
@@ -118,4 +125,41 @@ export function cutToWidth(text: string, width: number, measure: MeasureWidth): 
     else hi = mid - 1;
   }
   return parts.slice(0, lo).join('');
+}
+
+/** The width the title line may take in a row of `rowWidth` beside the time text. */
+export function titleMaxWidth(rowWidth: number, time: string, measure: MeasureWidth): number {
+  const column = Math.max(0, rowWidth - TITLE_COLUMN_INSET);
+  const timeWidth = time === '' ? 0 : Math.ceil(measure(time, TIME_FONT_SIZE));
+  return Math.max(0, column - timeWidth - TIME_GAP);
+}
+
+/** How many rows a first screen shows at most. */
+const FIRST_SCREEN_ROWS = 12;
+const rowFontWidth: MeasureWidth = (text, fontSize) => singleLineWidth(text, fontSize, 400);
+
+/**
+ * Measures the first screen's titles and times, so the rows' first draw finds the widths kept.
+ * Only a warm-up: a failure is logged and the rows measure for themselves.
+ */
+export function premeasureRows(
+  rows: readonly ChatSession[],
+  rowWidth: number,
+  edition: number,
+  extInfoOf: (userIdEcpt: string) => ChatUserExtInfo | null,
+): void {
+  try {
+    for (const s of rows.slice(0, FIRST_SCREEN_ROWS)) {
+      const maxWidth = titleMaxWidth(rowWidth, sessionTimeString(s.timestamp), rowFontWidth);
+      titleLine({
+        nickname: s.nickname,
+        maxWidth,
+        edition,
+        extInfo: extInfoOf(s.targetIdEcpt),
+        measure: rowFontWidth,
+      });
+    }
+  } catch (e) {
+    debugPrint('session row warm-up failed', e);
+  }
 }

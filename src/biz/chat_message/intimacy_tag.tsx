@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { appSubType } from '../../common/utils/app_sub_type';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
+import './chat_session_row.css';
 
 /** The number as shown: one decimal below 10000, else in units of 万. */
 export function intimacyString(v: number): string {
@@ -23,23 +24,7 @@ export const IntimacyTag = observer(function IntimacyTag({ intimacy }: { intimac
   if (!(intimacy > 0)) return null;
   const tint = intimacyTintColor(intimacy);
   return (
-    <span
-      className="intimacy-tag"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        height: 20,
-        padding: '0 6px',
-        borderRadius: 10,
-        background: cssColor(tint, 0.1),
-        color: cssColor(tint),
-        fontSize: 12,
-        lineHeight: 1.5,
-        whiteSpace: 'nowrap',
-        flex: 'none',
-        boxSizing: 'border-box',
-      }}
-    >
+    <span className="intimacy-tag" style={{ background: cssColor(tint, 0.1), color: cssColor(tint) }}>
       {intimacyText(intimacy)}
     </span>
   );

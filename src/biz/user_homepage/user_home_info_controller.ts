@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ManagedController } from '../../platform/controller_registry';
 import { singleLineWidth } from '../../platform/text/line_width';
-import { onFontsLoaded } from '../../platform/text/fonts_version';
+import { subscribeFontLoads } from '../../platform/text/fonts_version';
 import { ScreenUtil } from '../../common/utils/screen_util';
 import { UserHomepageTagSection } from '../edit_profile/models/profile_edit_models';
 import type { UserHomepageInfo } from './user_homepage_models';
@@ -181,7 +181,7 @@ export class UserHomeInfoController implements ManagedController {
 
   onInit(): void {
     // Widths taken before the web font arrived fold groups that fit.
-    this.stopFonts = onFontsLoaded(() => this.remeasure());
+    this.stopFonts = subscribeFontLoads(() => this.remeasure());
   }
   onReady(): void {}
   onClose(): void {

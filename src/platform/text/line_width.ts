@@ -1,6 +1,7 @@
 // Single-line text widths, kept: lists draw the same names and times again and again. A canvas
 // measures without forcing a layout of the page (rows mount while a list flings); without one
 // (jsdom) the default measurer answers.
+import { fontReady, subscribeFontLoads } from './fonts_version';
 import { defaultTextMeasurer } from './measurer_context';
 import { fontStack } from './text_style';
 
@@ -8,10 +9,8 @@ const cache = new Map<string, number>();
 const CACHE_LIMIT = 5000;
 let context: CanvasRenderingContext2D | null | undefined;
 
-if (typeof document !== 'undefined' && document.fonts) {
-  // Widths taken before a web font arrived are wrong afterwards.
-  document.fonts.addEventListener?.('loadingdone', () => cache.clear());
-}
+// Widths taken before a web font arrived are wrong afterwards.
+subscribeFontLoads(() => cache.clear());
 
 function canvas(): CanvasRenderingContext2D | null {
   if (context === undefined) {
@@ -34,9 +33,12 @@ export function singleLineWidth(
   const key = `${fontWeight}|${fontSize}|${fontFamily}|${text}`;
   let w = cache.get(key);
   if (w === undefined) {
+    const font = `${fontWeight} ${fontSize}px ${fontFamily}`;
+    // A face still loading measures as its fallback: answered, but not kept.
+    const final = fontReady(font, text);
     const ctx = canvas();
     if (ctx) {
-      ctx.font = `${fontWeight} ${fontSize}px ${fontFamily}`;
+      ctx.font = font;
       w = ctx.measureText(text).width;
     } else {
       w = defaultTextMeasurer().layout(
@@ -44,6 +46,7 @@ export function singleLineWidth(
         { maxWidth: Infinity, maxLines: 1 },
       ).width;
     }
+    if (!final) return w;
     if (cache.size > CACHE_LIMIT) cache.clear();
     cache.set(key, w);
   }

@@ -138,6 +138,16 @@ export function pictureStyle(r: ImageRequest): CSSProperties {
 
 type Phase = 'loading' | 'fading' | 'shown' | 'failed';
 
+// Pictures this page has drawn: one built again (a row scrolled back into a list) is drawn in its
+// first draw, without a placeholder draw before it.
+const drawnSources = new Set<string>();
+const DRAWN_SOURCES_LIMIT = 2000;
+
+function noteDrawn(src: string): void {
+  if (drawnSources.size >= DRAWN_SOURCES_LIMIT) drawnSources.clear();
+  drawnSources.add(src);
+}
+
 interface ImagePictureProps {
   request: ImageRequest;
   placeholder?: ReactNode;
@@ -147,13 +157,20 @@ interface ImagePictureProps {
 
 function ImagePicture({ request, placeholder, blocked }: ImagePictureProps) {
   const imgRef = useRef<HTMLImageElement>(null);
-  const [phase, setPhase] = useState<Phase>(blocked ? 'failed' : 'loading');
+  const [phase, setPhase] = useState<Phase>(() =>
+    blocked ? 'failed' : drawnSources.has(request.options.src) ? 'shown' : 'loading',
+  );
   const hasPlaceholder = placeholder !== undefined && placeholder !== null;
 
   useLayoutEffect(() => {
     // A picture the browser already holds is there before the first paint: no fade.
     const img = imgRef.current;
-    if (img && img.complete && img.naturalWidth > 0) setPhase('shown');
+    if (img && img.complete && img.naturalWidth > 0) {
+      noteDrawn(request.options.src);
+      setPhase('shown');
+    }
+    // Once, for the picture as first built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const refusalReported = useRef(false);
@@ -170,7 +187,10 @@ function ImagePicture({ request, placeholder, blocked }: ImagePictureProps) {
     return () => clearTimeout(t);
   }, [phase]);
 
-  const onLoad = () => setPhase((p) => (p === 'loading' ? (hasPlaceholder ? 'fading' : 'shown') : p));
+  const onLoad = () => {
+    noteDrawn(request.options.src);
+    setPhase((p) => (p === 'loading' ? (hasPlaceholder ? 'fading' : 'shown') : p));
+  };
   const onError = () => {
     setPhase('failed');
     VeskImageLoader.reportFailure(request, new Error(`could not load ${request.options.src}`));
