@@ -9,7 +9,6 @@ import { fontStack } from './text/text_style';
 
 const SAMPLE = '消息 Aa 09:41 👍🏽';
 
-
 /** Text layout: the canvas, its fonts at the usual weights, the grapheme segmenter; the store. */
 export function warmUpText(): void {
   try {

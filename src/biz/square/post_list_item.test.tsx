@@ -203,7 +203,9 @@ describe('like buttons', () => {
     );
     const buttons = () => all(container, '[data-like-button]');
     const icons = () =>
-      buttons().map((b) => new URL(b.querySelector('[data-ve-image]')!.getAttribute('data-ve-image')!).pathname);
+      buttons().map(
+        (b) => new URL(b.querySelector('[data-ve-image]')!.getAttribute('data-ve-image')!).pathname,
+      );
     expect(buttons().map((b) => b.dataset.likeButton)).toEqual(['not-liked', 'not-liked']);
     expect(icons()).toEqual(['/img/like_default_icon.png', '/img/like_default_icon.png']);
     await tap(buttons()[0]);

@@ -1,11 +1,6 @@
 // Single-line text widths for views that cut or size text themselves.
 import { useContext } from 'react';
-import {
-  fontStack,
-  singleLineWidth,
-  TextMeasurerContext,
-  useFontsVersion,
-} from '../../platform/text';
+import { fontStack, singleLineWidth, TextMeasurerContext, useFontsVersion } from '../../platform/text';
 
 /** Width of a text at a font size, in the weight and family the hook was given. */
 export type MeasureWidth = (text: string, fontSize: number) => number;
