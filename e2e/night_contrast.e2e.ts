@@ -326,7 +326,7 @@ const luminance = ([r, g, b]: number[]) => {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 };
 
-export function contrast(a: number[], b: number[]): number {
+function contrast(a: number[], b: number[]): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
@@ -495,6 +495,48 @@ async function walkRoutes(
   }
   return { walked, offenders };
 }
+
+describe('the contrast measure', () => {
+  it.each([
+    ['#ffffff', '#000000', 21],
+    ['#686881', '#12121f', 3.43],
+    ['#686881', '#686881', 1],
+  ])('%s on %s is %s:1', (a, b, ratio) => {
+    const rgb = (h: string) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
+    expect(contrast(rgb(a), rgb(b))).toBeCloseTo(ratio, 2);
+  });
+
+  it('finds a text in its backdrop colour and a dark icon on a dark sheet, and passes readable ones', async () => {
+    const page = await openDevhost(browser, { night: true });
+    const id = await dh<string>(page, "return dh.open('/');");
+    await page.waitForSelector(`[data-container="${id}"]`);
+    await page.evaluate((cid) => {
+      const sheet = document.createElement('div');
+      sheet.setAttribute('data-probe', '');
+      sheet.style.cssText = 'position:absolute;inset:0;background:#12121f;padding:20px;font-size:16px';
+      sheet.innerHTML = `
+        <div data-case="box" style="background:#686881;color:#686881;width:40px">1</div>
+        <div data-case="faint" style="color:#2a2a38">更多</div>
+        <div data-case="readable" style="color:#686881">筛选</div>
+        <div data-case="white-box" style="background:#686881;color:#ffffff;width:40px">2</div>
+        <img data-case="dark-icon" src="/src/common/widget/assets/images/close_icon.png" width="20" height="20">
+        <div data-case="tinted-icon" style="width:20px;height:20px;background:#686881;
+          -webkit-mask:url(/src/common/widget/assets/images/close_icon.png) center / contain no-repeat"></div>`;
+      document.querySelector(`[data-container="${cid}"]`)!.appendChild(sheet);
+    }, id);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-probe] img')].every((i) => (i as HTMLImageElement).complete),
+    );
+    await settle(page, 'the probe');
+    const found = await measure(page, 'probe', '/tmp/night_contrast_probe_');
+    expect(found.map((o) => [o.text, /data-case="([^"]+)"/.exec(o.where)?.[1]])).toEqual([
+      ['1', 'box'],
+      ['更多', 'faint'],
+      ['(icon)', 'dark-icon'],
+    ]);
+    await page.context().close();
+  });
+});
 
 describe('texts and icons at night', () => {
   it.concurrent.each([1, 2, 3, 4])(
