@@ -201,6 +201,10 @@ describe('call history', () => {
         row,
       );
 
+      // The first menu has gone and the re-sorted list rests before the next long press.
+      await page.waitForSelector('[data-popup-menu]', { state: 'detached' });
+      await stillFor(page, CALLS);
+
       // Deleting asks first, then removes the row.
       await touchPress(cdp, page, await centreOf(page, row), 700);
       await page.waitForSelector('[data-popup-menu] [role="menuitem"]');
