@@ -220,8 +220,8 @@ function ImagePicture({ request, placeholder, blocked, radius }: ImagePicturePro
     Object.assign(picture, { position: 'absolute', top: 0, left: 0 });
   }
   const showPlaceholder = hasPlaceholder && phase !== 'shown';
+  // The box clips already: no clip of its own, one paint node fewer per waiting picture.
   const placeholderStyle: CSSProperties = {
-    overflow: 'hidden',
     width: request.width ?? undefined,
     height: request.height ?? undefined,
     opacity: phase === 'fading' ? 0 : 1,
