@@ -57,6 +57,24 @@ describe('avatar view', () => {
   });
 
   it.each([
+    [-1, 65, '32.5px'],
+    [8, 65, '8px'],
+    [4, 56, '4px'],
+  ])(
+    'radius %s at size %s: the picture box itself clips picture and placeholder to %s',
+    (radius, size, css) => {
+      const { container } = render(
+        <VeskAvatarImage url="https://img.example/a.jpg" size={size} radius={radius} />,
+      );
+      const box = container.querySelector('[data-vesk-avatar] > [data-ve-image]') as HTMLElement;
+      expect(box.style.borderRadius).toBe(css);
+      expect(box.style.overflow).toBe('hidden');
+      expect(box.querySelector('[data-ve-image-placeholder] img')).not.toBeNull();
+      expect(box.querySelector(':scope > img')).not.toBeNull();
+    },
+  );
+
+  it.each([
     { url: '', showOnline: true, isOnline: true, picture: false, dot: true },
     { url: 'https://img.example/a.jpg', showOnline: false, isOnline: true, picture: true, dot: false },
     { url: 'https://img.example/a.jpg', showOnline: true, isOnline: false, picture: true, dot: false },

@@ -71,25 +71,21 @@ export function VeskAvatarImage({
     border: '1px solid #ffffff',
     boxSizing: 'border-box',
   };
+  const placeholderStyle: CSSProperties = { display: 'block', width: size, height: size, objectFit: 'cover' };
   return (
     <div data-vesk-avatar="" style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
       {url !== '' && (
-        <div style={{ width: size, height: size, borderRadius: r, overflow: 'hidden' }}>
-          <VEImage
-            url={avatarUrl(url, size)}
-            width={size}
-            height={size}
-            fit="cover"
-            placeholder={
-              <img
-                src={AppAssets.avatarPlaceholder}
-                alt=""
-                draggable={false}
-                style={{ display: 'block', width: size, height: size, objectFit: 'cover' }}
-              />
-            }
-          />
-        </div>
+        // The picture's own box clips it to the corners: no extra element per avatar.
+        <VEImage
+          url={avatarUrl(url, size)}
+          width={size}
+          height={size}
+          fit="cover"
+          radius={r}
+          placeholder={
+            <img src={AppAssets.avatarPlaceholder} alt="" draggable={false} style={placeholderStyle} />
+          }
+        />
       )}
       {showOnline && isOnline && <div data-online-dot="" style={dotStyle} />}
     </div>

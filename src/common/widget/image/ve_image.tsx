@@ -19,10 +19,22 @@ export interface VEImageProps {
   fit?: ImageFit;
   /** Shown until the picture's first frame; the picture then fades in over it. */
   placeholder?: ReactNode;
+  /** Corner radius the box clips the picture and its placeholder to. */
+  radius?: number;
 }
 
 /** How long the placeholder takes to fade into the picture. */
 export const IMAGE_FADE_MS = 200;
+
+// Pictures this page has drawn: one built again (a row scrolled back into a list) is drawn in its
+// first draw, without a placeholder draw before it.
+const drawnSources = new Set<string>();
+const DRAWN_SOURCES_LIMIT = 2000;
+
+function noteDrawn(src: string): void {
+  if (drawnSources.size >= DRAWN_SOURCES_LIMIT) drawnSources.clear();
+  drawnSources.add(src);
+}
 
 interface BoxSize {
   width: number | null;
@@ -66,8 +78,10 @@ export function VEImage(props: VEImageProps) {
     <ImagePicture
       key={url}
       request={request}
-      blocked={!isLoadableImageUrl(url)}
+      // A picture drawn before needs no second look at its address.
+      blocked={!drawnSources.has(url) && !isLoadableImageUrl(url)}
       placeholder={request.loader === 'texture' ? props.placeholder : undefined}
+      radius={props.radius}
     />
   );
 }
@@ -86,8 +100,9 @@ function Measure({ onMeasured }: { onMeasured: (w: number | null, h: number | nu
   return <div ref={ref} data-ve-image-measure="" style={{ width: '100%', height: '100%' }} />;
 }
 
-function boxStyle(r: ImageRequest): CSSProperties {
+function boxStyle(r: ImageRequest, radius: number | undefined): CSSProperties {
   return {
+    borderRadius: radius,
     position: 'relative',
     display: 'inline-block',
     verticalAlign: 'top',
@@ -138,24 +153,15 @@ export function pictureStyle(r: ImageRequest): CSSProperties {
 
 type Phase = 'loading' | 'fading' | 'shown' | 'failed';
 
-// Pictures this page has drawn: one built again (a row scrolled back into a list) is drawn in its
-// first draw, without a placeholder draw before it.
-const drawnSources = new Set<string>();
-const DRAWN_SOURCES_LIMIT = 2000;
-
-function noteDrawn(src: string): void {
-  if (drawnSources.size >= DRAWN_SOURCES_LIMIT) drawnSources.clear();
-  drawnSources.add(src);
-}
-
 interface ImagePictureProps {
   request: ImageRequest;
   placeholder?: ReactNode;
   /** An address the layer does not load (a local file, another scheme): drawn as failed. */
   blocked: boolean;
+  radius?: number;
 }
 
-function ImagePicture({ request, placeholder, blocked }: ImagePictureProps) {
+function ImagePicture({ request, placeholder, blocked, radius }: ImagePictureProps) {
   const imgRef = useRef<HTMLImageElement>(null);
   const [phase, setPhase] = useState<Phase>(() =>
     blocked ? 'failed' : drawnSources.has(request.options.src) ? 'shown' : 'loading',
@@ -214,8 +220,8 @@ function ImagePicture({ request, placeholder, blocked }: ImagePictureProps) {
     Object.assign(picture, { position: 'absolute', top: 0, left: 0 });
   }
   const showPlaceholder = hasPlaceholder && phase !== 'shown';
+  // The box clips already: no clip of its own, one paint node fewer per waiting picture.
   const placeholderStyle: CSSProperties = {
-    overflow: 'hidden',
     width: request.width ?? undefined,
     height: request.height ?? undefined,
     opacity: phase === 'fading' ? 0 : 1,
@@ -229,7 +235,7 @@ function ImagePicture({ request, placeholder, blocked }: ImagePictureProps) {
       data-ve-image={request.options.src}
       data-loader={request.loader}
       data-phase={phase}
-      style={boxStyle(request)}
+      style={boxStyle(request, radius)}
     >
       {showPlaceholder && (
         <div data-ve-image-placeholder="" style={placeholderStyle}>
