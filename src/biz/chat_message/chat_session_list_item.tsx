@@ -1,6 +1,7 @@
 // One session row: avatar with unread badge, the title line with chips, time, preview and the
 // intimacy chip; taps open the conversation, a long press offers pinning and deletion. Rows are
 // drawn from the classes of chat_session_row.css; their handlers live once per list.
+import { hostToast, usePageToast, type ToastSink } from '../../common/utils/page_toast';
 import { memo, startTransition, useEffect, useState } from 'react';
 import { appSettings, imageUrl } from '../../common/utils/app_settings';
 import { appSubType } from '../../common/utils/app_sub_type';
@@ -117,7 +118,7 @@ function openConversation(session: ChatSession, tab: ChatMessageMainTab): void {
     .navigate();
 }
 
-function confirmDelete(session: ChatSession, controller: ChatMessageContentController): void {
+function confirmDelete(session: ChatSession, controller: ChatMessageContentController, toast: ToastSink): void {
   const brand = VEColor(1);
   VeskAlert.show(
     new VeskAlertConfig({
@@ -137,7 +138,7 @@ function confirmDelete(session: ChatSession, controller: ChatMessageContentContr
           title: '确定删除',
           textColor: 0xffffffff,
           bgColor: brand,
-          onTap: () => controller.deleteSession(session),
+          onTap: () => controller.deleteSession(session, toast),
         }),
       ],
     }),
@@ -189,7 +190,11 @@ export class SessionRowActions {
     if (p) fireAndForget(this.openMenu(p.session, p.isTop, p.highlight, at));
   });
 
-  constructor(private readonly controller: ChatMessageContentController) {}
+  constructor(
+    private readonly controller: ChatMessageContentController,
+    /** The list's page's toasts: quiet once that page has closed. */
+    private readonly toast: ToastSink = hostToast,
+  ) {}
 
   tap(session: ChatSession): void {
     this.tapped = session;
@@ -243,7 +248,7 @@ export class SessionRowActions {
         break;
       case ChatSessionMenuAction.delete:
         await delay(300);
-        confirmDelete(session, controller);
+        confirmDelete(session, controller, this.toast);
         break;
       default:
         break;
@@ -296,7 +301,8 @@ export const ChatSessionListItem = memo(function ChatSessionListItem({
   top,
   actions: given,
 }: ChatSessionListItemProps) {
-  const [own] = useState(() => (given ? null : new SessionRowActions(controller)));
+  const toast = usePageToast();
+  const [own] = useState(() => (given ? null : new SessionRowActions(controller, toast)));
   useEffect(() => () => own?.dispose(), [own]);
   const actions = given ?? own!;
   const extInfo = useExtInfo(session);
