@@ -124,7 +124,11 @@ export function callMenuEntries(topStatus: number): [CallHistoryMenuAction, stri
   ];
 }
 
-function confirmDelete(record: CallHistory, controller: CallHistoryContentController, toast: ToastSink): void {
+function confirmDelete(
+  record: CallHistory,
+  controller: CallHistoryContentController,
+  toast: ToastSink,
+): void {
   const brand = VEColor(1);
   VeskAlert.show(
     new VeskAlertConfig({

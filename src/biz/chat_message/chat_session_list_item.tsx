@@ -6,7 +6,12 @@ import { memo, startTransition, useEffect, useState } from 'react';
 import { appSettings, imageUrl } from '../../common/utils/app_settings';
 import { appSubType } from '../../common/utils/app_sub_type';
 import { bus } from '../../common/utils/event_bus';
-import { LongPressTracker, type LongPressPoint } from '../../common/utils/use_long_press';
+import {
+  LongPressTracker,
+  pressDownOf,
+  type LongPressPoint,
+  type PressDown,
+} from '../../common/utils/use_long_press';
 import { throttle } from '../../common/utils/throttle';
 import { useWidthMeasure } from '../../common/utils/use_width_measure';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
@@ -118,7 +123,11 @@ function openConversation(session: ChatSession, tab: ChatMessageMainTab): void {
     .navigate();
 }
 
-function confirmDelete(session: ChatSession, controller: ChatMessageContentController, toast: ToastSink): void {
+function confirmDelete(
+  session: ChatSession,
+  controller: ChatMessageContentController,
+  toast: ToastSink,
+): void {
   const brand = VEColor(1);
   VeskAlert.show(
     new VeskAlertConfig({
@@ -206,12 +215,7 @@ export class SessionRowActions {
     this.avatarThrottled();
   }
 
-  press(
-    e: Parameters<LongPressTracker['down']>[0],
-    session: ChatSession,
-    isTop: boolean,
-    highlight: (on: boolean) => void,
-  ): void {
+  press(e: PressDown, session: ChatSession, isTop: boolean, highlight: (on: boolean) => void): void {
     this.pressed = { session, isTop, highlight };
     this.tracker.down(e);
   }
@@ -325,21 +329,7 @@ export const ChatSessionListItem = memo(function ChatSessionListItem({
       data-pinned={isTop ? '' : undefined}
       className={className}
       style={top === undefined ? undefined : { top }}
-      onPointerDown={(e) =>
-        actions.press(
-          {
-            pointerId: e.pointerId,
-            pointerType: e.pointerType,
-            button: e.button,
-            clientX: e.clientX,
-            clientY: e.clientY,
-            currentTarget: e.currentTarget,
-          },
-          session,
-          isTop,
-          setHighlighted,
-        )
-      }
+      onPointerDown={(e) => actions.press(pressDownOf(e), session, isTop, setHighlighted)}
       // The browser's own long-press menu and callout stay away.
       onContextMenu={preventDefault}
       onClick={() => actions.tap(session)}

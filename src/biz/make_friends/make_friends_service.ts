@@ -1,6 +1,12 @@
 // The make-friends server requests: page set-up (kept per user), pages of recommended users,
 // the one greeting request of the whole app, and the stored age filter.
-import { actionErrorText, Http, HttpBaseDomain, NETWORK_ERROR_TEXT, SUCCESS_CODE } from '../../framework/http/http';
+import {
+  actionErrorText,
+  Http,
+  HttpBaseDomain,
+  NETWORK_ERROR_TEXT,
+  SUCCESS_CODE,
+} from '../../framework/http/http';
 import { isJsonMap } from '../../framework/models/json_reader';
 import type { JsonValue } from '../../platform/bridge';
 import { Result } from '../../common/base/result';

@@ -431,7 +431,11 @@ describe('the more sheet of a post', () => {
 
   it('a page that has closed by the time the user is read gets no sheet', async () => {
     const before = VeskActionSheet.items.size;
-    await service().showPostMoreMenu(otherPost(), () => {}, () => false);
+    await service().showPostMoreMenu(
+      otherPost(),
+      () => {},
+      () => false,
+    );
     expect(VeskActionSheet.items.size).toBe(before);
   });
 
