@@ -181,6 +181,17 @@ export async function stillFor(page: Page, selector: string, frames = 3): Promis
   );
 }
 
+/** The data of every server request the layer has sent for `path`, oldest first. */
+export const serverRequests = (page: Page, path: string): Promise<Record<string, any>[]> =>
+  page.evaluate(
+    (p) =>
+      (window as any).devhost
+        .calls()
+        .filter((c: any) => c.method === 'action_network_request' && c.args?.path === p)
+        .map((c: any) => c.args.data),
+    path,
+  );
+
 /** The page's own clock (`performance.now()`). */
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 

@@ -2,7 +2,7 @@
 // empty pages and texts far longer than their boxes. Gestures are real touch.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openDevhost } from './harness';
+import { launchBrowser, openDevhost, serverRequests } from './harness';
 import { openSquare, type Square } from './square_kit';
 import { centreOf, touchDrag, touchPress } from './touch';
 
@@ -24,15 +24,7 @@ const listShift = (page: Page, row: string): Promise<number | null> =>
     return new DOMMatrixReadOnly(getComputedStyle(content).transform).m42;
   }, row);
 
-const requests = (page: Page, path: string): Promise<Record<string, unknown>[]> =>
-  page.evaluate(
-    (p) =>
-      (window as any).devhost
-        .calls()
-        .filter((c: any) => c.method === 'action_network_request' && c.args?.path === p)
-        .map((c: any) => c.args.data),
-    path,
-  );
+const requests = serverRequests;
 
 /** The fixture's posts cut to n, without pictures or topics and with one short line: rows
  *  shorter than a list's first estimate of them. */
@@ -65,8 +57,14 @@ async function withTouch(page: Page): Promise<{ page: Page; cdp: CDPSession }> {
   return { page, cdp: await page.context().newCDPSession(page) };
 }
 
-async function openCentreTab(query: Record<string, string | number>, title: string | null) {
+async function openCentreTab(
+  query: Record<string, string | number>,
+  title: string | null,
+  relationSizes?: { calls: number; friends: number },
+) {
   const page = await openDevhost(browser, { gender: 'MALE', ...query }, { hasTouch: true });
+  if (relationSizes)
+    await page.evaluate((s) => (window as any).devhost.relationships.setSizes(s), relationSizes);
   await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
   await page.waitForSelector('[data-chat-message-main] [role="tab"]');
   const t = await withTouch(page);
@@ -121,28 +119,18 @@ describe('a short first page ends with the refresh header closed', () => {
     [
       'call history',
       4,
-      async () => {
-        const page = await openDevhost(browser, { gender: 'MALE' }, { hasTouch: true });
-        await page.evaluate(() => (window as any).devhost.relationships.setSizes({ calls: 4, friends: 4 }));
-        await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
-        await page.waitForSelector('[data-chat-message-main] [role="tab"]');
-        const { cdp } = await withTouch(page);
-        await touchPress(cdp, page, await centreOf(page, '[role="tab"]:has-text("通话")'), 0);
-        return { page, row: '[data-call-row]' };
-      },
+      async () => ({
+        page: (await openCentreTab({}, '通话', { calls: 4, friends: 4 })).page,
+        row: '[data-call-row]',
+      }),
     ],
     [
       'close friends',
       4,
-      async () => {
-        const page = await openDevhost(browser, { gender: 'MALE' }, { hasTouch: true });
-        await page.evaluate(() => (window as any).devhost.relationships.setSizes({ calls: 4, friends: 4 }));
-        await page.evaluate(() => (window as any).devhost.open('page_chat_message_main', {}));
-        await page.waitForSelector('[data-chat-message-main] [role="tab"]');
-        const { cdp } = await withTouch(page);
-        await touchPress(cdp, page, await centreOf(page, '[role="tab"]:has-text("密友")'), 0);
-        return { page, row: '[data-friend-row]' };
-      },
+      async () => ({
+        page: (await openCentreTab({}, '密友', { calls: 4, friends: 4 })).page,
+        row: '[data-friend-row]',
+      }),
     ],
     [
       'the address book',

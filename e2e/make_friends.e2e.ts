@@ -4,8 +4,6 @@ import {
   framesDrawn,
   launchBrowser,
   openDevhost,
-  pageNow,
-  pageTimePassed,
   refreshHeaderClosed,
   stillFor,
   type DevhostQuery,
@@ -291,12 +289,7 @@ describe('make-friends page in the browser', () => {
     await tap(o, '[data-make-friends-tab="2"]');
     await page.waitForSelector('[data-make-friends-content="2"] [data-location-placeholder]');
     expect(await page.textContent('[data-location-placeholder]')).toContain('开启位置权限');
-    const shown = await pageNow(page);
-    await stillFor(page, '[data-tab-view]');
-    // The tab's own first refresh, 600 ms after its first frame, has had its turn: a button tap
-    // before it loses the list.
-    await pageTimePassed(page, shown, 700);
-    expect((await serverCalls(page, 'match/userList')).filter((c) => c.data.type === 2)).toEqual([]);
+    // Tapped at once, before the tab's own first refresh has had its turn.
     await tap(o, '[data-location-button]');
     await waitRows(page, 2);
     expect((await serverCalls(page, 'match/userList')).filter((c) => c.data.type === 2)).toHaveLength(1);
@@ -378,15 +371,10 @@ describe('tab swipes by touch', () => {
     // From the placeholder, which scrolls nothing, to the short new-user list.
     await swipeSideways(o, -250);
     expect(await currentPage(page)).toBe('2:3');
-    // Its first refresh, 600 ms after its first frame, is dropped when tab 2 was current then; the
-    // user's pull loads it.
-    await pageTimePassed(page, await pageNow(page), 700);
-    if (!(await serverCalls(page, 'match/userList')).some((c) => c.data.type === 3)) {
-      const list = (await page.locator('[data-make-friends-content="3"]').boundingBox())!;
-      const x = list.x + list.width / 2;
-      await touchDrag(o.cdp, page, [x, list.y + 40], [x, list.y + 440], { steps: 20, stepMs: 12 });
-    }
+    // Its first load comes once it is current, also when its first refresh fell while tab 2 was
+    // current: no pull needed.
     await waitRows(page, 3);
+    expect((await serverCalls(page, 'match/userList')).filter((c) => c.data.type === 3)).toHaveLength(1);
     await swipeSideways(o, 250);
     expect(await currentPage(page)).toBe('1:2');
     await swipeSideways(o, 250);

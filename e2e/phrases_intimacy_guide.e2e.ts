@@ -2,7 +2,7 @@
 // guide in the simulated host, driven by taps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { framesDrawn, launchBrowser, openDevhost, stillFor } from './harness';
+import { framesDrawn, launchBrowser, openDevhost, serverRequests, stillFor } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,15 +14,7 @@ afterAll(async () => {
 
 const calls = (page: Page, method: string): Promise<any[]> =>
   page.evaluate((m) => (window as any).devhost.calls().filter((c: any) => c.method === m), method);
-const requests = (page: Page, path: string): Promise<any[]> =>
-  page.evaluate(
-    (p) =>
-      (window as any).devhost
-        .calls()
-        .filter((c: any) => c.method === 'action_network_request' && c.args?.path === p)
-        .map((c: any) => c.args.data),
-    path,
-  );
+const requests = serverRequests;
 const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).devhost.toasts());
 const routes = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as any).devhost.containers().map((c: any) => c.route));
@@ -141,7 +133,7 @@ describe('phrase book', () => {
     await page.waitForFunction(() =>
       (window as any).devhost.calls().some((c: any) => c.args?.path === 'userPhrase/create'),
     );
-    const created = (await requests(page, 'userPhrase/create')).at(-1);
+    const created = (await requests(page, 'userPhrase/create')).at(-1)!;
     expect(created.type).toBe(1);
     // The simulated take lasts a little over 2 s: whole seconds, as text.
     expect(created.duration).toBe('2');

@@ -11,7 +11,7 @@ import { VEImage } from '../../common/widget/image/ve_image';
 import { PopupMenuItem, positionAtClientPoint, showMenu } from '../../common/widget/popup_menu/popup_menu';
 import { useLongPress, type LongPressPoint } from '../../common/utils/use_long_press';
 import { useThrottled } from '../../common/utils/use_throttled';
-import { VEMessages } from '../../framework/message/ve_messages';
+import { usePageToast, type ToastSink } from '../../common/utils/page_toast';
 import { HeaderLocator } from '../../framework/pull_refresh';
 import { RouterNative } from '../../framework/router/router_native';
 import { fireAndForget } from '../../platform/debug';
@@ -124,7 +124,11 @@ export function callMenuEntries(topStatus: number): [CallHistoryMenuAction, stri
   ];
 }
 
-function confirmDelete(record: CallHistory, controller: CallHistoryContentController): void {
+function confirmDelete(
+  record: CallHistory,
+  controller: CallHistoryContentController,
+  toast: ToastSink,
+): void {
   const brand = VEColor(1);
   VeskAlert.show(
     new VeskAlertConfig({
@@ -146,7 +150,7 @@ function confirmDelete(record: CallHistory, controller: CallHistoryContentContro
           bgColor: brand,
           onTap: async () => {
             const text = await controller.deleteHistory(record);
-            if (text !== '') VEMessages.toast(text);
+            if (text !== '') toast(text);
           },
         }),
       ],
@@ -165,6 +169,7 @@ export const CallHistoryListItem = observer(function CallHistoryListItem({
   controller: CallHistoryContentController;
 }) {
   const [highlighted, setHighlighted] = useState(false);
+  const toast = usePageToast();
   const duration = callDurationText(record.status, record.callDuration);
   const time = callTimeText(record.callTime);
   const onAvatarTap = useThrottled(() => {
@@ -190,12 +195,12 @@ export const CallHistoryListItem = observer(function CallHistoryListItem({
       case CallHistoryMenuAction.setTop:
       case CallHistoryMenuAction.cancelTop: {
         const text = await controller.setTop(record, chosen === CallHistoryMenuAction.setTop);
-        if (text !== '') VEMessages.toast(text);
+        if (text !== '') toast(text);
         break;
       }
       case CallHistoryMenuAction.delete:
         await delay(MENU_DELETE_DELAY_MS);
-        confirmDelete(record, controller);
+        confirmDelete(record, controller, toast);
         break;
       default:
         break;

@@ -8,6 +8,7 @@ import { cssColor, VEColor } from '../../common/utils/ve_colors';
 import { defaultHeader } from '../../common/ui/refresh/vesk_refresh_header';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { QMRTab, VEMessages } from '../../framework/message/ve_messages';
+import { usePageToast } from '../../common/utils/page_toast';
 import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import { PullRefresh } from '../../framework/pull_refresh/pull_refresh';
 import { HeaderLocator } from '../../framework/pull_refresh/header_locator';
@@ -265,7 +266,8 @@ const SessionList = observer(function SessionList({
   useLayoutEffect(() => {
     drawnRange.current = [first, last];
   });
-  const [actions] = useState(() => new SessionRowActions(controller));
+  const toast = usePageToast();
+  const [actions] = useState(() => new SessionRowActions(controller, toast));
   useEffect(() => () => actions.dispose(), [actions]);
   // Extra information for the rows just beyond the band is asked now, so it is there when they
   // are built rather than drawn into them a moment later.

@@ -518,6 +518,34 @@ describe('late answers, duplicates and failures', () => {
     expect(toasts()).toEqual([{ message: '删除失败', onWindow: 0 }]);
   });
 
+  it('a refused deletion toasts through the asking page, and not at all once it has closed', async () => {
+    kit.lists.message = [row('a')];
+    const c = await open();
+    let pageOpen = true;
+    const told: string[] = [];
+    const pageToast = (m: string) => {
+      if (pageOpen) told.push(m);
+    };
+    let refuse: (e: Error) => void = () => {};
+    kit.host.handle(
+      'zarn_channel_chat_message',
+      'delete_session',
+      () => new Promise((_, reject) => (refuse = reject)),
+    );
+    c.deleteSession(c.sessions[0], pageToast);
+    await settle();
+    pageOpen = false;
+    refuse(new Error('refused'));
+    await settle();
+    expect(told).toEqual([]);
+    expect(kit.host.callsTo('zarn_channel_message', 'Toast')).toEqual([]);
+    pageOpen = true;
+    kit.host.reply('zarn_channel_chat_message', 'delete_session', FAIL);
+    c.deleteSession(c.sessions[0], pageToast);
+    await settle();
+    expect(told).toEqual(['删除失败']);
+  });
+
   it('keeps a pin and a fold whose write failed for the session, and reports the failure once', async () => {
     class FullDisk extends MemoryStorageBackend {
       override setItem(): void {

@@ -7,7 +7,7 @@ import { ScrollController } from '../../platform/scroll';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { bus, type Subscription } from '../../common/utils/event_bus';
 import { ScreenUtil } from '../../common/utils/screen_util';
-import { VEMessages } from '../../framework/message/ve_messages';
+import { hostToast, type ToastSink } from '../../common/utils/page_toast';
 import { VELog } from '../../framework/log/ve_log';
 import { VeskStorageKeys } from '../../common/utils/storage_keys';
 import type { ManagedController } from '../../platform/controller_registry';
@@ -403,10 +403,10 @@ export class ChatMessageContentController implements ManagedController {
   }
 
   /** Asks the host to delete; the row goes from every tab once the host has accepted, else a toast says so. */
-  deleteSession(session: ChatSession): void {
+  deleteSession(session: ChatSession, toast: ToastSink = hostToast): void {
     fireAndForget(
       ChatMessageService.instance.deleteSession(session.id).then((deleted) => {
-        if (!deleted) return VEMessages.toast(DELETE_FAILED_TEXT);
+        if (!deleted) toast(DELETE_FAILED_TEXT);
       }),
     );
   }

@@ -450,7 +450,7 @@ export class ChatMessageService {
       const response = await Http.post('chat/extUserInfoList', HttpBaseDomain.trevix, {
         userIdEcpts: [...ids].join(','),
       });
-      if (response.code !== 10001) throw new Error(response.msg ?? '网络错误');
+      if (response.code !== 10001) throw new Error(response.failureText());
       const payload = isJsonMap(response.data) ? response.data.data : undefined;
       if (!isJsonMap(payload)) throw new Error('no payload');
       const now = Date.now();

@@ -1,20 +1,12 @@
 // The server requests of the call-history and close-friends tabs; ChatMessageService exposes them.
-import { actionErrorText, Http, HttpBaseDomain, type Response } from '../../framework/http/http';
+import { actionErrorText, Http, HttpBaseDomain } from '../../framework/http/http';
 import { JsonReader } from '../../framework/models/json_reader';
 import { bus } from '../../common/utils/event_bus';
 import { CallHistory } from './call_history_models';
 import { CloseFriendData, CloseFriendInfo, CloseFriendOnlineCountUpdateEvent } from './close_friend_models';
 
-export const NETWORK_ERROR_TEXT = '网络错误';
 export const SET_FAILED_TEXT = '设置失败';
 export const CLOSE_FRIEND_PAGE_SIZE = 20;
-
-/** Empty on success; otherwise what the user is told, never empty. */
-function actionText(response: Response): string {
-  if (response.ok) return '';
-  const msg = response.msg ?? '';
-  return msg === '' ? NETWORK_ERROR_TEXT : msg;
-}
 
 /** One page of call records; any failure, including one unreadable record, gives none. */
 export async function requestCallHistory(pageSize: number, lastRecordId = -1): Promise<CallHistory[]> {
@@ -45,7 +37,7 @@ export async function callHistorySetTop(recordId: number, pin: boolean): Promise
       recordId,
       status: pin ? 1 : 0,
     });
-    return actionText(response);
+    return response.actionText;
   } catch (e) {
     return actionErrorText(e, SET_FAILED_TEXT);
   }
@@ -56,7 +48,7 @@ export async function deleteCallHistory(recordIds: readonly number[]): Promise<s
     const response = await Http.post('call/record/delete', HttpBaseDomain.trevix, {
       recordIds: recordIds.join(','),
     });
-    return actionText(response);
+    return response.actionText;
   } catch (e) {
     return actionErrorText(e, SET_FAILED_TEXT);
   }

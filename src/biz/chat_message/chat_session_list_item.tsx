@@ -1,11 +1,17 @@
 // One session row: avatar with unread badge, the title line with chips, time, preview and the
 // intimacy chip; taps open the conversation, a long press offers pinning and deletion. Rows are
 // drawn from the classes of chat_session_row.css; their handlers live once per list.
+import { hostToast, usePageToast, type ToastSink } from '../../common/utils/page_toast';
 import { memo, startTransition, useEffect, useState } from 'react';
 import { appSettings, imageUrl } from '../../common/utils/app_settings';
 import { appSubType } from '../../common/utils/app_sub_type';
 import { bus } from '../../common/utils/event_bus';
-import { LongPressTracker, type LongPressPoint } from '../../common/utils/use_long_press';
+import {
+  LongPressTracker,
+  pressDownOf,
+  type LongPressPoint,
+  type PressDown,
+} from '../../common/utils/use_long_press';
 import { throttle } from '../../common/utils/throttle';
 import { useWidthMeasure } from '../../common/utils/use_width_measure';
 import { cssColor, VEColor } from '../../common/utils/ve_colors';
@@ -117,7 +123,11 @@ function openConversation(session: ChatSession, tab: ChatMessageMainTab): void {
     .navigate();
 }
 
-function confirmDelete(session: ChatSession, controller: ChatMessageContentController): void {
+function confirmDelete(
+  session: ChatSession,
+  controller: ChatMessageContentController,
+  toast: ToastSink,
+): void {
   const brand = VEColor(1);
   VeskAlert.show(
     new VeskAlertConfig({
@@ -137,7 +147,7 @@ function confirmDelete(session: ChatSession, controller: ChatMessageContentContr
           title: '确定删除',
           textColor: 0xffffffff,
           bgColor: brand,
-          onTap: () => controller.deleteSession(session),
+          onTap: () => controller.deleteSession(session, toast),
         }),
       ],
     }),
@@ -189,7 +199,11 @@ export class SessionRowActions {
     if (p) fireAndForget(this.openMenu(p.session, p.isTop, p.highlight, at));
   });
 
-  constructor(private readonly controller: ChatMessageContentController) {}
+  constructor(
+    private readonly controller: ChatMessageContentController,
+    /** The list's page's toasts: quiet once that page has closed. */
+    private readonly toast: ToastSink = hostToast,
+  ) {}
 
   tap(session: ChatSession): void {
     this.tapped = session;
@@ -201,12 +215,7 @@ export class SessionRowActions {
     this.avatarThrottled();
   }
 
-  press(
-    e: Parameters<LongPressTracker['down']>[0],
-    session: ChatSession,
-    isTop: boolean,
-    highlight: (on: boolean) => void,
-  ): void {
+  press(e: PressDown, session: ChatSession, isTop: boolean, highlight: (on: boolean) => void): void {
     this.pressed = { session, isTop, highlight };
     this.tracker.down(e);
   }
@@ -243,7 +252,7 @@ export class SessionRowActions {
         break;
       case ChatSessionMenuAction.delete:
         await delay(300);
-        confirmDelete(session, controller);
+        confirmDelete(session, controller, this.toast);
         break;
       default:
         break;
@@ -296,7 +305,8 @@ export const ChatSessionListItem = memo(function ChatSessionListItem({
   top,
   actions: given,
 }: ChatSessionListItemProps) {
-  const [own] = useState(() => (given ? null : new SessionRowActions(controller)));
+  const toast = usePageToast();
+  const [own] = useState(() => (given ? null : new SessionRowActions(controller, toast)));
   useEffect(() => () => own?.dispose(), [own]);
   const actions = given ?? own!;
   const extInfo = useExtInfo(session);
@@ -319,21 +329,7 @@ export const ChatSessionListItem = memo(function ChatSessionListItem({
       data-pinned={isTop ? '' : undefined}
       className={className}
       style={top === undefined ? undefined : { top }}
-      onPointerDown={(e) =>
-        actions.press(
-          {
-            pointerId: e.pointerId,
-            pointerType: e.pointerType,
-            button: e.button,
-            clientX: e.clientX,
-            clientY: e.clientY,
-            currentTarget: e.currentTarget,
-          },
-          session,
-          isTop,
-          setHighlighted,
-        )
-      }
+      onPointerDown={(e) => actions.press(pressDownOf(e), session, isTop, setHighlighted)}
       // The browser's own long-press menu and callout stay away.
       onContextMenu={preventDefault}
       onClick={() => actions.tap(session)}

@@ -21,6 +21,7 @@ import { PlayerTagView } from '../../common/widget/player_tag/player_tag_view';
 import { VeskPageScaffold } from '../../common/widget/scaffold/vesk_page_scaffold';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { VEMessages } from '../../framework/message/ve_messages';
+import { usePageToast } from '../../common/utils/page_toast';
 import { RouterNative } from '../../framework/router/router_native';
 import { copyText } from '../../platform/clipboard';
 import { fireAndForget } from '../../platform/debug';
@@ -251,8 +252,9 @@ const AlbumPanel = observer(function AlbumPanel({ c, width }: { c: ProfileEditCo
 });
 
 function UdidRow({ udid }: { udid: string }) {
+  const toast = usePageToast();
   const copy = async () => {
-    if (await copyText(udid)) VEMessages.toast('已复制成功');
+    if (await copyText(udid)) toast('已复制成功');
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>

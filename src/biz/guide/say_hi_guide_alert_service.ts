@@ -1,8 +1,6 @@
 // The say-hi guide's one request: greet every recommended user at once.
 import { actionErrorText, Http, HttpBaseDomain } from '../../framework/http/http';
 
-const NETWORK_ERROR = '网络错误';
-
 export class SayHiGudieAlertService {
   private static _instance: SayHiGudieAlertService | null = null;
 
@@ -16,9 +14,7 @@ export class SayHiGudieAlertService {
       const response = await Http.post('guide/sendCallMsgBatch', HttpBaseDomain.trevix, {
         targetUserIdEcpts: targetUserIdEcpts.join(','),
       });
-      if (response.ok) return '';
-      const msg = response.msg ?? '';
-      return msg === '' ? NETWORK_ERROR : msg;
+      return response.actionText;
     } catch (e) {
       return actionErrorText(e);
     }

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { HeaderLocator } from '../../framework/pull_refresh/header_locator';
-import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import { PullRefresh } from '../../framework/pull_refresh/pull_refresh';
 import { Swiper, SwiperLayout } from '../../framework/swiper/swiper';
 import { fireAndForget } from '../../platform/debug';
@@ -236,8 +235,7 @@ export const MakeFriendsContent = observer(function MakeFriendsContent({
   const onRefresh = async () => {
     runInAction(() => refreshing.set(true));
     try {
-      if (controller.currentTab?.type === tab.type) await content.refreshFunc();
-      else content.refreshController.finishRefresh(IndicatorResult.none);
+      await content.refreshIfCurrent();
     } finally {
       runInAction(() => refreshing.set(false));
     }

@@ -46,6 +46,9 @@ export function isSubstituteCheckRow(index: number, n: number): boolean {
   return n > 0 && index > 0 && index % n === 0;
 }
 
+/** How many frames a programmatic refresh waits for its list to be in place. */
+const LIST_BIND_FRAMES = 10;
+
 export class MakeFriendsContentController implements ManagedController {
   readonly refreshController = new PullRefreshController();
   /** The list's scrolling; a programmatic refresh jumps it to the top. */
@@ -135,8 +138,23 @@ export class MakeFriendsContentController implements ManagedController {
   /** Jumps the list to the top and pulls the header open, which runs the refresh. */
   async callRefresh(): Promise<void> {
     this.needsRefresh = false;
-    await new Promise<void>((resolve) => frames.addPostFrameCallback(() => resolve()));
+    const nextFrame = () => new Promise<void>((resolve) => frames.addPostFrameCallback(() => resolve()));
+    await nextFrame();
+    // A list that has just taken the placeholder's place binds its refresh a frame or so later;
+    // a refresh asked for before that (the location button's) waits for it, a few frames at most.
+    for (let i = 0; i < LIST_BIND_FRAMES && !this.refreshController.isAttached && !this.closed; i++)
+      await nextFrame();
     await this.refreshController.callRefresh({ scrollController: this.scrollController, force: true });
+  }
+
+  /**
+   * The list's refresh: only the current tab's list really refreshes. A first load dropped for
+   * another tab being current comes when this tab becomes current.
+   */
+  async refreshIfCurrent(): Promise<void> {
+    if (this.parent.currentTab?.type === this.tab.type) return this.refreshFunc();
+    this.refreshController.finishRefresh(IndicatorResult.none);
+    if (!this.list.loaded) this.needsRefresh = true;
   }
 
   /** The refresh itself: the first page replaces the rows; a failure keeps them. */

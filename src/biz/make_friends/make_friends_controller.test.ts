@@ -166,6 +166,54 @@ describe('refresh event and tab switches', () => {
     await settle();
     expect(calls.map((s) => s.mock.calls.length)).toEqual([1, 1, 0]);
   });
+
+  it('a first refresh dropped while another tab was current comes when its tab becomes current, once', async () => {
+    const c = await started();
+    server.ok('match/userList', { userList: [{ userIdEcpt: 'n1' }], lastId: 'n1' });
+    const nearby = c.getContentController(c.config!.tabItems[1]);
+    const recommend = c.getContentController(c.config!.tabItems[0]);
+    const calls = vi.spyOn(nearby, 'callRefresh').mockResolvedValue();
+    expect(c.currentTab?.name).toBe('推荐');
+    await nearby.refreshIfCurrent();
+    expect(server.to('match/userList')).toEqual([]);
+    expect(nearby.needsRefresh).toBe(true);
+    c.tabController.animateTo(1);
+    await settle();
+    expect(calls).toHaveBeenCalledTimes(1);
+    // A list that has loaded keeps its rows when a refresh is dropped: no flag.
+    c.tabController.animateTo(0);
+    await settle();
+    vi.useFakeTimers();
+    const loaded = recommend.refreshIfCurrent();
+    await vi.advanceTimersByTimeAsync(2000);
+    await loaded;
+    vi.useRealTimers();
+    expect(recommend.rows.map((u) => u.userIdEcpt)).toEqual(['n1']);
+    c.tabController.animateTo(1);
+    await settle();
+    await recommend.refreshIfCurrent();
+    expect(recommend.needsRefresh).toBe(false);
+  });
+
+  it('a programmatic refresh waits a few frames for its list to be in place', async () => {
+    const c = await started();
+    const l = c.getContentController(c.config!.tabItems[1]);
+    const driver = new ManualFrameDriver();
+    frames.setDriver(driver);
+    const asked: unknown[] = [];
+    const listState = { isDisposed: false, callRefresh: (o: unknown) => (asked.push(o), Promise.resolve()) };
+    const done = l.callRefresh();
+    for (let i = 0; i < 3; i++) {
+      driver.pump(16);
+      await settle();
+    }
+    expect(asked).toEqual([]);
+    l.refreshController.attach(listState as never);
+    driver.pump(16);
+    await settle();
+    await done;
+    expect(asked).toHaveLength(1);
+  });
 });
 
 describe('the animated say-hi button', () => {

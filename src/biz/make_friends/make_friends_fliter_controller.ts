@@ -7,7 +7,8 @@ import { HostAlertClose, HostAlertController } from '../../common/widget/alert/h
 import { bus } from '../../common/utils/event_bus';
 import type { RangeValues } from '../../common/widget/range_slider/range_slider';
 import { MakeFriendsFilterSetting, MakeFriendsRefreshEvent } from './make_friends_models';
-import { MakeFriendsService, NETWORK_ERROR } from './make_friends_service';
+import { NETWORK_ERROR_TEXT } from '../../framework/http/http';
+import { MakeFriendsService } from './make_friends_service';
 
 export const MIN_AGE = 18;
 export const MAX_AGE = 60;
@@ -80,7 +81,7 @@ export class MakeFriendsFliterController extends HostAlertController {
     const setting =
       (await service.requestMakeFriendsFilterSetting()) ??
       (await service.requestCacheMakeFriendsFilterSetting());
-    if (!setting) throw NETWORK_ERROR;
+    if (!setting) throw NETWORK_ERROR_TEXT;
     this.setting = setting;
     const range = parseAgeRange(setting.age);
     this.opened = range;

@@ -1,6 +1,12 @@
 // The make-friends server requests: page set-up (kept per user), pages of recommended users,
 // the one greeting request of the whole app, and the stored age filter.
-import { actionErrorText, Http, HttpBaseDomain, SUCCESS_CODE } from '../../framework/http/http';
+import {
+  actionErrorText,
+  Http,
+  HttpBaseDomain,
+  NETWORK_ERROR_TEXT,
+  SUCCESS_CODE,
+} from '../../framework/http/http';
 import { isJsonMap } from '../../framework/models/json_reader';
 import type { JsonValue } from '../../platform/bridge';
 import { Result } from '../../common/base/result';
@@ -18,11 +24,10 @@ import {
 export const MAKE_FRIENDS_CONFIG_KEY = 'make_friends_config_key';
 export const MAKE_FRIENDS_SETTING_KEY = 'make_friends_setting_key';
 export const USER_PAGE_SIZE = 20;
-export const NETWORK_ERROR = '网络错误';
 
 /** The reply's message, or the fixed text when it has none: a failure never reads as success. */
 function failureMessage(msg: string | null | undefined): string {
-  return msg ? msg : NETWORK_ERROR;
+  return msg ? msg : NETWORK_ERROR_TEXT;
 }
 
 export class MakeFriendsService {
@@ -91,16 +96,16 @@ export class MakeFriendsService {
       });
       if (res.code !== SUCCESS_CODE) return new Result(res.code ?? -1, failureMessage(res.msg));
       const payload = res.payload;
-      if (!isJsonMap(payload)) return new Result(-1, NETWORK_ERROR);
+      if (!isJsonMap(payload)) return new Result(-1, NETWORK_ERROR_TEXT);
       const code = payload.code ?? -1;
       const msg = payload.msg ?? '';
       const free = payload.freeCallCount ?? 0;
       if (!Number.isInteger(code) || typeof msg !== 'string' || !Number.isInteger(free))
-        return new Result(-1, NETWORK_ERROR);
+        return new Result(-1, NETWORK_ERROR_TEXT);
       if (code === 0) bus.fire(new UserSayHiStateChangedEvent(targetUserIdEcpt, true));
       return new Result(code as number, msg, free as number);
     } catch {
-      return new Result(-1, NETWORK_ERROR);
+      return new Result(-1, NETWORK_ERROR_TEXT);
     }
   }
 

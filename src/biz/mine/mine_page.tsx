@@ -14,7 +14,7 @@ import { VEImage } from '../../common/widget/image/ve_image';
 import { useSafeArea } from '../../common/widget/scaffold/safe_area';
 import { EvenTrack } from '../../framework/event_track/even_track';
 import { VELog } from '../../framework/log/ve_log';
-import { VEMessages } from '../../framework/message/ve_messages';
+import { usePageToast } from '../../common/utils/page_toast';
 import { RouterNative } from '../../framework/router/router_native';
 import { Swiper, SwiperLayout } from '../../framework/swiper';
 import { copyText } from '../../platform/clipboard';
@@ -98,11 +98,12 @@ function NavigationBar() {
 
 const UdidRow = observer(function UdidRow({ controller }: { controller: MinePageController }) {
   const udid = controller.udid;
+  const toast = usePageToast();
   if (udid === '') return null;
   const copy = () => {
     fireAndForget(
       copyText(udid).then((ok) => {
-        if (ok) return VEMessages.toast(COPIED_TOAST);
+        if (ok) return toast(COPIED_TOAST);
         return VELog.error('MinePage', 'copying the user id failed');
       }),
     );

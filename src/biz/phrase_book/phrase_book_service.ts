@@ -1,12 +1,11 @@
 // The phrase book's server requests and the per-user cache of recommended voice texts.
-import { Http, HttpBaseDomain, type Response } from '../../framework/http/http';
+import { Http, HttpBaseDomain, NETWORK_ERROR_TEXT, type Response } from '../../framework/http/http';
 import { isJsonMap, JsonReader } from '../../framework/models/json_reader';
 import { VeskStorage } from '../../common/utils/vesk_storage';
 import type { JsonValue } from '../../platform/bridge';
 import { PhraseAudioTipModel, PhraseContentType, PhraseModel, phraseTypeWire } from './phrase_book_models';
 
 export const PHRASE_AUDIO_TIP_KEY = 'phrase_audio_tip_key';
-const NETWORK_ERROR = '网络错误';
 
 /** The payload's "respList" (null counts as empty); anything else fails. */
 function respList(response: Response): unknown[] {
@@ -16,12 +15,6 @@ function respList(response: Response): unknown[] {
   const list = payload.respList ?? [];
   if (!Array.isArray(list)) throw new Error('respList is no list');
   return list;
-}
-
-function actionText(response: Response): string {
-  if (response.ok) return '';
-  const msg = response.msg ?? '';
-  return msg === '' ? NETWORK_ERROR : msg;
 }
 
 export class PhraseBookService {
@@ -54,17 +47,17 @@ export class PhraseBookService {
     const data: Record<string, unknown> = { content, type: phraseTypeWire(type) };
     if (type === PhraseContentType.audio) data.duration = String(Math.trunc(o.duration ?? 0));
     try {
-      return actionText(await Http.post('userPhrase/create', HttpBaseDomain.trevix, data));
+      return (await Http.post('userPhrase/create', HttpBaseDomain.trevix, data)).actionText;
     } catch {
-      return NETWORK_ERROR;
+      return NETWORK_ERROR_TEXT;
     }
   }
 
   async deletePhrase(id: string): Promise<string> {
     try {
-      return actionText(await Http.get('userPhrase/delete', HttpBaseDomain.trevix, { query: { id } }));
+      return (await Http.get('userPhrase/delete', HttpBaseDomain.trevix, { query: { id } })).actionText;
     } catch {
-      return NETWORK_ERROR;
+      return NETWORK_ERROR_TEXT;
     }
   }
 

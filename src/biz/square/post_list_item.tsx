@@ -2,7 +2,7 @@
 // a row shows is kept in its post (and its text's state beside it), so a row built again when
 // it scrolls back into view shows what it showed before.
 import { observer } from 'mobx-react-lite';
-import { usePageToast } from '../../common/utils/page_toast';
+import { usePageOpen, usePageToast } from '../../common/utils/page_toast';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { imageUrl } from '../../common/utils/app_settings';
 import { AppSubType } from '../../common/utils/app_sub_type';
@@ -411,7 +411,8 @@ const ContentWidget = observer(function ContentWidget({ post, width }: { post: P
 
 function MoreButton({ post }: { post: PostModel }) {
   const toast = usePageToast();
-  const onTap = useThrottled(() => SquareService.instance.showPostMoreMenu(post, toast));
+  const pageOpen = usePageOpen();
+  const onTap = useThrottled(() => SquareService.instance.showPostMoreMenu(post, toast, pageOpen));
   const dot = {
     width: 3,
     height: 3,

@@ -2,7 +2,7 @@
 // author, follow and more on top, the text, like and say-hi below, a pull past the last image that
 // opens the author's homepage, and a substitute-call check once the viewer has closed.
 import { observer } from 'mobx-react-lite';
-import { usePageToast } from '../../common/utils/page_toast';
+import { usePageOpen, usePageToast } from '../../common/utils/page_toast';
 import { useMemo } from 'react';
 import { PageController } from '../../platform/scroll/controller';
 import { fireAndForget } from '../../platform/debug';
@@ -128,7 +128,8 @@ export const PostModelExt = {
 
 function MoreDots({ post }: { post: PostModel }) {
   const toast = usePageToast();
-  const onTap = useThrottled(() => SquareService.instance.showPostMoreMenu(post, toast));
+  const pageOpen = usePageOpen();
+  const onTap = useThrottled(() => SquareService.instance.showPostMoreMenu(post, toast, pageOpen));
   const dot = { width: 4, height: 4, borderRadius: 2, background: '#ffffff', flex: 'none' } as const;
   return (
     <div

@@ -429,6 +429,16 @@ describe('the more sheet of a post', () => {
     expect(reportUrl('42', -1, '')).toBe('account/#/report?id=42&targetId=-1&targetUserIdEcpt=');
   });
 
+  it('a page that has closed by the time the user is read gets no sheet', async () => {
+    const before = VeskActionSheet.items.size;
+    await service().showPostMoreMenu(
+      otherPost(),
+      () => {},
+      () => false,
+    );
+    expect(VeskActionSheet.items.size).toBe(before);
+  });
+
   it('without a user no sheet opens', async () => {
     start(null);
     const before = VeskActionSheet.items.size;

@@ -315,16 +315,21 @@ export class SquareService {
 
   /**
    * The post's sheet: delete for one's own post, follow and report for another's. Outcomes are
-   * told through `toast` (the asking page's, quiet once that page has closed).
+   * told through `toast` (the asking page's, quiet once that page has closed); a page that closed
+   * while the user was being read gets no sheet.
    */
-  async showPostMoreMenu(post: PostModel, toast: ToastSink = hostToast): Promise<void> {
+  async showPostMoreMenu(
+    post: PostModel,
+    toast: ToastSink = hostToast,
+    pageOpen: () => boolean = () => true,
+  ): Promise<void> {
     let user;
     try {
       user = await VEMessages.userInfo();
     } catch {
       return;
     }
-    if (!user) return;
+    if (!user || !pageOpen()) return;
     const author = post.postUserModel;
     const items: VEActionSheetItem[] = [];
     if (author !== null && user.userIdEcpt === author.userIdEcpt) {

@@ -11,7 +11,7 @@ import { openTarget } from '../../common/utils/target_opener';
 import { useThrottled } from '../../common/utils/use_throttled';
 import { VEImage } from '../../common/widget/image/ve_image';
 import { BehaviorScope } from '../../common/widget/small/behavior';
-import { VEMessages } from '../../framework/message/ve_messages';
+import { usePageToast } from '../../common/utils/page_toast';
 import type {
   UserHomepageAttributeTag,
   UserHomepageAuthInfo,
@@ -79,9 +79,10 @@ function AuthInfoCell({ info }: { info: UserHomepageAuthInfo }) {
 }
 
 function UdidRow({ udid }: { udid: string }) {
+  const toast = usePageToast();
   const copy = useThrottled(async () => {
     const copied = await copyText(udid);
-    VEMessages.toast(copied ? COPIED_TEXT : COPY_FAILED_TEXT);
+    toast(copied ? COPIED_TEXT : COPY_FAILED_TEXT);
   });
   return (
     <div

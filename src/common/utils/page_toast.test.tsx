@@ -2,13 +2,15 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDialogHost, type DialogTestHost } from '../widget/alert/dialog_test_host';
-import { usePageToast, type ToastSink } from './page_toast';
+import { usePageOpen, usePageToast, type ToastSink } from './page_toast';
 
 let t: DialogTestHost;
 let toastOf: ToastSink | null;
+let openOf: (() => boolean) | null;
 
 function Asker() {
   toastOf = usePageToast();
+  openOf = usePageOpen();
   return <div data-asker="" />;
 }
 
@@ -38,5 +40,15 @@ describe('a toast of a page', () => {
     toast('网络错误');
     await t.settle();
     expect(toasts()).toEqual(['关注成功']);
+  });
+
+  it('tells whether its page is still open', async () => {
+    t.stack.open('page_asker', {}, true);
+    await t.settle();
+    const isOpen = openOf!;
+    expect(isOpen()).toBe(true);
+    t.stack.back();
+    await t.settle();
+    expect(isOpen()).toBe(false);
   });
 });

@@ -10,13 +10,19 @@ export type ToastSink = (message: string) => void;
 /** Straight to the host, for callers that belong to no page. */
 export const hostToast: ToastSink = (message) => VEMessages.toast(message);
 
+/** Whether the calling view's page is still open; outside any container, always. */
+export function usePageOpen(): () => boolean {
+  const id = usePageRoute()?.uniqueId ?? null;
+  return useCallback(() => id === null || navigation.isOpen(id), [id]);
+}
+
 /** A toast of the calling view's page; outside any container it goes straight to the host. */
 export function usePageToast(): ToastSink {
-  const id = usePageRoute()?.uniqueId ?? null;
+  const isOpen = usePageOpen();
   return useCallback(
     (message: string) => {
-      if (id === null || navigation.isOpen(id)) VEMessages.toast(message);
+      if (isOpen()) VEMessages.toast(message);
     },
-    [id],
+    [isOpen],
   );
 }

@@ -27,9 +27,21 @@ interface Press {
   stop: () => void;
 }
 
-type PressDown = Pick<PointerEvent, 'pointerId' | 'pointerType' | 'button' | 'clientX' | 'clientY'> & {
+export type PressDown = Pick<PointerEvent, 'pointerId' | 'pointerType' | 'button' | 'clientX' | 'clientY'> & {
   currentTarget: EventTarget | null;
 };
+
+/** What a tracker keeps of a pointer-down, taken while the event is being handled. */
+export function pressDownOf(e: ReactPointerEvent): PressDown {
+  return {
+    pointerId: e.pointerId,
+    pointerType: e.pointerType,
+    button: e.button,
+    clientX: e.clientX,
+    clientY: e.clientY,
+    currentTarget: e.currentTarget,
+  };
+}
 
 /** Follows one press at a time through window listeners, so no handler below can hide its moves. */
 export class LongPressTracker {
@@ -138,15 +150,7 @@ export function useLongPress(onLongPress: (at: LongPressPoint) => void, duration
   // Cancelling leaves the tracker usable, so a remount keeps working.
   useEffect(() => () => tracker.cancel(), [tracker]);
   const handlers: LongPressHandlers = {
-    onPointerDown: (e) =>
-      tracker.down({
-        pointerId: e.pointerId,
-        pointerType: e.pointerType,
-        button: e.button,
-        clientX: e.clientX,
-        clientY: e.clientY,
-        currentTarget: e.currentTarget,
-      }),
+    onPointerDown: (e) => tracker.down(pressDownOf(e)),
     // The browser's own long-press menu and callout stay away.
     onContextMenu: (e) => e.preventDefault(),
   };

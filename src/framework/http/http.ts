@@ -59,8 +59,13 @@ export class Response {
   }
 
   /** What a failed user action shows: the reply's message, or the action's own text without one. */
-  failureText(fixed: string): string {
+  failureText(fixed: string = NETWORK_ERROR_TEXT): string {
     return this.msg ? this.msg : fixed;
+  }
+
+  /** Empty on success; otherwise what the user is told, never empty. */
+  get actionText(): string {
+    return this.ok ? '' : this.failureText();
   }
 }
 

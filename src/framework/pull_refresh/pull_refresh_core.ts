@@ -202,8 +202,9 @@ export class PullRefreshController {
     this.state = state;
   }
 
+  /** Bound to a container that is still there (one that went no longer counts). */
   get isAttached(): boolean {
-    return this.state !== undefined;
+    return this.state !== undefined && !this.state.isDisposed;
   }
 
   /** Completes when the list has been moved, not when the refresh has finished. */
