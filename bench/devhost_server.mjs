@@ -1,35 +1,12 @@
 // Serves the simulated host for a benchmark: by default a production build of it (React's
 // production runtime, as a host would run the layer), with BENCH_DEV=1 the dev server instead.
 // Files the build does not bundle (fixture pictures, image-host stand-ins) come from the tree.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build, createServer } from 'vite';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.wav': 'audio/wav',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-function fileUnder(root, urlPath) {
-  const path = normalize(join(root, decodeURIComponent(urlPath)));
-  if (!path.startsWith(root)) return null;
-  if (!existsSync(path)) return null;
-  return statSync(path).isDirectory()
-    ? existsSync(join(path, 'index.html'))
-      ? join(path, 'index.html')
-      : null
-    : path;
-}
+import { contentType, fileUnder } from './static_files.mjs';
 
 export async function startDevhost() {
   if (process.env.BENCH_DEV) {
@@ -56,7 +33,7 @@ export async function startDevhost() {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': contentType(file) });
     createReadStream(file).pipe(res);
   });
   await new Promise((r) => http.listen(0, '127.0.0.1', r));

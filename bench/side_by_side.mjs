@@ -11,11 +11,12 @@
 /* global window, document, getComputedStyle, DOMMatrixReadOnly, requestAnimationFrame -- in the page */
 import { spawn } from 'node:child_process';
 import { URLSearchParams } from 'node:url';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { chromium } from 'playwright-core';
+import { contentType, fileUnder } from './static_files.mjs';
 
 export const PROJECT = resolve(import.meta.dirname, '..');
 export const PEER_DIR = resolve(PROJECT, '..', 'shared', 'perf', 'scroll');
@@ -36,29 +37,6 @@ export const MOBILE = {
 
 export const hasPeer = () => existsSync(join(PEER_DIR, 'better-scroll.html'));
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.wav': 'audio/wav',
-  '.webm': 'video/webm',
-  '.woff2': 'font/woff2',
-};
-
-function fileUnder(base, urlPath) {
-  const path = normalize(join(base, decodeURIComponent(urlPath)));
-  if (path !== base && !path.startsWith(base + sep)) return null;
-  const st = statSync(path, { throwIfNoEntry: false });
-  if (!st) return null;
-  if (st.isDirectory()) return existsSync(join(path, 'index.html')) ? join(path, 'index.html') : null;
-  return path;
-}
-
 /** Serves the first root that has a path; `close()` ends it. */
 export async function serve(roots) {
   const bases = roots.map((r) => resolve(r));
@@ -75,7 +53,7 @@ export async function serve(roots) {
       return;
     }
     res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-type': contentType(file),
       'cache-control': 'no-store',
     });
     createReadStream(file)
