@@ -65,6 +65,17 @@ export function planList(c: ChatMessageContentController): ListPlan {
 }
 
 /** The rows [first, last) that meet the band from offset − overscan to offset + viewport + overscan. */
+// The drawn band moves by whole groups of rows: each change of the document costs the browser a
+// new layout, paint and layering of the moving list, so it should come once per group, not per row.
+const BAND_STEP = 8;
+
+export function drawnBand(rows: readonly PlacedRow[], offset: number, viewport: number): [number, number] {
+  const [a, b] = visibleRange(rows, offset, viewport);
+  // Both ends move together, so the band changes once per group rather than once per end.
+  const first = a - (a % BAND_STEP);
+  return [first, Math.min(rows.length, first + Math.ceil((b - a) / BAND_STEP) * BAND_STEP + BAND_STEP)];
+}
+
 export function visibleRange(
   rows: readonly PlacedRow[],
   offset: number,
@@ -238,7 +249,7 @@ const SessionList = observer(function SessionList({
   useEffect(
     () =>
       reaction(
-        () => visibleRange(planRef.current.rows, controller.scrollOffset, viewport),
+        () => drawnBand(planRef.current.rows, controller.scrollOffset, viewport),
         (r) => {
           const [a, b] = drawnRange.current;
           const [inView, inViewEnd] = visibleRange(
@@ -261,7 +272,9 @@ const SessionList = observer(function SessionList({
     if (hasRows && !filled) startTransition(() => setFilled(true));
   }, [hasRows, filled]);
   const [first, last] = untracked(() =>
-    visibleRange(plan.rows, controller.scrollOffset, viewport, filled ? OVERSCAN_PX : 0),
+    filled
+      ? drawnBand(plan.rows, controller.scrollOffset, viewport)
+      : visibleRange(plan.rows, controller.scrollOffset, viewport, 0),
   );
   useLayoutEffect(() => {
     drawnRange.current = [first, last];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessageMainTab, ChatSession, ChatSessionMenuAction } from './chat_message_models';
 import { ChatMessageContentController } from './chat_message_content_controller';
-import { planList, visibleRange } from './chat_message_content';
+import { drawnBand, planList, visibleRange } from './chat_message_content';
 import { menuEntries } from './chat_session_list_item';
 
 function controllerWith(pinned: number, others: number, folded = false): ChatMessageContentController {
@@ -43,6 +43,25 @@ describe('list plan', () => {
     expect(last - first).toBeLessThan(25);
     expect(plan.rows[first].top).toBeLessThanOrEqual(40_000);
     expect(plan.rows[last - 1].top + 79.5).toBeGreaterThanOrEqual(40_700);
+  });
+  it('moves the drawn rows by groups: a scroll of a few rows leaves the document as it was', () => {
+    const plan = planList(controllerWith(0, 1000));
+    const bands = new Set<string>();
+    for (let offset = 40_000; offset < 40_640; offset += 10) {
+      const [first, last] = drawnBand(plan.rows, offset, 700);
+      // always covers what is in view, never more than 60 rows
+      expect(plan.rows[first].top).toBeLessThanOrEqual(offset);
+      expect(plan.rows[last - 1].top + 79.5).toBeGreaterThanOrEqual(offset + 700);
+      expect(last - first).toBeLessThanOrEqual(60);
+      bands.add(`${first}-${last}`);
+    }
+    // 640 px is eight rows: at most one change of the drawn band on the way
+    expect(bands.size).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps the band inside the list at its ends', () => {
+    const plan = planList(controllerWith(0, 3));
+    expect(drawnBand(plan.rows, 0, 700)).toEqual([0, 3]);
   });
 });
 
