@@ -63,14 +63,17 @@ const tracked = (page: Page, eventId: string) =>
 /** Reloads are throttled: one within 500 ms after the last one is dropped. The server answers at
  *  once, so 600 ms after the last request the next show reloads. */
 async function pastReloadThrottle(page: Page): Promise<void> {
+  const since = await page.evaluate(() => Date.now());
   await page.waitForFunction(
-    () => {
+    (since) => {
       const asked = window.devhost
         .calls()
         .filter((c) => (c.args as { path?: string } | null)?.path === '/user/homePageInfo');
-      return asked.length > 0 && Date.now() - asked[asked.length - 1].time >= 600;
+      // With no request since the calls were cleared, the last one came before `since`.
+      const last = asked.length > 0 ? asked[asked.length - 1].time : since;
+      return Date.now() - last >= 600;
     },
-    undefined,
+    since,
     { polling: 50 },
   );
 }
