@@ -12,6 +12,7 @@ import { ListLayout } from './list_layout';
 import type { Axis } from './metrics';
 import type { ScrollPhysics } from './physics';
 import { observeExtent, useScrollable, ScrollableContent } from './scrollable';
+import { ContentPainter } from './content_painter';
 import { contentTransform, viewportStyle } from './scroll_view';
 
 export interface ListViewProps {
@@ -128,8 +129,9 @@ export function ListView(props: ListViewProps) {
   useLayoutEffect(() => {
     const viewport = viewportRef.current!;
     const content = contentRef.current!;
+    const painter = new ContentPainter([content], (px) => contentTransform(axis, false, px));
     const paint = () => {
-      content.style.transform = contentTransform(axis, false, position.pixels);
+      painter.paint(position);
       const next = computeRange();
       const cur = rangeRef.current;
       if (next[0] !== cur[0] || next[1] !== cur[1]) {
@@ -158,6 +160,7 @@ export function ListView(props: ListViewProps) {
     });
     return () => {
       position.removeListener(paint);
+      painter.dispose();
       stopV();
       stopH();
       stopF();

@@ -13,7 +13,8 @@ import {
 } from './scrollable';
 import { FrictionSimulation, bouncingDrag } from './simulation';
 import { Ticker } from '../animation/ticker';
-import { viewportStyle } from './scroll_view';
+import { ContentPainter } from './content_painter';
+import { contentTransform, viewportStyle } from './scroll_view';
 
 /**
  * A fling of one position that gives its remaining velocity to another once it reaches limit
@@ -273,11 +274,10 @@ export function NestedScrollView(props: NestedScrollViewProps) {
   const [sizes, setSizes] = useState({ viewport: 0, header: 0 });
 
   useLayoutEffect(() => {
-    const paint = () => {
-      const t = `translate3d(0px, ${-position.pixels}px, 0px)`;
-      headerRef.current!.style.transform = t;
-      bodyRef.current!.style.transform = t;
-    };
+    const painter = new ContentPainter([headerRef.current!, bodyRef.current!], (px) =>
+      contentTransform('vertical', false, px),
+    );
+    const paint = () => painter.paint(position);
     paint();
     position.addListener(paint);
     let viewport = 0;
@@ -297,6 +297,7 @@ export function NestedScrollView(props: NestedScrollViewProps) {
     });
     return () => {
       position.removeListener(paint);
+      painter.dispose();
       stopV();
       stopH();
     };

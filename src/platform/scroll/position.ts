@@ -253,6 +253,10 @@ export class BallisticScrollActivity extends ScrollActivity {
   override get velocity(): number {
     return this.simulation.dx(this.elapsed);
   }
+  /** Time into the simulation at the last frame. */
+  get elapsedSeconds(): number {
+    return this.elapsed;
+  }
   override applyNewDimensions(): void {
     this.resetActivity();
   }

@@ -3,6 +3,7 @@ import type { ScrollController } from './controller';
 import type { Axis } from './metrics';
 import type { ScrollPhysics } from './physics';
 import type { ScrollPosition } from './position';
+import { ContentPainter } from './content_painter';
 import { observeExtent, ScrollableContent, useScrollable } from './scrollable';
 
 export interface ScrollViewProps {
@@ -22,9 +23,14 @@ export function contentTransform(axis: Axis, reversed: boolean, pixels: number):
   return axis === 'vertical' ? `translate3d(0px, ${v}px, 0px)` : `translate3d(${v}px, 0px, 0px)`;
 }
 
+// A clip, not a scroll container: the content moves by transforms, and a scroll container
+// repaints and re-layers its content whenever that transform changes. Older engines get hidden.
+const clipsOverflow =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow', 'clip');
+
 export const viewportStyle: CSSProperties = {
   position: 'relative',
-  overflow: 'hidden',
+  overflow: clipsOverflow ? 'clip' : 'hidden',
   touchAction: 'none',
   overscrollBehavior: 'contain',
 };
@@ -41,9 +47,8 @@ export function SingleChildScrollView(props: ScrollViewProps) {
   useLayoutEffect(() => {
     const viewport = viewportRef.current!;
     const content = contentRef.current!;
-    const paint = () => {
-      content.style.transform = contentTransform(axis, reversed, position.pixels);
-    };
+    const painter = new ContentPainter([content], (px) => contentTransform(axis, reversed, px));
+    const paint = () => painter.paint(position);
     paint();
     position.addListener(paint);
     let vp = 0;
@@ -59,6 +64,7 @@ export function SingleChildScrollView(props: ScrollViewProps) {
     });
     return () => {
       position.removeListener(paint);
+      painter.dispose();
       stopV();
       stopC();
     };

@@ -1,0 +1,116 @@
+import { BallisticScrollActivity, type ScrollPosition } from './position';
+
+/** Samples per second of a motion handed to the compositor (it interpolates between them). */
+const samplesPerSecond = 60;
+/** A motion longer than this is handed over in parts (each new activity starts a new part). */
+const longestHandoverS = 8;
+/** Further than this from the motion, the position was moved by something else (a correction). */
+const driftTolerancePx = 0.5;
+/** Corrections during one motion that restart it on the compositor; after that it is painted per frame. */
+const restartsPerMotion = 2;
+
+/**
+ * Shows a position's offset on its content elements. A motion that follows a ballistic
+ * simulation inside the scroll extents is handed to the compositor as one animation sampled from
+ * the simulation, so its frames need no style or layer work here; the position still moves and
+ * notifies every frame. Everything else (drags, jumps, the overscroll at an edge) is written per
+ * frame, and so is everything where animations are missing.
+ */
+export class ContentPainter {
+  private animations: Animation[] = [];
+  private motion: BallisticScrollActivity | null = null;
+  /** Seconds into the motion where the compositor's part ends (the edge, or its end). */
+  private handedUntil = 0;
+  /** pixels − simulation.x: a correction made during the motion. */
+  private shift = 0;
+  private restarts = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly elements: readonly HTMLElement[],
+    private readonly transformFor: (pixels: number) => string,
+  ) {}
+
+  paint(position: ScrollPosition): void {
+    if (this.disposed) return;
+    const activity = position.activity;
+    if (activity instanceof BallisticScrollActivity && this.canAnimate()) {
+      if (activity !== this.motion) {
+        this.stop();
+        this.motion = activity;
+        this.restarts = 0;
+        this.handOver(position, activity);
+      } else if (this.animations.length > 0) {
+        const t = activity.elapsedSeconds;
+        const onTrack = Math.abs(activity.simulation.x(t) + this.shift - position.pixels) < driftTolerancePx;
+        if (t < this.handedUntil && onTrack) return;
+        this.stop();
+        if (t < this.handedUntil && this.restarts++ < restartsPerMotion) this.handOver(position, activity);
+      }
+      if (this.animations.length > 0) return;
+    } else if (this.motion) {
+      this.stop();
+      this.motion = null;
+    }
+    this.write(this.transformFor(position.pixels));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const a of this.animations) a.cancel();
+    this.animations = [];
+  }
+
+  private canAnimate(): boolean {
+    return typeof this.elements[0]?.animate === 'function' && typeof document.timeline !== 'undefined';
+  }
+
+  private write(transform: string): void {
+    for (const el of this.elements) el.style.transform = transform;
+  }
+
+  /** Cancels the compositor's part; the inline transform takes over at the position's pixels. */
+  private stop(): void {
+    if (this.animations.length === 0) return;
+    for (const a of this.animations) a.cancel();
+    this.animations = [];
+  }
+
+  private handOver(position: ScrollPosition, motion: BallisticScrollActivity): void {
+    const now = document.timeline.currentTime;
+    if (typeof now !== 'number') return;
+    const sim = motion.simulation;
+    const t0 = motion.elapsedSeconds;
+    this.shift = position.pixels - sim.x(t0);
+    const min = position.minScrollExtent;
+    const max = position.maxScrollExtent;
+    const step = 1 / samplesPerSecond;
+    const times: number[] = [];
+    // The compositor takes the motion up to its end or the last sample inside the extents;
+    // the edge (clamp or bounce) stays with the physics, frame by frame.
+    for (let t = 0; t <= longestHandoverS; t += step) {
+      const x = sim.x(t) + this.shift;
+      if (x < min - driftTolerancePx || x > max + driftTolerancePx) break;
+      times.push(t);
+      if (sim.isDone(t)) break;
+    }
+    const end = times.length ? times[times.length - 1] : 0;
+    if (end <= t0 + step) return;
+    this.handedUntil = end;
+    const keyframes = times.map((t) => ({ offset: t / end, transform: this.transformFor(sim.x(t) + this.shift) }));
+    const startTime = now - t0 * 1000;
+    for (const el of this.elements) {
+      const a = el.animate(keyframes, { duration: end * 1000, fill: 'forwards', easing: 'linear' });
+      a.startTime = startTime;
+      this.animations.push(a);
+    }
+    // Where the motion ends inside the extents nothing paints again: leave the inline transform
+    // at the end value before the animation lets go of it.
+    const first = this.animations[0];
+    first.onfinish = () => {
+      if (this.animations[0] !== first) return;
+      this.write(this.transformFor(position.pixels));
+      this.stop();
+    };
+  }
+}
