@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { devhostUrl, framesDrawn, launchBrowser } from './harness';
+import { devhostUrl, framesDrawn, launchBrowser, stillFor } from './harness';
 import { touchDrag } from './touch';
 
 let browser: Browser;
@@ -149,5 +149,48 @@ describe('scroll views under real pointer input', () => {
     expect(await settled(page, 'nested_inner')).toBe(0);
     expect(await settled(page, 'nested_outer')).toBe(200);
     await page.context().close();
+  });
+  it('a fling moved by the compositor stays on its position, and a finger stops the content where the position stops', async () => {
+    const { page, cdp } = await mount('long');
+    await touchDrag(cdp, page, [200, 700], [200, 200], { steps: 10, fling: true });
+    // Drawn offset, the position's pixels and the content's running animations, read after a frame.
+    const sample = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ drawn: number; pixels: number; animations: number; moving: boolean }>((resolve) =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const content = document.querySelector(
+                  '#scroll-test-box [data-scroll-axis] > div',
+                ) as HTMLElement;
+                const p = (window as any).scrollDemo.controllers.long.position;
+                resolve({
+                  drawn: -new DOMMatrixReadOnly(getComputedStyle(content).transform).m42,
+                  pixels: p.pixels,
+                  animations: content.getAnimations().length,
+                  moving: !!p.activity?.isScrolling,
+                });
+              }),
+            ),
+          ),
+      );
+    const during: any[] = [];
+    for (let i = 0; i < 12; i++) during.push(await sample());
+    expect(during.filter((s) => s.moving && s.animations > 0).length).toBeGreaterThan(3);
+    for (const s of during) expect(Math.abs(s.drawn - s.pixels)).toBeLessThan(1);
+    const before = during.at(-1)!.pixels;
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 400 }] });
+    await page.waitForFunction(
+      () => !(window as any).scrollDemo.controllers.long.position.activity?.isScrolling,
+    );
+    await stillFor(page, '#scroll-test-box [data-scroll-axis] > div');
+    const held = await sample();
+    expect(held.pixels).toBeGreaterThan(before);
+    expect(held.animations).toBe(0);
+    expect(held.drawn).toBeCloseTo(held.pixels, 3);
+    await framesDrawn(page, 5);
+    expect((await sample()).drawn).toBeCloseTo(held.pixels, 3);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   });
 });

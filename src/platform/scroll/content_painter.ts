@@ -27,12 +27,17 @@ export class ContentPainter {
   private disposed = false;
 
   constructor(
+    private readonly position: ScrollPosition,
     private readonly elements: readonly HTMLElement[],
     private readonly transformFor: (pixels: number) => string,
-  ) {}
+  ) {
+    position.activityNotifier.addListener(this.activityChanged);
+  }
 
-  paint(position: ScrollPosition): void {
+  /** Shows the position's pixels now (call it whenever they change). */
+  paint(): void {
     if (this.disposed) return;
+    const position = this.position;
     const activity = position.activity;
     if (activity instanceof BallisticScrollActivity && this.canAnimate()) {
       if (activity !== this.motion) {
@@ -57,12 +62,25 @@ export class ContentPainter {
 
   dispose(): void {
     this.disposed = true;
+    this.position.activityNotifier.removeListener(this.activityChanged);
     for (const a of this.animations) a.cancel();
     this.animations = [];
   }
 
+  // A hold, drag or jump replaces the motion without moving the pixels: the content stops there.
+  private readonly activityChanged = () => {
+    if (this.animations.length === 0 || this.position.activity === this.motion) return;
+    this.stop();
+    this.motion = null;
+    this.write(this.transformFor(this.position.pixels));
+  };
+
+  private get timeline(): AnimationTimeline | undefined {
+    return this.elements[0]?.ownerDocument?.timeline;
+  }
+
   private canAnimate(): boolean {
-    return typeof this.elements[0]?.animate === 'function' && typeof document.timeline !== 'undefined';
+    return typeof this.elements[0]?.animate === 'function' && this.timeline !== undefined;
   }
 
   private write(transform: string): void {
@@ -77,7 +95,7 @@ export class ContentPainter {
   }
 
   private handOver(position: ScrollPosition, motion: BallisticScrollActivity): void {
-    const now = document.timeline.currentTime;
+    const now = this.timeline?.currentTime;
     if (typeof now !== 'number') return;
     const sim = motion.simulation;
     const t0 = motion.elapsedSeconds;
@@ -97,7 +115,10 @@ export class ContentPainter {
     const end = times.length ? times[times.length - 1] : 0;
     if (end <= t0 + step) return;
     this.handedUntil = end;
-    const keyframes = times.map((t) => ({ offset: t / end, transform: this.transformFor(sim.x(t) + this.shift) }));
+    const keyframes = times.map((t) => ({
+      offset: t / end,
+      transform: this.transformFor(sim.x(t) + this.shift),
+    }));
     const startTime = now - t0 * 1000;
     for (const el of this.elements) {
       const a = el.animate(keyframes, { duration: end * 1000, fill: 'forwards', easing: 'linear' });
@@ -109,7 +130,7 @@ export class ContentPainter {
     const first = this.animations[0];
     first.onfinish = () => {
       if (this.animations[0] !== first) return;
-      this.write(this.transformFor(position.pixels));
+      this.write(this.transformFor(this.position.pixels));
       this.stop();
     };
   }

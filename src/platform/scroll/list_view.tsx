@@ -129,9 +129,9 @@ export function ListView(props: ListViewProps) {
   useLayoutEffect(() => {
     const viewport = viewportRef.current!;
     const content = contentRef.current!;
-    const painter = new ContentPainter([content], (px) => contentTransform(axis, false, px));
+    const painter = new ContentPainter(position, [content], (px) => contentTransform(axis, false, px));
     const paint = () => {
-      painter.paint(position);
+      painter.paint();
       const next = computeRange();
       const cur = rangeRef.current;
       if (next[0] !== cur[0] || next[1] !== cur[1]) {

@@ -274,10 +274,10 @@ export function NestedScrollView(props: NestedScrollViewProps) {
   const [sizes, setSizes] = useState({ viewport: 0, header: 0 });
 
   useLayoutEffect(() => {
-    const painter = new ContentPainter([headerRef.current!, bodyRef.current!], (px) =>
+    const painter = new ContentPainter(position, [headerRef.current!, bodyRef.current!], (px) =>
       contentTransform('vertical', false, px),
     );
-    const paint = () => painter.paint(position);
+    const paint = () => painter.paint();
     paint();
     position.addListener(paint);
     let viewport = 0;

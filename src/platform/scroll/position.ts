@@ -371,6 +371,8 @@ export class ScrollPosition extends ChangeNotifier implements ScrollMetrics {
   private lastMetrics: FixedScrollMetrics | null = null;
   /** True while a scroll runs (between start and end notifications). */
   readonly isScrollingNotifier = new ValueFlag();
+  /** Tells its listeners whenever the activity is replaced (even when the pixels stay). */
+  readonly activityNotifier = new ChangeNotifier();
 
   constructor(opts: ScrollPositionOptions) {
     super();
@@ -630,6 +632,7 @@ export class ScrollPosition extends ChangeNotifier implements ScrollMetrics {
     if (!wasScrolling && activity.isScrolling) this.didStartScroll();
     this.isScrollingNotifier.value = activity.isScrolling;
     if (!activity.isScrolling) this.updateUserScrollDirection('idle');
+    this.activityNotifier.notifyListeners();
   }
 
   // notifications
@@ -660,10 +663,12 @@ export class ScrollPosition extends ChangeNotifier implements ScrollMetrics {
     const a = this._activity;
     this._activity = null;
     a?.dispose();
+    this.activityNotifier.notifyListeners();
   }
 
   override dispose(): void {
     this.deactivate();
+    this.activityNotifier.dispose();
     super.dispose();
   }
 }

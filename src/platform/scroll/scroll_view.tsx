@@ -47,8 +47,8 @@ export function SingleChildScrollView(props: ScrollViewProps) {
   useLayoutEffect(() => {
     const viewport = viewportRef.current!;
     const content = contentRef.current!;
-    const painter = new ContentPainter([content], (px) => contentTransform(axis, reversed, px));
-    const paint = () => painter.paint(position);
+    const painter = new ContentPainter(position, [content], (px) => contentTransform(axis, reversed, px));
+    const paint = () => painter.paint();
     paint();
     position.addListener(paint);
     let vp = 0;

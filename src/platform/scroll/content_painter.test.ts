@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { frames, ManualFrameDriver } from '../frames';
+import { ContentPainter } from './content_painter';
+import { BouncingScrollPhysics, ClampingScrollPhysics, type ScrollPhysics } from './physics';
+import { DetachedScrollContext, ScrollPosition } from './position';
+
+interface FakeAnimation {
+  keyframes: { offset: number; transform: string }[];
+  options: KeyframeAnimationOptions;
+  startTime: number | null;
+  cancelled: boolean;
+  onfinish: (() => void) | null;
+  cancel(): void;
+}
+
+let driver: ManualFrameDriver;
+beforeEach(() => {
+  driver = new ManualFrameDriver();
+  frames.setDriver(driver);
+});
+
+/** A content element that records the animations it is given. */
+function fakeContent(withAnimations = true) {
+  const animations: FakeAnimation[] = [];
+  // The document's timeline runs on the frames' clock, as it does in a browser.
+  const el = {
+    style: { transform: '' },
+    ownerDocument: {
+      timeline: {
+        get currentTime() {
+          return driver.now();
+        },
+      },
+    },
+  } as unknown as HTMLElement & { style: { transform: string } };
+  if (withAnimations) {
+    (el as unknown as { animate: unknown }).animate = (
+      keyframes: FakeAnimation['keyframes'],
+      options: KeyframeAnimationOptions,
+    ) => {
+      const a: FakeAnimation = {
+        keyframes,
+        options,
+        startTime: null,
+        cancelled: false,
+        onfinish: null,
+        cancel() {
+          this.cancelled = true;
+        },
+      };
+      animations.push(a);
+      return a;
+    };
+  }
+  return { el, animations };
+}
+
+/** 3000 px of content in an 800 px viewport (extents 0 to 2200), painted into `el`. */
+function setup(physics: ScrollPhysics, pixels: number, withAnimations = true) {
+  const { el, animations } = fakeContent(withAnimations);
+  const position = new ScrollPosition({
+    physics,
+    context: new DetachedScrollContext('down'),
+    initialPixels: pixels,
+  });
+  position.applyViewportDimension(800);
+  position.applyContentDimensions(0, 2200);
+  const painter = new ContentPainter(position, [el], (px) => `translate3d(0px, ${-px}px, 0px)`);
+  position.addListener(() => painter.paint());
+  painter.paint();
+  return { el, animations, position, painter };
+}
+
+const shown = (transform: string) => -Number(/translate3d\(0px, (-?[\d.e-]+)px/.exec(transform)![1]);
+const live = (as: FakeAnimation[]) => as.filter((a) => !a.cancelled);
+
+describe('ContentPainter', () => {
+  it('hands a fling inside the extents to one animation from where it was, ending where the position rests', () => {
+    const { el, animations, position } = setup(new ClampingScrollPhysics(), 500);
+    expect(el.style.transform).toBe('translate3d(0px, -500px, 0px)');
+    position.goBallistic(1500);
+    driver.pump(16); // the motion's time zero (frame at 16 ms)
+    driver.pump(16);
+    expect(animations).toHaveLength(1);
+    const [a] = animations;
+    expect(a.startTime).toBe(16);
+    expect(a.options).toMatchObject({ easing: 'linear', fill: 'forwards' });
+    expect(a.keyframes[0]).toEqual({ offset: 0, transform: 'translate3d(0px, -500px, 0px)' });
+    expect(a.keyframes[a.keyframes.length - 1].offset).toBe(1);
+    // Samples a frame apart: the compositor's straight lines between them stay on the curve.
+    const gaps = a.keyframes.slice(1).map((k, i) => k.offset - a.keyframes[i].offset);
+    expect(Math.max(...gaps) * (a.options.duration as number)).toBeLessThan(17);
+    // Nothing is written frame by frame while the compositor moves the content.
+    let frames = 0;
+    for (; frames < 2000 && position.activity?.isScrolling; frames++) {
+      expect(el.style.transform).toBe('translate3d(0px, -500px, 0px)');
+      driver.pump(16);
+    }
+    expect(frames).toBeGreaterThan(10);
+    const rest = position.pixels;
+    expect(rest).toBeGreaterThan(600);
+    expect(Math.abs(shown(a.keyframes[a.keyframes.length - 1].transform) - rest)).toBeLessThan(1);
+    // Once the motion is over the content holds its rest value itself.
+    expect(a.cancelled).toBe(true);
+    expect(shown(el.style.transform)).toBe(rest);
+  });
+
+  it('hands over only up to the edge; the overscroll and the way back are painted frame by frame', () => {
+    const { el, animations, position } = setup(new BouncingScrollPhysics(), 2000);
+    position.goBallistic(4000);
+    driver.pump(16);
+    driver.pump(16);
+    expect(animations).toHaveLength(1);
+    const values = animations[0].keyframes.map((k) => shown(k.transform));
+    expect(Math.max(...values)).toBeLessThanOrEqual(2200.5);
+    let overscrolled = false;
+    for (let i = 0; i < 400 && position.activity?.isScrolling; i++) {
+      driver.pump(16);
+      if (live(animations).length === 0) expect(shown(el.style.transform)).toBeCloseTo(position.pixels, 6);
+      if (position.pixels > 2200) overscrolled = true;
+    }
+    expect(overscrolled).toBe(true);
+    expect(live(animations)).toHaveLength(0);
+    expect(shown(el.style.transform)).toBeCloseTo(2200, 6);
+  });
+
+  it.each([
+    ['a hold', (p: ScrollPosition) => p.hold(() => {})],
+    ['a jump', (p: ScrollPosition) => p.jumpTo(100)],
+    ['the view going away', (p: ScrollPosition) => p.deactivate()],
+  ])('%s during the fling stops the content at the position', (_, interrupt) => {
+    const { el, animations, position } = setup(new ClampingScrollPhysics(), 500);
+    position.goBallistic(1500);
+    for (let i = 0; i < 6; i++) driver.pump(16);
+    expect(live(animations)).toHaveLength(1);
+    interrupt(position);
+    expect(live(animations)).toHaveLength(0);
+    expect(shown(el.style.transform)).toBe(position.pixels);
+    driver.pumpUntilIdle(16, 100);
+    expect(shown(el.style.transform)).toBe(position.pixels);
+  });
+
+  it('follows a correction made during the fling by handing the shifted motion over again', () => {
+    const { animations, position } = setup(new ClampingScrollPhysics(), 500);
+    position.goBallistic(1500);
+    for (let i = 0; i < 5; i++) driver.pump(16);
+    position.correctBy(72); // a row above the viewport measured 72 px taller
+    expect(live(animations)).toHaveLength(1);
+    const next = live(animations)[0];
+    expect(next).not.toBe(animations[0]);
+    const sim = (position.activity as unknown as { simulation: { x(t: number): number } }).simulation;
+    expect(shown(next.keyframes[0].transform)).toBeCloseTo(sim.x(0) + 72, 6);
+  });
+
+  it('paints every frame where elements cannot animate', () => {
+    const { el, position } = setup(new ClampingScrollPhysics(), 500, false);
+    position.goBallistic(1500);
+    for (let i = 0; i < 8; i++) {
+      driver.pump(16);
+      expect(shown(el.style.transform)).toBe(position.pixels);
+    }
+    expect(position.pixels).toBeGreaterThan(500);
+  });
+});
