@@ -1,6 +1,6 @@
 // What the list benchmarks share: the browser, the in-page frame meter, touch flings and the
 // frame figures.
-/* global window, document, MessageChannel, requestAnimationFrame -- these run inside the page */
+/* global window, document, MessageChannel, requestAnimationFrame, getComputedStyle, DOMMatrixReadOnly -- these run inside the page */
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
@@ -11,6 +11,17 @@ export async function launchBenchBrowser() {
     process.exit(1);
   }
   return chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+}
+
+/** Defines `window.benchOffset(el)`: the offset a scroll view shows on its content element. A
+ *  fling runs as an animation, so this reads the computed transform, not the inline one. */
+export async function installOffsetReader(page) {
+  await page.evaluate(() => {
+    window.benchOffset = (el) => {
+      const t = el ? getComputedStyle(el).transform : 'none';
+      return t && t !== 'none' ? -new DOMMatrixReadOnly(t).m42 : 0;
+    };
+  });
 }
 
 /**

@@ -8,7 +8,7 @@
 //   CPU and with the CPU slowed 4× from the release: work per frame and frame intervals at
 //   p50/p95/p99, frames over 16.7 and 25 ms, the most rows in the document.
 /* global window, document, requestAnimationFrame, MessageChannel -- these run inside the page */
-import { launchBenchBrowser } from './bench_kit.mjs';
+import { launchBenchBrowser, installOffsetReader } from './bench_kit.mjs';
 import { hostScript, median, startLayerHost } from './layer_host.mjs';
 
 const SESSIONS = 1000;
@@ -99,12 +99,10 @@ try {
   const idleFrames = (await page.evaluate(() => window.__bench.frames)) - f0;
 
   const box = await page.locator(LIST).boundingBox();
+  await installOffsetReader(page);
   await page.evaluate((sel) => {
     const content = document.querySelector(sel).firstElementChild;
-    window.benchPixels = () => {
-      const m = /translate3d\(0px, (-?[\d.]+)px/.exec(content.style.transform);
-      return m ? -Number(m[1]) : 0;
-    };
+    window.benchPixels = () => window.benchOffset(content);
   }, LIST);
 
   const touch = (type, x, y) =>

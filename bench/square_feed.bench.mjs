@@ -10,6 +10,7 @@ import {
   printFrameFigures,
   stopFrameMeter,
   touchFling,
+  installOffsetReader,
 } from './bench_kit.mjs';
 import { startDevhost } from './devhost_server.mjs';
 
@@ -49,13 +50,11 @@ try {
 
   const list = page.locator(LIST).first();
   const box = await list.boundingBox();
+  await installOffsetReader(page);
   await page.evaluate((sel) => {
     const viewport = document.querySelector(sel);
     const content = viewport.firstElementChild;
-    window.benchPixels = () => {
-      const m = /translate3d\(0px, (-?[\d.]+)px/.exec(content.style.transform);
-      return m ? -Number(m[1]) : 0;
-    };
+    window.benchPixels = () => window.benchOffset(content);
     window.benchMax = () => content.offsetHeight - viewport.clientHeight;
   }, LIST);
   await installFrameMeter(page, ROW);

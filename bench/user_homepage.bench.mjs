@@ -10,6 +10,7 @@ import {
   printFrameFigures,
   stopFrameMeter,
   touchFling,
+  installOffsetReader,
 } from './bench_kit.mjs';
 import { startDevhost } from './devhost_server.mjs';
 
@@ -39,11 +40,9 @@ try {
   await page.waitForTimeout(1500);
 
   // The distance moved: the outer view's offset plus the posts list's.
+  await installOffsetReader(page);
   await page.evaluate(() => {
-    const offset = (el) => {
-      const m = el && /translate3d\(0px, (-?[\d.]+)px/.exec(el.style.transform);
-      return m ? -Number(m[1]) : 0;
-    };
+    const offset = window.benchOffset;
     const header = document.querySelector('[data-album]').parentElement.parentElement;
     window.benchPixels = () => {
       const list = document.querySelector('[data-tab-page="1"] [data-scroll-axis="vertical"]');
