@@ -174,9 +174,11 @@ describe('scroll views under real pointer input', () => {
             ),
           ),
       );
-    const during: any[] = [];
-    for (let i = 0; i < 12; i++) during.push(await sample());
-    expect(during.filter((s) => s.moving && s.animations > 0).length).toBeGreaterThan(3);
+    // A few frames of the fling on the compositor, then a finger while it still moves.
+    const during: Awaited<ReturnType<typeof sample>>[] = [];
+    for (let i = 0; i < 60 && during.filter((s) => s.animations > 0).length < 4; i++)
+      during.push(await sample());
+    expect(during.filter((s) => s.moving && s.animations > 0).length).toBe(4);
     for (const s of during) expect(Math.abs(s.drawn - s.pixels)).toBeLessThan(1);
     const before = during.at(-1)!.pixels;
 

@@ -1,7 +1,7 @@
 // What the square's browser tests share: the dev host on a touch screen with the square open,
 // finger taps and drags, and the requests the layer sent.
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { devhostUrl, type DevhostQuery } from './harness';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { devhostUrl, stillFor, type DevhostQuery } from './harness';
 
 export interface Square {
   page: Page;
@@ -53,13 +53,34 @@ const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, 
 /** A finger tap on the middle of the element. */
 export async function touchTap(s: Square, selector: string): Promise<void> {
   const el = s.page.locator(selector).first();
+  // Also waits until the element has stopped moving (a sheet sliding up).
   await el.scrollIntoViewIfNeeded().catch(() => {});
+  await dragIntoFeedView(s, el);
   const box = (await el.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
   await s.page.waitForTimeout(40);
   await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A feed element below or above the visible feed is brought into it by slow finger drags, as a
+ *  user would (the feed moves by transforms: the browser cannot scroll it into view). */
+async function dragIntoFeedView(s: Square, el: Locator): Promise<void> {
+  if (!(await el.evaluate((e) => !!e.closest('[data-square-content]')))) return;
+  for (let i = 0; i < 12; i++) {
+    const feed = await feedBox(s);
+    const box = (await el.boundingBox())!;
+    const below = box.y + box.height - (feed.y + feed.height - 20);
+    const above = feed.y + 20 - box.y;
+    if (below <= 0 && above <= 0) return;
+    const px = Math.min(Math.max(below, above) + 40, feed.height - 160);
+    const x = feed.x + feed.width / 2;
+    const mid = feed.y + feed.height / 2;
+    if (below > 0) await touchDrag(s, [x, mid + px / 2], [x, mid - px / 2]);
+    else await touchDrag(s, [x, mid - px / 2], [x, mid + px / 2]);
+    await stillFor(s.page, '[data-square-content]');
+  }
 }
 
 /** A finger drag from a to b; slow unless fling. */
