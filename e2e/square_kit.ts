@@ -67,9 +67,13 @@ export async function touchTap(s: Square, selector: string): Promise<void> {
 /** A feed element below or above the visible feed is brought into it by slow finger drags, as a
  *  user would (the feed moves by transforms: the browser cannot scroll it into view). */
 async function dragIntoFeedView(s: Square, el: Locator): Promise<void> {
-  if (!(await el.evaluate((e) => !!e.closest('[data-square-content]')))) return;
+  const name = await el.evaluate((e) =>
+    e.closest('[data-square-content]')?.getAttribute('data-square-content'),
+  );
+  if (name == null) return;
+  const feedSelector = `[data-square-content="${name}"]`;
   for (let i = 0; i < 12; i++) {
-    const feed = await feedBox(s);
+    const feed = (await s.page.locator(feedSelector).boundingBox())!;
     const box = (await el.boundingBox())!;
     const below = box.y + box.height - (feed.y + feed.height - 20);
     const above = feed.y + 20 - box.y;
@@ -79,7 +83,7 @@ async function dragIntoFeedView(s: Square, el: Locator): Promise<void> {
     const mid = feed.y + feed.height / 2;
     if (below > 0) await touchDrag(s, [x, mid + px / 2], [x, mid - px / 2]);
     else await touchDrag(s, [x, mid - px / 2], [x, mid + px / 2]);
-    await stillFor(s.page, '[data-square-content]');
+    await stillFor(s.page, feedSelector);
   }
 }
 
