@@ -51,6 +51,15 @@ function newestFirst(rows: ChatSession[]): ChatSession[] {
   return [...rows].sort((a, b) => a.timestamp - b.timestamp).reverse();
 }
 
+/** The rows as the tab shows them: the pinned block first (the fate tab has none), each newest first. */
+export function displayBlocks(
+  tab: ChatMessageMainTab,
+  rows: ChatSession[],
+): { top: ChatSession[]; other: ChatSession[] } {
+  if (tab === ChatMessageMainTab.fate) return { top: [], other: newestFirst(rows) };
+  return { top: newestFirst(rows.filter((s) => s.isTop)), other: newestFirst(rows.filter((s) => !s.isTop)) };
+}
+
 /**
  * One row per session id: of rows with the same id the newest wins (the later one on a tie).
  * Answers the rows in their order and the ids that came more than once.
@@ -261,11 +270,7 @@ export class ChatMessageContentController implements ManagedController {
       const [answer] = await Promise.all([
         // The first screen's texts are measured while the minimum load runs out.
         ChatMessageService.instance.loadSessionList(this.tab).then((rows) => {
-          if (rows) {
-            const service = ChatMessageService.instance;
-            const width = this.viewSize?.width ?? ScreenUtil.getScreenWidth();
-            premeasureRows(rows, width, appSubType, (id) => service.extInfoOf(id));
-          }
+          if (rows) this.premeasureFirstScreen(rows);
           return rows;
         }),
         delay(MIN_LOAD_MS),
@@ -294,16 +299,22 @@ export class ChatMessageContentController implements ManagedController {
     }
   }
 
+  /** The rows that will open the list, in the order it draws them (a folded pinned block hides its rows). */
+  private premeasureFirstScreen(answer: ChatSession[]): void {
+    const { top, other } = displayBlocks(this.tab, mergeDuplicateIds(answer).rows);
+    const folded = this._isTopSessionFolded && top.length >= FOLD_MIN_TOP_SESSIONS;
+    const service = ChatMessageService.instance;
+    const width = this.viewSize?.width ?? ScreenUtil.getScreenWidth();
+    premeasureRows(folded ? other : [...top, ...other], width, appSubType, (id) => service.extInfoOf(id));
+  }
+
   /** Sorts rows newest first into the pinned and the unpinned block (the fate tab has no pins). */
   reloadPageData(given: ChatSession[]): void {
     const { rows, duplicates } = mergeDuplicateIds(given);
     if (duplicates.length > 0) this.reportDuplicates(duplicates);
-    if (this.tab === ChatMessageMainTab.fate) {
-      this.otherSessions = newestFirst(rows);
-      return;
-    }
-    this.topSessions = newestFirst(rows.filter((s) => s.isTop));
-    this.otherSessions = newestFirst(rows.filter((s) => !s.isTop));
+    const { top, other } = displayBlocks(this.tab, rows);
+    if (this.tab !== ChatMessageMainTab.fate) this.topSessions = top;
+    this.otherSessions = other;
   }
 
   private reportDuplicates(ids: string[]): void {

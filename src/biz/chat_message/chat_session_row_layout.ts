@@ -134,12 +134,13 @@ export function titleMaxWidth(rowWidth: number, time: string, measure: MeasureWi
   return Math.max(0, column - timeWidth - TIME_GAP);
 }
 
-/** How many rows a first screen shows at most. */
-const FIRST_SCREEN_ROWS = 12;
+/** How many rows the first draw of a list builds at most: those in view and the band around them. */
+const FIRST_SCREEN_ROWS = 24;
 const rowFontWidth: MeasureWidth = (text, fontSize) => singleLineWidth(text, fontSize, 400);
 
 /**
- * Measures the first screen's titles and times, so the rows' first draw finds the widths kept.
+ * Measures the titles and times of the first rows (in the order they are drawn), so the rows'
+ * first draw finds the widths kept.
  * Only a warm-up: a failure is logged and the rows measure for themselves.
  */
 export function premeasureRows(
