@@ -138,9 +138,18 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   // 9-10: render failures are reported by the root's hooks; each page's boundary draws the error page.
   // 11-12
   setAppSubType(await awaitEdition());
-  // The rest of the pause is idle time: the first use of text layout goes here.
+  // The rest of the pause is idle time: the first use of text layout and of the renderer go here.
+  let pauseOver = false;
   setTimeout(() => step(warmUpText), 0);
+  rooting
+    .then((m) =>
+      setTimeout(() => {
+        if (!pauseOver) step(m.warmUpRenderer);
+      }, 0),
+    )
+    .catch(() => {});
   await paused;
+  pauseOver = true;
   // 13
   let root: RootModule;
   try {
