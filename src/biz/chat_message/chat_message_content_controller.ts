@@ -25,7 +25,8 @@ import {
 } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
 import { ChatMessageMainController } from './chat_message_main_controller';
-import { premeasureRows } from './chat_session_row_layout';
+import { preloadRowAvatars, premeasureRows } from './chat_session_row_layout';
+import { preloadPicture } from '../../common/widget/image/ve_image';
 import { appSubType } from '../../common/utils/app_sub_type';
 
 /** Height of one row without its divider. */
@@ -299,13 +300,18 @@ export class ChatMessageContentController implements ManagedController {
     }
   }
 
-  /** The rows that will open the list, in the order it draws them (a folded pinned block hides its rows). */
+  /**
+   * The texts and avatars of the rows that will open the list, in the order it draws them (a
+   * folded pinned block hides its rows), ready before the minimum load ends.
+   */
   private premeasureFirstScreen(answer: ChatSession[]): void {
     const { top, other } = displayBlocks(this.tab, mergeDuplicateIds(answer).rows);
     const folded = this._isTopSessionFolded && top.length >= FOLD_MIN_TOP_SESSIONS;
     const service = ChatMessageService.instance;
     const width = this.viewSize?.width ?? ScreenUtil.getScreenWidth();
-    premeasureRows(folded ? other : [...top, ...other], width, appSubType, (id) => service.extInfoOf(id));
+    const first = folded ? other : [...top, ...other];
+    premeasureRows(first, width, appSubType, (id) => service.extInfoOf(id));
+    preloadRowAvatars(first, preloadPicture);
   }
 
   /** Sorts rows newest first into the pinned and the unpinned block (the fate tab has no pins). */
