@@ -32,13 +32,17 @@ function onUncaughtError(error: unknown, info: ErrorInfo): void {
 export function startRoot(rootElement: HTMLElement, strict: boolean): void {
   root?.unmount();
   root = createRoot(rootElement, { onCaughtError, onUncaughtError });
-  root.render(
-    strict ? (
-      <StrictMode>
+  const started = root;
+  // Drawn in this task: the first frame can carry it, with no turn of the scheduler first.
+  flushSync(() =>
+    started.render(
+      strict ? (
+        <StrictMode>
+          <MyApp />
+        </StrictMode>
+      ) : (
         <MyApp />
-      </StrictMode>
-    ) : (
-      <MyApp />
+      ),
     ),
   );
 }
