@@ -11,7 +11,7 @@ import { VEAudioPlayer, VEAudioRecorder } from './framework/audio/ve_audio';
 import { reportUncaughtToHost } from './framework/exception/vesk_crashlytics';
 import { keyboardInset } from './common/utils/keyboard_inset';
 import { VeskPages } from './vesk_pages';
-import { warmUpText } from './platform/warm_up';
+import { TEXT_WARM_UPS } from './platform/warm_up';
 import { takePause } from './start_pause';
 
 export { ROOT_DELAY_MS } from './start_pause';
@@ -138,16 +138,24 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   // 9-10: render failures are reported by the root's hooks; each page's boundary draws the error page.
   // 11-12
   setAppSubType(await awaitEdition());
-  // The rest of the pause is idle time: the first use of text layout and of the renderer go here.
+  // The rest of the pause is idle time: the first uses of text layout and of the renderer go here,
+  // one task each and only while the pause lasts (what is left is done at first use). The
+  // renderer's goes first: the root's first draw waits for it.
   let pauseOver = false;
-  setTimeout(() => step(warmUpText), 0);
-  rooting
-    .then((m) =>
-      setTimeout(() => {
-        if (!pauseOver) step(m.warmUpRenderer);
-      }, 0),
-    )
-    .catch(() => {});
+  const idle: (() => void)[] = [];
+  const next = () => {
+    const run = idle.shift();
+    if (!run || pauseOver) return;
+    step(run);
+    if (idle.length > 0) setTimeout(next, 0);
+  };
+  const whilePaused = (run: () => void, first = false) => {
+    if (first) idle.unshift(run);
+    else idle.push(run);
+    if (idle.length === 1) setTimeout(next, 0);
+  };
+  TEXT_WARM_UPS.forEach((run) => whilePaused(run));
+  rooting.then((m) => whilePaused(m.warmUpRenderer, true)).catch(() => {});
   await paused;
   pauseOver = true;
   // 13
