@@ -267,6 +267,8 @@ export class ChatMessageContentController implements ManagedController {
       }, PULL_TIMEOUT_MS);
     }
     const removalsAtStart = this.removals;
+    // The minimum load counts from before the host is asked (asking takes a few milliseconds).
+    const minimum = delay(MIN_LOAD_MS);
     try {
       const [answer] = await Promise.all([
         // The first screen's texts are measured while the minimum load runs out.
@@ -274,7 +276,7 @@ export class ChatMessageContentController implements ManagedController {
           if (rows) this.premeasureFirstScreen(rows);
           return rows;
         }),
-        delay(MIN_LOAD_MS),
+        minimum,
       ]);
       // A load started later has the fresher rows; this one's answer is dropped.
       if (serial === this.loadSerial) {
