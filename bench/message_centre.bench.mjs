@@ -1,13 +1,13 @@
 // The message centre of the production bundle in a minimal host (bench/layer_host.mjs), with
 // 1,000 sessions. Prints, as medians of several fresh loads or as figures of one run:
-// - start-up: "firstFrameFinish" beyond the 200 ms pause after the edition's answer (normal CPU
-//   and 4× slowed), and the gzipped JS loaded before that first frame;
+// - start-up: "firstFrameFinish" from navigation start beyond the 200 ms pause (normal CPU and 4×
+//   slowed), and the gzipped JS loaded before that first frame;
 // - a first open: the host's open to the first drawn rows beyond the list's 300 ms minimum load;
 // - idle: main-thread time and animation frames the page asks for in 3 s with the page open;
 // - touch flings (500 px in 100 ms: up, down, up; 2.5 s of frames after each release) at normal
 //   CPU and with the CPU slowed 4× from the release: work per frame and frame intervals at
 //   p50/p95/p99, frames over 16.7 and 25 ms, the most rows in the document.
-/* global window, document, requestAnimationFrame, MessageChannel -- these run inside the page */
+/* global window, document, requestAnimationFrame, MessageChannel, DOMParser, fetch, location -- these run inside the page */
 import { launchBenchBrowser, installOffsetReader } from './bench_kit.mjs';
 import { hostScript, median, startLayerHost } from './layer_host.mjs';
 
@@ -33,17 +33,38 @@ async function freshPage(cpuRate = 1) {
   if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.goto(host.url);
   await page.waitForFunction(() => window.__bench.firstFrame > 0, undefined, { timeout: 60_000 });
-  const start = await page.evaluate(() => ({
-    extra: window.__bench.firstFrame - window.__bench.edition,
+  const start = await page.evaluate(async () => ({
+    extra: window.__bench.firstFrame,
+    // As layer.html names them (the page adds preloads of its own later).
+    named: [
+      ...new DOMParser()
+        .parseFromString(await (await fetch(location.href)).text(), 'text/html')
+        .querySelectorAll('script[src], link[rel="modulepreload"]'),
+    ].map((e) => new URL(e.getAttribute('src') ?? e.getAttribute('href'), location.href).pathname),
     scripts: performance
       .getEntriesByType('resource')
       .filter((e) => e.startTime < window.__bench.firstFrame && new URL(e.name).pathname.endsWith('.js'))
       .map((e) => new URL(e.name).pathname),
   }));
   const jsBytes = start.scripts.reduce((n, p) => n + (host.gzipSizes.get(p) ?? 0), 0);
-  // The entry chunk is the one the page names; the others come while start-up waits.
-  const entryBytes = host.gzipSizes.get(start.scripts[0]) ?? 0;
-  return { context, page, cdp, startup: start.extra - PAUSE_MS, jsBytes, entryBytes, scripts: start.scripts };
+  // The first chunk is what the page names (its script and what it preloads); the others come
+  // while start-up waits.
+  const named = new Set(start.named);
+  const entryBytes = [...named].reduce((n, p) => n + (host.gzipSizes.get(p) ?? 0), 0);
+  const scripts = [
+    ...start.scripts.filter((p) => named.has(p)),
+    ...start.scripts.filter((p) => !named.has(p)),
+  ];
+  return {
+    context,
+    page,
+    cdp,
+    startup: start.extra - PAUSE_MS,
+    jsBytes,
+    entryBytes,
+    scripts,
+    named: named.size,
+  };
 }
 
 /** The host's open until a frame has been drawn with rows, beyond the minimum load. */
@@ -80,6 +101,7 @@ try {
         entryBytes: p.entryBytes,
         open,
         scripts: p.scripts,
+        named: p.named,
       });
       await p.context.close();
     }
@@ -188,11 +210,14 @@ try {
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
   const m1 = loads[1];
   console.log(
-    `  first chunk             ${kib(median(m1.map((l) => l.entryBytes)))} gzip: ${m1[0].scripts[0]?.replace(/^\/assets\//, '')}   (goal: at most 100 KiB)`,
+    `  first chunk             ${kib(median(m1.map((l) => l.entryBytes)))} gzip: ${m1[0].scripts
+      .slice(0, m1[0].named)
+      .map((s) => s.replace(/^\/assets\//, ''))
+      .join(', ')}   (goal: at most 100 KiB)`,
   );
   console.log(
     `  JS before first frame   ${kib(median(m1.map((l) => l.jsBytes)))} gzip, the rest fetched during the start-up wait: ${m1[0].scripts
-      .slice(1)
+      .slice(m1[0].named)
       .map((s) => s.replace(/^\/assets\//, ''))
       .join(', ')}`,
   );

@@ -1,5 +1,5 @@
-// Entry of the bundle a native host embeds: read the host's settings from the page's query,
-// connect to the host's WebView bridge, then start.
+// The layer's code a native host embeds, loaded by layer.html's first script (pause_clock.ts): read
+// the host's settings from the page's query, connect to the host's WebView bridge, then start.
 import { bridge } from './platform/bridge';
 import { ANDROID_INTERFACE, detectWebViewTransport, IOS_HANDLER } from './platform/transports';
 import { fireAndForget } from './platform/debug';

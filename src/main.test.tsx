@@ -11,6 +11,7 @@ import { appSubType, setAppSubType } from './common/utils/app_sub_type';
 import { VEColors } from './common/utils/ve_colors';
 import { VeskCrashlytics } from './framework/exception/vesk_crashlytics';
 import { main, stopForTests } from './main';
+import { startPause } from './start_pause';
 import { registerExtraRoute } from './vesk_pages';
 
 let host: InProcessHost;
@@ -70,7 +71,7 @@ async function startAndWait(): Promise<void> {
 }
 
 describe('start-up', () => {
-  it('asks for the edition, mounts the root 200 ms after the answer and sends one first-frame notice', async () => {
+  it('asks for the edition, mounts the root 200 ms after start-up began and sends one first-frame notice', async () => {
     const done = main(root);
     await flush();
     expect(host.callsTo('zarn_channel_message', 'getAppSubType')).toHaveLength(1);
@@ -113,6 +114,47 @@ describe('start-up', () => {
           ]
         : [],
     );
+  });
+});
+
+describe('start-up pause', () => {
+  // The pause runs from the start alongside the edition question: the root starts once both are over.
+  it.each<[string, number, number]>([
+    ['at once', 0, 200],
+    ['after 150 ms', 150, 200],
+    ['after 450 ms', 450, 450],
+  ])('with the edition answered %s (%i ms) the root mounts at %i ms', async (_when, answerMs, mountMs) => {
+    host.reply(
+      'zarn_channel_message',
+      'getAppSubType',
+      () => new Promise((resolve) => setTimeout(() => resolve(3), answerMs)),
+    );
+    const done = main(root);
+    await act(() => vi.advanceTimersByTimeAsync(mountMs - 1));
+    expect(mounted()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await done;
+    expect(mounted()).toBe(true);
+    expect(appSubType).toBe(3);
+  });
+
+  it("counts from the page's first script when that script started it", async () => {
+    startPause();
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    const done = main(root);
+    await act(() => vi.advanceTimersByTimeAsync(49));
+    expect(mounted()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await done;
+    expect(mounted()).toBe(true);
+    // A start-up after that one waits for a pause of its own.
+    act(() => stopForTests());
+    const again = main(root);
+    await act(() => vi.advanceTimersByTimeAsync(199));
+    expect(mounted()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await again;
+    expect(mounted()).toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
-// Start-up: crash hooks first, then the bridges, then the edition, a short pause and the app root.
+// Start-up: crash hooks first, then the bridges, then the edition and the app root once the pause
+// (timed from the layer's first code, in parallel with the edition) is over.
 import { debugPrint, fireAndForget, setDebugPrintEnabled, setUncaughtSink } from './platform/debug';
 import { navigation } from './platform/navigation/container';
 import { AppLifecycleObserver } from './common/utils/lifecycle_observer';
@@ -10,12 +11,13 @@ import { VEAudioPlayer, VEAudioRecorder } from './framework/audio/ve_audio';
 import { reportUncaughtToHost } from './framework/exception/vesk_crashlytics';
 import { keyboardInset } from './common/utils/keyboard_inset';
 import { VeskPages } from './vesk_pages';
-import { warmUpText } from './platform/warm_up';
+import { TEXT_WARM_UPS } from './platform/warm_up';
+import { takePause } from './start_pause';
+
+export { ROOT_DELAY_MS } from './start_pause';
 
 /** How long start-up waits for the edition before it goes on as edition 1. */
 export const EDITION_WAIT_MS = 3000;
-/** The pause before the app root starts, so the first host answers can arrive. */
-export const ROOT_DELAY_MS = 200;
 
 export interface StartOptions {
   /** Wraps the app in React's strict mode (the dev host uses it to catch double effects). */
@@ -32,10 +34,6 @@ const loadRootModule = (): Promise<RootModule> =>
     return m;
   });
 let removeWindowHooks: (() => void) | null = null;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function installWindowHooks(): void {
   removeWindowHooks?.();
@@ -117,6 +115,7 @@ function step(run: () => void): void {
 
 /** Starts the layer inside the given element. The transport must be installed before. */
 export async function main(rootElement: HTMLElement, options: StartOptions = {}): Promise<void> {
+  const paused = takePause();
   // 1-2: local printing off; every failure nobody awaits goes to the crash reporter.
   setDebugPrintEnabled(false);
   setUncaughtSink(reportUncaughtToHost);
@@ -139,9 +138,26 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   // 9-10: render failures are reported by the root's hooks; each page's boundary draws the error page.
   // 11-12
   setAppSubType(await awaitEdition());
-  // The pause is idle time: the first use of text layout goes here.
-  setTimeout(() => step(warmUpText), 0);
-  await delay(ROOT_DELAY_MS);
+  // The rest of the pause is idle time: the first uses of text layout and of the renderer go here,
+  // one task each and only while the pause lasts (what is left is done at first use). The
+  // renderer's goes first: the root's first draw waits for it.
+  let pauseOver = false;
+  const idle: (() => void)[] = [];
+  const next = () => {
+    const run = idle.shift();
+    if (!run || pauseOver) return;
+    step(run);
+    if (idle.length > 0) setTimeout(next, 0);
+  };
+  const whilePaused = (run: () => void, first = false) => {
+    if (first) idle.unshift(run);
+    else idle.push(run);
+    if (idle.length === 1) setTimeout(next, 0);
+  };
+  TEXT_WARM_UPS.forEach((run) => whilePaused(run));
+  rooting.then((m) => whilePaused(m.warmUpRenderer, true)).catch(() => {});
+  await paused;
+  pauseOver = true;
   // 13
   let root: RootModule;
   try {

@@ -9,18 +9,24 @@ import { fontStack } from './text/text_style';
 
 const SAMPLE = '消息 Aa 09:41 👍🏽';
 
-/** Text layout: the canvas, its fonts at the usual weights, the grapheme segmenter; the store. */
-export function warmUpText(): void {
+/**
+ * Text layout: the canvas and its fonts at the usual weights, the grapheme segmenter; the store.
+ * Each step is a task of its own (tens of milliseconds each), so a waiting timer can run between.
+ */
+export const TEXT_WARM_UPS: readonly (() => void)[] = [
+  // In the font stack every page measures in.
+  () => singleLineWidth(SAMPLE, 14, 400, fontStack()),
+  () => singleLineWidth(SAMPLE, 14, 500, fontStack()),
+  () => graphemes(SAMPLE),
+  // The first read of the web storage loads it from disk.
+  () => storageBackend().getItem('vesk_warm_up'),
+].map((run) => () => {
   try {
-    // In the font stack every page measures in.
-    for (const weight of [400, 500]) singleLineWidth(SAMPLE, 14, weight, fontStack());
-    graphemes(SAMPLE);
-    // The first read of the web storage loads it from disk.
-    storageBackend().getItem('vesk_warm_up');
+    run();
   } catch (e) {
     debugPrint('text warm-up failed', e);
   }
-}
+});
 
 /** Fetches and evaluates the animation player's chunk; a failure shows where an animation loads. */
 export function warmUpAnimationPlayer(): void {

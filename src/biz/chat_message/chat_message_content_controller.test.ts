@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../../platform/controller_registry';
 import { MemoryStorageBackend } from '../../platform/storage_backend';
 import { FAIL } from '../../platform/in_process_host';
+import { FixedWidthTextMeasurer } from '../../platform/text/text_measurer';
 import { bus } from '../../common/utils/event_bus';
 import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import {
@@ -112,6 +113,65 @@ describe('order', () => {
     await settle();
     expect(ids(c.sessions)).toEqual(['new']);
   });
+});
+
+describe('the first rows, measured while the minimum load runs', () => {
+  // The host answers oldest first here, so the rows drawn first are the last ones it lists.
+  const answered = (tag: string) =>
+    Array.from({ length: 40 }, (_, i) =>
+      row(`${tag}${i}`, { timestamp: 100 + i, nickname: `${tag}昵称${i}` }),
+    );
+  const names = (tag: string, ...nums: number[]) => nums.map((i) => `${tag}昵称${i}`);
+  const from = (a: number, b: number) => Array.from({ length: a - b + 1 }, (_, k) => a - k);
+
+  it.each<[string, string[], boolean, (tag: string) => string[]]>([
+    ['no pins', [], false, (t) => names(t, ...from(39, 16))],
+    ['two pins', ['0', '1'], false, (t) => names(t, 1, 0, ...from(39, 18))],
+    ['seven pins, folded', ['0', '1', '2', '3', '4', '5', '6'], true, (t) => names(t, ...from(39, 16))],
+  ])(
+    'with %s: the texts and avatars of the 24 rows the list opens with, in its order',
+    async (what, pins, folded, expected) => {
+      const tag = what.replace(/\W/g, '');
+      kit.lists.message = answered(tag);
+      await pin(...pins.map((p) => `${tag}${p}`));
+      if (folded) {
+        const box = await import('../../common/utils/vesk_storage').then((m) => m.VeskStorage.user());
+        await box!.write('sessionlist_top_state_message', true);
+      }
+      const layout = vi.spyOn(FixedWidthTextMeasurer.prototype, 'layout');
+      const fetched: string[] = [];
+      vi.stubGlobal(
+        'Image',
+        class {
+          set src(url: string) {
+            fetched.push(url);
+          }
+        },
+      );
+      controllers.putIfAbsent(ChatMessageMainController, () => new ChatMessageMainController('page1', {}));
+      await settle();
+      const c = ChatMessageContentController.getController(T.message);
+      c.setViewSize(375, 800);
+      c.asyncInitState();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(c.sessions).toEqual([]);
+      const measured = new Set(layout.mock.calls.map(([span]) => String(span.text)));
+      layout.mockRestore();
+      const rowNames = answered(tag).map((r) => String(r.nickname));
+      expect(rowNames.filter((n) => measured.has(n)).sort()).toEqual([...expected(tag)].sort());
+      // Their avatars are fetched too, in the order the rows are drawn.
+      vi.unstubAllGlobals();
+      const byName = new Map(answered(tag).map((r) => [String(r.nickname), String(r.id)]));
+      expect(fetched).toEqual(
+        expected(tag).map(
+          (n) => `https://a/${byName.get(n)}.png?x-oss-process=image/resize,m_fill,h_144,w_144`,
+        ),
+      );
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(c.sessions).toHaveLength(40);
+    },
+  );
 });
 
 describe('fold bar', () => {

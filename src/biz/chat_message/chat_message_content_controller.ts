@@ -25,7 +25,8 @@ import {
 } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
 import { ChatMessageMainController } from './chat_message_main_controller';
-import { premeasureRows } from './chat_session_row_layout';
+import { preloadRowAvatars, premeasureRows } from './chat_session_row_layout';
+import { preloadPicture } from '../../common/widget/image/ve_image';
 import { appSubType } from '../../common/utils/app_sub_type';
 
 /** Height of one row without its divider. */
@@ -49,6 +50,15 @@ export interface Rect {
 /** Newest first; rows with equal times keep no particular order. */
 function newestFirst(rows: ChatSession[]): ChatSession[] {
   return [...rows].sort((a, b) => a.timestamp - b.timestamp).reverse();
+}
+
+/** The rows as the tab shows them: the pinned block first (the fate tab has none), each newest first. */
+export function displayBlocks(
+  tab: ChatMessageMainTab,
+  rows: ChatSession[],
+): { top: ChatSession[]; other: ChatSession[] } {
+  if (tab === ChatMessageMainTab.fate) return { top: [], other: newestFirst(rows) };
+  return { top: newestFirst(rows.filter((s) => s.isTop)), other: newestFirst(rows.filter((s) => !s.isTop)) };
 }
 
 /**
@@ -257,18 +267,16 @@ export class ChatMessageContentController implements ManagedController {
       }, PULL_TIMEOUT_MS);
     }
     const removalsAtStart = this.removals;
+    // The minimum load counts from before the host is asked (asking takes a few milliseconds).
+    const minimum = delay(MIN_LOAD_MS);
     try {
       const [answer] = await Promise.all([
         // The first screen's texts are measured while the minimum load runs out.
         ChatMessageService.instance.loadSessionList(this.tab).then((rows) => {
-          if (rows) {
-            const service = ChatMessageService.instance;
-            const width = this.viewSize?.width ?? ScreenUtil.getScreenWidth();
-            premeasureRows(rows, width, appSubType, (id) => service.extInfoOf(id));
-          }
+          if (rows) this.premeasureFirstScreen(rows);
           return rows;
         }),
-        delay(MIN_LOAD_MS),
+        minimum,
       ]);
       // A load started later has the fresher rows; this one's answer is dropped.
       if (serial === this.loadSerial) {
@@ -294,16 +302,27 @@ export class ChatMessageContentController implements ManagedController {
     }
   }
 
+  /**
+   * The texts and avatars of the rows that will open the list, in the order it draws them (a
+   * folded pinned block hides its rows), ready before the minimum load ends.
+   */
+  private premeasureFirstScreen(answer: ChatSession[]): void {
+    const { top, other } = displayBlocks(this.tab, mergeDuplicateIds(answer).rows);
+    const folded = this._isTopSessionFolded && top.length >= FOLD_MIN_TOP_SESSIONS;
+    const service = ChatMessageService.instance;
+    const width = this.viewSize?.width ?? ScreenUtil.getScreenWidth();
+    const first = folded ? other : [...top, ...other];
+    premeasureRows(first, width, appSubType, (id) => service.extInfoOf(id));
+    preloadRowAvatars(first, preloadPicture);
+  }
+
   /** Sorts rows newest first into the pinned and the unpinned block (the fate tab has no pins). */
   reloadPageData(given: ChatSession[]): void {
     const { rows, duplicates } = mergeDuplicateIds(given);
     if (duplicates.length > 0) this.reportDuplicates(duplicates);
-    if (this.tab === ChatMessageMainTab.fate) {
-      this.otherSessions = newestFirst(rows);
-      return;
-    }
-    this.topSessions = newestFirst(rows.filter((s) => s.isTop));
-    this.otherSessions = newestFirst(rows.filter((s) => !s.isTop));
+    const { top, other } = displayBlocks(this.tab, rows);
+    if (this.tab !== ChatMessageMainTab.fate) this.topSessions = top;
+    this.otherSessions = other;
   }
 
   private reportDuplicates(ids: string[]): void {

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../../platform/controller_registry';
+import { FAIL } from '../../platform/in_process_host';
+import { VEMessages } from '../../framework/message/ve_messages';
 import { ChatMessageMainTab } from './chat_message_models';
 import { ChatMessageService } from './chat_message_service';
 import { ChatMessageMainController } from './chat_message_main_controller';
 import { ChatMessageContentController } from './chat_message_content_controller';
-import { setUpKit, settle, type KitOptions } from './chat_message_test_kit';
+import { row, setUpKit, settle, type KitOptions } from './chat_message_test_kit';
 
 const T = ChatMessageMainTab;
 
@@ -21,6 +23,53 @@ async function start(o: KitOptions = {}) {
 afterEach(() => {
   vi.useRealTimers();
   ChatMessageService.resetForTests();
+});
+
+describe('with the user start-up already asked for', () => {
+  const woman = { userIdEcpt: 'me', gender: 'FEMALE' };
+  const FIVE = [T.fate, T.message, T.noReply, T.friends, T.callHistory];
+  const THREE = [T.message, T.friends, T.callHistory];
+
+  it.each<[string, unknown, ChatMessageMainTab[], string[]]>([
+    ['never answers', () => new Promise(() => {}), FIVE, ['fate']],
+    ['fails', FAIL, FIVE, ['fate']],
+    ['answers the same user', JSON.stringify(woman), FIVE, ['fate']],
+    [
+      'answers that a man is signed in',
+      JSON.stringify({ userIdEcpt: 'me', gender: 'MALE' }),
+      THREE,
+      ['fate', 'message'],
+    ],
+  ])(
+    "draws the tabs and loads the first list at once; when the page's question %s",
+    async (_what, answer, tabs, asked) => {
+      vi.useFakeTimers();
+      const kit = setUpKit({ user: woman });
+      kit.lists.fate = [row('f1', { timestamp: 2 }), row('f2', { timestamp: 1 })];
+      kit.lists.message = [row('m1')];
+      await VEMessages.userInfo();
+      kit.host.reply('zarn_channel_message', 'getUserInfo', answer as never);
+      const c = controllers.putIfAbsent(
+        ChatMessageMainController,
+        () => new ChatMessageMainController('page1', {}),
+      );
+      // The tabs are there before the page's own question is answered.
+      expect(c.tabs.map((t) => t.type)).toEqual(FIVE);
+      const listed = () =>
+        kit.host
+          .callsTo('zarn_channel_chat_message', 'get_session_list')
+          .map((x) => (x.args as { tab: string }).tab);
+      await vi.advanceTimersByTimeAsync(300);
+      await settle();
+      expect(c.tabs.map((t) => t.type)).toEqual(tabs);
+      expect(listed()).toEqual(asked);
+      // The stored pins wait for the host's word on the user too, at most 3 s.
+      await vi.advanceTimersByTimeAsync(3000);
+      await settle();
+      const first = ChatMessageContentController.getController(tabs[0]);
+      expect(first.sessions.map((x) => x.id)).toEqual(tabs[0] === T.fate ? ['f1', 'f2'] : ['m1']);
+    },
+  );
 });
 
 describe('tabs', () => {

@@ -56,6 +56,8 @@ export class ChatMessageMainController extends VeskPageController {
   private _currentTab: ChatMessageMainTabModel | null = null;
   /** Whether the host answered the user question (else the tabs follow the last known user). */
   private userAnswered = false;
+  /** The content controller whose first load was started ahead. */
+  private loadedAheadKey: string | null = null;
   private onlineCountSub: Subscription | null = null;
   private readonly onTabIndex = () => {
     const c = this.tabController;
@@ -124,25 +126,38 @@ export class ChatMessageMainController extends VeskPageController {
   }
 
   async asyncOnInit(): Promise<void> {
+    // The user start-up already asked for decides the tabs at once, so the first tab's list loads
+    // while the host answers again; that answer redraws the tabs when they differ.
+    const known = VEMessages.cachedUser;
+    if (known) this.showTabsFor(known);
     const user = await this.askUser();
     if (this.closed) return;
+    this.showTabsFor(user);
+    await this.reload();
+  }
+
+  private showTabsFor(user: VeskUser | null): void {
     this.applyTabs(user);
     this.loadFirstTabAhead();
-    await this.reload();
   }
 
   /**
    * The first tab's sessions are asked for as soon as the tabs are known, so the host's answer
-   * and the list's minimum load run while its page is fetched and built, not after.
+   * and the list's minimum load run while its page is fetched and built, not after. Once per
+   * content controller: a second start would empty a list that is already shown.
    */
   private loadFirstTabAhead(): void {
     const first = this.tabs[0]?.type;
     if (
-      first === ChatMessageMainTab.fate ||
-      first === ChatMessageMainTab.message ||
-      first === ChatMessageMainTab.noReply
+      first !== ChatMessageMainTab.fate &&
+      first !== ChatMessageMainTab.message &&
+      first !== ChatMessageMainTab.noReply
     )
-      ChatMessageContentController.getController(first).loadAhead();
+      return;
+    const key = this.contentKey(first);
+    if (this.loadedAheadKey === key) return;
+    this.loadedAheadKey = key;
+    ChatMessageContentController.getController(first).loadAhead();
   }
 
   /**

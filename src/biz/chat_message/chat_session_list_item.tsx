@@ -35,6 +35,7 @@ import { ChatMessageService } from './chat_message_service';
 import type { ChatMessageContentController } from './chat_message_content_controller';
 import { IntimacyTag } from './intimacy_tag';
 import {
+  AVATAR_SIZE,
   ONLINE_TEXT,
   parseIntimacy,
   sessionTimeString,
@@ -43,7 +44,7 @@ import {
 } from './chat_session_row_layout';
 import './chat_session_row.css';
 
-export const AVATAR_SIZE = 56;
+export { AVATAR_SIZE } from './chat_session_row_layout';
 
 /** The custom properties the row classes read: the palette's colours and the row font. */
 export function sessionRowVars(): Record<string, string> {

@@ -5,8 +5,10 @@ import { graphemes } from '../../platform/text/graphemes';
 import { singleLineWidth } from '../../platform/text/line_width';
 import { debugPrint } from '../../platform/debug';
 import type { MeasureWidth } from '../../common/utils/use_width_measure';
+import { avatarUrl } from '../../common/widget/avatar/vesk_avatar_image';
 import type { ChatSession, ChatUserExtInfo } from './chat_message_models';
 
+export const AVATAR_SIZE = 56;
 export const NAME_FONT_SIZE = 17;
 export const TIME_FONT_SIZE = 12;
 /** Beside the title: the row's padding (16 and 12), the avatar (56) and its gap (12). */
@@ -134,12 +136,13 @@ export function titleMaxWidth(rowWidth: number, time: string, measure: MeasureWi
   return Math.max(0, column - timeWidth - TIME_GAP);
 }
 
-/** How many rows a first screen shows at most. */
-const FIRST_SCREEN_ROWS = 12;
+/** How many rows the first draw of a list builds at most: those in view and the band around them. */
+const FIRST_SCREEN_ROWS = 24;
 const rowFontWidth: MeasureWidth = (text, fontSize) => singleLineWidth(text, fontSize, 400);
 
 /**
- * Measures the first screen's titles and times, so the rows' first draw finds the widths kept.
+ * Measures the titles and times of the first rows (in the order they are drawn), so the rows'
+ * first draw finds the widths kept.
  * Only a warm-up: a failure is logged and the rows measure for themselves.
  */
 export function premeasureRows(
@@ -161,5 +164,15 @@ export function premeasureRows(
     }
   } catch (e) {
     debugPrint('session row warm-up failed', e);
+  }
+}
+
+/** The avatars of the same first rows, fetched ahead so the rows draw them at once; a warm-up too. */
+export function preloadRowAvatars(rows: readonly ChatSession[], preload: (url: string) => void): void {
+  try {
+    for (const s of rows.slice(0, FIRST_SCREEN_ROWS))
+      if (s.avatarName !== '') preload(avatarUrl(s.avatarName, AVATAR_SIZE));
+  } catch (e) {
+    debugPrint('session avatar warm-up failed', e);
   }
 }

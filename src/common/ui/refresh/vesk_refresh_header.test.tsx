@@ -131,6 +131,28 @@ describe('VEHeaderWidget', () => {
     },
   );
 
+  it('makes its animation only when it first shows, and keeps it when it closes again', async () => {
+    const at = (offset: number) => {
+      const state = stateOf({ offset });
+      return <>{state.indicator.build(state)}</>;
+    };
+    const ticks = async (n: number) => {
+      for (let i = 0; i < n; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+    };
+    const { rerender } = render(at(0));
+    await ticks(20);
+    expect(lottie.loaded).toHaveLength(0);
+    rerender(at(30));
+    const player = () => document.querySelector('[data-refresh-animation][data-loaded="1"]');
+    for (let i = 0; i < 100 && !player(); i++) await ticks(1);
+    expect(lottie.loaded).toHaveLength(1);
+    rerender(at(0));
+    await ticks(5);
+    expect(lottie.loaded).toHaveLength(1);
+    expect(lottie.loaded[0].destroyed).toBe(false);
+    expect(player()).not.toBeNull();
+  });
+
   it('shows the same content in every mode', () => {
     const texts = [IndicatorMode.drag, IndicatorMode.processing, IndicatorMode.done].map((mode) => {
       const c = draw({ offset: 50, mode });

@@ -1,5 +1,6 @@
 // The app's own pull-to-refresh header and load-more footer.
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import {
   BuilderFooter,
   BuilderHeader,
@@ -68,6 +69,10 @@ function RefreshAnimation({ color }: { color: number }) {
 }
 
 export const VEHeaderWidget = observer(function VEHeaderWidget({ state }: { state: IndicatorState }) {
+  // Until the header first shows, its animation's box stands empty: every list has a header, and
+  // making the animation's player costs tens of milliseconds that a list's first rows would wait for.
+  const [shown, setShown] = useState(false);
+  if (state.offset > 0 && !shown) setShown(true);
   return (
     <div
       data-ve-refresh-header=""
@@ -86,7 +91,11 @@ export const VEHeaderWidget = observer(function VEHeaderWidget({ state }: { stat
         }}
       >
         <div style={{ height: 8, flexShrink: 0 }} />
-        <RefreshAnimation color={VEColor(1)} />
+        {shown ? (
+          <RefreshAnimation color={VEColor(1)} />
+        ) : (
+          <div data-refresh-animation="" style={{ width: 24, height: 24, flexShrink: 0 }} />
+        )}
         <div style={{ height: 4, flexShrink: 0 }} />
         <span
           style={{

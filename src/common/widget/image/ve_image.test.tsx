@@ -6,7 +6,7 @@ import { bridge } from '../../../platform/bridge';
 import { InProcessHost } from '../../../platform/in_process_host';
 import { VeskCrashlytics } from '../../../framework/exception/vesk_crashlytics';
 import { usesCachingView, VeskImageLoader, VeskImageRequestOptions } from './image_loader';
-import { VEImage } from './ve_image';
+import { preloadPicture, VEImage } from './ve_image';
 
 const urls = () =>
   VeskCrashlytics.instance.imageInfoQueue.map((l) => JSON.parse(l.slice(l.indexOf('{'))).url);
@@ -106,6 +106,58 @@ describe('VEImage', () => {
     expect((container.querySelector('[data-ve-image-placeholder]') as HTMLElement).style.transition).toBe(
       'opacity 200ms ease-out',
     );
+  });
+});
+
+describe('preloadPicture', () => {
+  let made: HTMLImageElement[];
+  beforeEach(() => {
+    made = [];
+    const RealImage = window.Image;
+    vi.stubGlobal('Image', function Image() {
+      const img = new RealImage();
+      made.push(img);
+      return img;
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['an empty address', ''],
+    ['a script', 'javascript:alert(1)'],
+    ['a local file', 'file:///sdcard/a.png'],
+  ])('fetches nothing for %s', (_what, url) => {
+    preloadPicture(url);
+    expect(made).toEqual([]);
+  });
+
+  const view = (url: string) =>
+    render(<VEImage url={url} width={20} height={20} placeholder={<i data-ph="" />} />).container;
+
+  it('once fetched, a view of the same address draws the picture at once, without its placeholder', () => {
+    const url = 'https://img.example/ahead.jpg';
+    preloadPicture(url);
+    expect(made.map((i) => i.getAttribute('src'))).toEqual([url]);
+    fireEvent.load(made[0]);
+    const c = view(url);
+    expect(c.querySelector('[data-ve-image]')!.getAttribute('data-phase')).toBe('shown');
+    expect(c.querySelector('[data-ph]')).toBeNull();
+    expect(c.querySelector('img')!.style.opacity).toBe('1');
+    // Drawn already: not fetched a second time.
+    preloadPicture(url);
+    expect(made).toHaveLength(1);
+  });
+
+  it.each([
+    ['still on its way', false],
+    ['failed', true],
+  ])('a view of a picture whose fetch is %s waits behind its placeholder', (_what, fail) => {
+    const url = `https://img.example/ahead_${String(fail)}.jpg`;
+    preloadPicture(url);
+    if (fail) fireEvent.error(made[0]);
+    const c = view(url);
+    expect(c.querySelector('[data-ve-image]')!.getAttribute('data-phase')).toBe('loading');
+    expect(c.querySelector('[data-ph]')).not.toBeNull();
   });
 });
 

@@ -36,6 +36,27 @@ function noteDrawn(src: string): void {
   drawnSources.add(src);
 }
 
+/** Pictures being fetched ahead; held until they end, so the fetch is not dropped with them. */
+const ahead = new Set<HTMLImageElement>();
+
+/**
+ * Fetches a picture before the view that draws it is built (the same address), so that view
+ * finds it in the browser's memory and draws it at once, without its placeholder. Only
+ * addresses a view would load are fetched.
+ */
+export function preloadPicture(url: string): void {
+  if (typeof Image !== 'function' || url === '' || drawnSources.has(url) || !isLoadableImageUrl(url)) return;
+  const img = new Image();
+  ahead.add(img);
+  img.onload = () => {
+    ahead.delete(img);
+    noteDrawn(url);
+  };
+  img.onerror = () => ahead.delete(img);
+  img.decoding = 'async';
+  img.src = url;
+}
+
 interface BoxSize {
   width: number | null;
   height: number | null;
