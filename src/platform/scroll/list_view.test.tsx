@@ -32,11 +32,13 @@ describe('ListView', () => {
       />,
     );
     expect(controller.position.maxScrollExtent).toBe(100_000 * 50 - 800);
-    expect(rowIndices(container)).toEqual(Array.from({ length: 19 }, (_, i) => i)); // 0 .. 900 px
+    // 0 .. 900 px is rows 0 to 18, drawn by whole groups of eight
+    expect(rowIndices(container)).toEqual(Array.from({ length: 32 }, (_, i) => i));
     act(() => controller.jumpTo(2_000_000));
+    // 1,999,900 .. 2,000,900 px is rows 39,998 to 40,018
     const shown = rowIndices(container);
-    expect(shown[0]).toBe(39_998);
-    expect(shown.at(-1)).toBe(40_018);
+    expect(shown[0]).toBe(39_992);
+    expect(shown.at(-1)).toBe(40_023);
     expect(container.querySelector('[data-index="40000"]')!.textContent).toBe('row 40000');
   });
 
@@ -75,5 +77,42 @@ describe('ListView', () => {
       ['40px', ''],
       ['80px', ''],
     ]);
+  });
+  it('changes the drawn rows once per eight rows of scrolling, never holding more than 60', () => {
+    const controller = new ScrollController();
+    const { container } = render(
+      <ListView controller={controller} itemCount={1000} estimatedItemExtent={60} itemBuilder={(i) => i} />,
+    );
+    const drawn = new Set<string>();
+    // 4,800 px is eighty rows of 60 px
+    for (let offset = 0; offset <= 4800; offset += 10) {
+      act(() => controller.jumpTo(offset));
+      const shown = rowIndices(container);
+      expect(shown[0] * 60).toBeLessThanOrEqual(Math.max(0, offset - 250));
+      expect((shown.at(-1)! + 1) * 60).toBeGreaterThanOrEqual(offset + 800 + 250);
+      expect(shown.length).toBeLessThanOrEqual(60);
+      drawn.add(shown.join(','));
+    }
+    expect(drawn.size).toBeLessThanOrEqual(11);
+  });
+
+  it.each([
+    ['no rows', 0, []],
+    ['one row', 1, [0]],
+    ['three rows', 3, [0, 1, 2]],
+  ])('draws %s after a refresh from a long list scrolled far down', (_, count, rows) => {
+    const controller = new ScrollController();
+    const builder = (i: number) => <span>row {i}</span>;
+    const { container, rerender } = render(
+      <ListView controller={controller} itemCount={1000} estimatedItemExtent={60} itemBuilder={builder} />,
+    );
+    act(() => controller.jumpTo(30_000));
+    expect(rowIndices(container)[0]).toBe(488);
+    rerender(
+      <ListView controller={controller} itemCount={count} estimatedItemExtent={60} itemBuilder={builder} />,
+    );
+    act(() => controller.jumpTo(0));
+    expect(rowIndices(container)).toEqual(rows);
+    expect(container.textContent).toBe(rows.map((i) => `row ${i}`).join(''));
   });
 });

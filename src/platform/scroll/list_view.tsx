@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ScrollController } from './controller';
+import { groupedBand } from './band';
 import { ListLayout } from './list_layout';
 import type { Axis } from './metrics';
 import type { ScrollPhysics } from './physics';
@@ -65,7 +66,9 @@ export function ListView(props: ListViewProps) {
     () => (): [number, number] => {
       const from = position.pixels - cache;
       const to = position.pixels + (viewportExtent.current || 800) + cache;
-      return layout.rangeFor(from, to);
+      const [first, last] = layout.rangeFor(from, to);
+      const [a, b] = groupedBand(first, last + 1, layout.itemCount);
+      return [a, b - 1];
     },
     [position, layout, cache],
   );
