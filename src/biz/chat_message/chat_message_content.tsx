@@ -12,7 +12,7 @@ import { usePageToast } from '../../common/utils/page_toast';
 import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import { PullRefresh } from '../../framework/pull_refresh/pull_refresh';
 import { HeaderLocator } from '../../framework/pull_refresh/header_locator';
-import { groupedBand } from '../../platform/scroll';
+import { drawnSpan } from '../../platform/scroll';
 import { RefreshScrollView } from '../../framework/pull_refresh/refresh_scroll_view';
 import type { ChatSession } from './chat_message_models';
 import {
@@ -65,10 +65,10 @@ export function planList(c: ChatMessageContentController): ListPlan {
   return { rows, height: y + END_BLANK };
 }
 
-/** The rows [first, last) to draw: those near the visible part, by whole groups of rows. */
+/** The rows [first, last) to draw: those near the visible part, moved by whole steps. */
 export function drawnBand(rows: readonly PlacedRow[], offset: number, viewport: number): [number, number] {
-  const [a, b] = visibleRange(rows, offset, viewport);
-  return groupedBand(a, b, rows.length);
+  const [from, to] = drawnSpan(offset, viewport, OVERSCAN_PX);
+  return visibleRange(rows, from, to - from, 0);
 }
 
 /** The rows [first, last) that meet the band from offset − overscan to offset + viewport + overscan. */

@@ -1,16 +1,14 @@
-/** Rows join and leave a drawn band by whole groups of this many. */
-export const BAND_STEP = 8;
+/** The drawn part of a list moves in steps of this many pixels. */
+export const BAND_STEP_PX = 640;
 
 /**
- * The rows [from, to) to draw for the rows [first, end) that must be drawn, out of count. Each
- * change of the drawn rows costs the browser a new layout, paint and layering of the moving list,
- * so the band moves once per group of rows rather than once per row: it starts at a whole group
- * and both ends move together. It holds at most 2 × BAND_STEP − 1 rows more than were asked.
+ * The span [from, to] of a list's content to keep drawn for a viewport of the given extent at
+ * offset, with overscan beyond each edge. Each change of the drawn rows costs the browser a new
+ * layout, paint and layering of the moving list, so the span does not follow every pixel: it
+ * starts at a whole step and both ends move together, once per step scrolled, however tall the
+ * rows. It always holds [offset − overscan, offset + viewport + overscan].
  */
-export function groupedBand(first: number, end: number, count: number): [number, number] {
-  const a = Math.max(0, Math.min(first, count));
-  const b = Math.max(a, Math.min(end, count));
-  if (b === a) return [a, a];
-  const from = a - (a % BAND_STEP);
-  return [from, Math.min(count, from + Math.ceil((b - a) / BAND_STEP) * BAND_STEP + BAND_STEP)];
+export function drawnSpan(offset: number, viewport: number, overscan: number): [number, number] {
+  const from = Math.floor((offset - overscan) / BAND_STEP_PX) * BAND_STEP_PX;
+  return [from, from + viewport + 2 * overscan + BAND_STEP_PX];
 }

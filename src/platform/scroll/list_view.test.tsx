@@ -32,13 +32,13 @@ describe('ListView', () => {
       />,
     );
     expect(controller.position.maxScrollExtent).toBe(100_000 * 50 - 800);
-    // 0 .. 900 px is rows 0 to 18, drawn by whole groups of eight
-    expect(rowIndices(container)).toEqual(Array.from({ length: 32 }, (_, i) => i));
+    // 0 .. 900 px, drawn by whole steps of 640 px: up to 1,000 px, rows 0 to 20
+    expect(rowIndices(container)).toEqual(Array.from({ length: 21 }, (_, i) => i));
     act(() => controller.jumpTo(2_000_000));
-    // 1,999,900 .. 2,000,900 px is rows 39,998 to 40,018
+    // 1,999,900 .. 2,000,900 px, drawn from 1,999,360 to 2,001,000 px
     const shown = rowIndices(container);
-    expect(shown[0]).toBe(39_992);
-    expect(shown.at(-1)).toBe(40_023);
+    expect(shown[0]).toBe(39_987);
+    expect(shown.at(-1)).toBe(40_020);
     expect(container.querySelector('[data-index="40000"]')!.textContent).toBe('row 40000');
   });
 
@@ -78,7 +78,7 @@ describe('ListView', () => {
       ['80px', ''],
     ]);
   });
-  it('changes the drawn rows once per eight rows of scrolling, never holding more than 60', () => {
+  it('changes the drawn rows once per 640 px of scrolling, never holding more than 60', () => {
     const controller = new ScrollController();
     const { container } = render(
       <ListView controller={controller} itemCount={1000} estimatedItemExtent={60} itemBuilder={(i) => i} />,
@@ -93,7 +93,8 @@ describe('ListView', () => {
       expect(shown.length).toBeLessThanOrEqual(60);
       drawn.add(shown.join(','));
     }
-    expect(drawn.size).toBeLessThanOrEqual(11);
+    // 0 .. 4,800 px with 250 px before the viewport: starts at -640, 0, 640 … 4,480
+    expect(drawn.size).toBe(9);
   });
 
   it.each([
@@ -107,7 +108,7 @@ describe('ListView', () => {
       <ListView controller={controller} itemCount={1000} estimatedItemExtent={60} itemBuilder={builder} />,
     );
     act(() => controller.jumpTo(30_000));
-    expect(rowIndices(container)[0]).toBe(488);
+    expect(rowIndices(container)[0]).toBe(490);
     rerender(
       <ListView controller={controller} itemCount={count} estimatedItemExtent={60} itemBuilder={builder} />,
     );

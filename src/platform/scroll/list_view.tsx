@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ScrollController } from './controller';
-import { groupedBand } from './band';
+import { drawnSpan } from './band';
 import { ListLayout } from './list_layout';
 import type { Axis } from './metrics';
 import type { ScrollPhysics } from './physics';
@@ -64,11 +64,8 @@ export function ListView(props: ListViewProps) {
 
   const computeRange = useMemo(
     () => (): [number, number] => {
-      const from = position.pixels - cache;
-      const to = position.pixels + (viewportExtent.current || 800) + cache;
-      const [first, last] = layout.rangeFor(from, to);
-      const [a, b] = groupedBand(first, last + 1, layout.itemCount);
-      return [a, b - 1];
+      const [from, to] = drawnSpan(position.pixels, viewportExtent.current || 800, cache);
+      return layout.rangeFor(from, to);
     },
     [position, layout, cache],
   );
