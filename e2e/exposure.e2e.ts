@@ -84,7 +84,7 @@ describe('exposure in the simulated host', () => {
     await page.context().close();
   });
 
-  it('after touch flings down and back, the rows reported in view are exactly those more than half in view', async () => {
+  it('after touch drags and flings down and back, the rows reported in view are exactly those more than half in view', async () => {
     const page = await openDevhost(
       browser,
       { route: 'demo_exposure', args: '{"once":false}' },
@@ -115,20 +115,29 @@ describe('exposure in the simulated host', () => {
     const box = (await page.locator('[data-demo-status]').boundingBox())!;
     const x = box.x + box.width / 2;
     const top = box.y + box.height + 60;
-    const moves: [number, number][] = [
-      [top + 500, top],
-      [top + 500, top],
-      [top, top + 450],
-      [top + 400, top + 100],
+    // Drags that stop before lifting move the list one way only; flings may reach an end and
+    // spring back, which shows a row a second time.
+    const moves: [number, number, 'drag' | 'fling'][] = [
+      [top + 500, top, 'drag'],
+      [top + 500, top, 'fling'],
+      [top, top + 450, 'drag'],
+      [top + 400, top + 100, 'drag'],
+      [top + 100, top + 500, 'fling'],
     ];
     const reported = () =>
       page.evaluate(() => {
         const log = (window as any).exposureDemo;
         return { exposed: log.exposed.length as number, hidden: log.hidden.length as number };
       });
-    for (const [from, to] of moves) {
+    for (const [from, to, kind] of moves) {
       const before = await reported();
-      await touchDrag(cdp, page, [x, from], [x, to], { steps: 6, fling: true });
+      await touchDrag(
+        cdp,
+        page,
+        [x, from],
+        [x, to],
+        kind === 'fling' ? { steps: 6, fling: true } : { steps: 12 },
+      );
       await stillFor(page, list);
       await framesDrawn(page, 3);
       // one way through the rows: each row comes into view at most once, and leaves at most once
@@ -140,13 +149,15 @@ describe('exposure in the simulated host', () => {
         };
       }, before);
       expect(exposed.length).toBeGreaterThan(0);
-      expect(new Set(exposed).size).toBe(exposed.length);
-      expect(new Set(hidden).size).toBe(hidden.length);
+      if (kind === 'drag') {
+        expect(new Set(exposed).size).toBe(exposed.length);
+        expect(new Set(hidden).size).toBe(hidden.length);
+      }
       const { inView, lit } = await seen();
       expect(inView.length).toBeGreaterThanOrEqual(8);
       expect(lit).toEqual(inView);
     }
-    // the flings went past the first screen and came back part of the way
+    // the list went past the first screen and came back part of the way
     const log = await page.evaluate(() => (window as any).exposureDemo);
     expect(Math.max(...log.exposed)).toBeGreaterThan(20);
     expect(log.hidden.length).toBeGreaterThan(10);
