@@ -116,4 +116,31 @@ describe('ListView', () => {
     expect(rowIndices(container)).toEqual(rows);
     expect(container.textContent).toBe(rows.map((i) => `row ${i}`).join(''));
   });
+
+  it('draws each row of its own index across band moves, with repeated and missing ids', () => {
+    // every third id repeats the one before it, every seventh is missing
+    const ids = Array.from({ length: 1000 }, (_, i) => (i % 7 === 0 ? null : `u${i % 3 === 0 ? i - 1 : i}`));
+    const controller = new ScrollController();
+    const { container } = render(
+      <ListView
+        controller={controller}
+        itemCount={ids.length}
+        estimatedItemExtent={60}
+        itemKey={(i) => `${i}:${ids[i] ?? ''}`}
+        itemBuilder={(i) => <span>{`${i} ${ids[i] ?? '-'}`}</span>}
+      />,
+    );
+    for (const offset of [0, 700, 1400, 30_000, 29_300, 59_200, 0]) {
+      act(() => controller.jumpTo(offset));
+      const rows = [...container.querySelectorAll<HTMLElement>('[data-index]')];
+      expect(rows.length).toBeGreaterThan(17);
+      for (const row of rows) {
+        const i = Number(row.dataset.index);
+        expect(row.textContent).toBe(`${i} ${ids[i] ?? '-'}`);
+        expect(row.style.top).toBe(`${i * 60}px`);
+      }
+    }
+    expect(container.querySelector('[data-index="999"]')).toBeNull();
+    expect(container.textContent).toContain('0 -');
+  });
 });
