@@ -309,8 +309,14 @@ describe('make-friends page in the browser', () => {
     // Swipes take the list back to its first row; the last pull is left to spring to its trigger.
     const refreshCount = async () =>
       (await serverCalls(page, 'match/userList')).filter((c) => c.data.action === 1).length;
-    const firstRowShown = () => page.$('[data-make-friends-content="1"] [data-index="0"]');
-    for (let i = 0; i < 12 && !(await firstRowShown()); i++) {
+    // At the top: the first row's leading edge is inside the list, not above it.
+    const atTop = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[data-make-friends-content="1"]')!;
+        const first = list.querySelector('[data-index="0"]');
+        return first != null && first.getBoundingClientRect().top >= list.getBoundingClientRect().top - 1;
+      });
+    for (let i = 0; i < 12 && !(await atTop()); i++) {
       const box = (await page.locator('[data-make-friends-content="1"]').boundingBox())!;
       await touchDrag(o.cdp, page, [box.x + 180, box.y + 40], [box.x + 180, box.y + 540], {
         steps: 20,

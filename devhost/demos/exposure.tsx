@@ -18,14 +18,16 @@ interface DemoLog {
   setRefreshing(on: boolean): void;
 }
 
+// Rows read their own light, so an exposure redraws that row alone, not the list.
 const Row = observer(function Row(props: {
   index: number;
-  lit: boolean;
+  litRows: Map<number, boolean>;
   once: boolean;
   log: DemoLog;
   onLit: (on: boolean) => void;
 }) {
-  const { index, lit, once, log, onLit } = props;
+  const { index, litRows, once, log, onLit } = props;
+  const lit = litRows.get(index) === true;
   return (
     <Exposure
       exposeFraction={0.5}
@@ -62,6 +64,14 @@ const Row = observer(function Row(props: {
   );
 });
 
+const ExposureCount = observer(function ExposureCount(props: { count: { get(): number }; once: boolean }) {
+  return (
+    <span style={{ flex: 1 }}>
+      曝光 {props.count.get()} 次{props.once ? '（每行一次）' : ''}
+    </span>
+  );
+});
+
 const ExposureDemo = observer(function ExposureDemo(props: { once: boolean }) {
   const [refreshing] = useState(() => observable.box(false));
   const [lit] = useState(() => observable.map<number, boolean>());
@@ -94,9 +104,7 @@ const ExposureDemo = observer(function ExposureDemo(props: { once: boolean }) {
           borderBottom: '1px solid #eee',
         }}
       >
-        <span style={{ flex: 1 }}>
-          曝光 {count.get()} 次{props.once ? '（每行一次）' : ''}
-        </span>
+        <ExposureCount count={count} once={props.once} />
         <button onClick={() => log.setRefreshing(!refreshing.get())}>
           {refreshing.get() ? '刷新中' : '未刷新'}
         </button>
@@ -118,7 +126,7 @@ const ExposureDemo = observer(function ExposureDemo(props: { once: boolean }) {
             itemBuilder={(i) => (
               <Row
                 index={i}
-                lit={lit.get(i) === true}
+                litRows={lit}
                 once={props.once}
                 log={log}
                 onLit={(on) =>

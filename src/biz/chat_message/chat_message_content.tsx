@@ -12,6 +12,7 @@ import { usePageToast } from '../../common/utils/page_toast';
 import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import { PullRefresh } from '../../framework/pull_refresh/pull_refresh';
 import { HeaderLocator } from '../../framework/pull_refresh/header_locator';
+import { drawnSpan } from '../../platform/scroll';
 import { RefreshScrollView } from '../../framework/pull_refresh/refresh_scroll_view';
 import type { ChatSession } from './chat_message_models';
 import {
@@ -64,18 +65,13 @@ export function planList(c: ChatMessageContentController): ListPlan {
   return { rows, height: y + END_BLANK };
 }
 
-/** The rows [first, last) that meet the band from offset − overscan to offset + viewport + overscan. */
-// The drawn band moves by whole groups of rows: each change of the document costs the browser a
-// new layout, paint and layering of the moving list, so it should come once per group, not per row.
-const BAND_STEP = 8;
-
+/** The rows [first, last) to draw: those near the visible part, moved by whole steps. */
 export function drawnBand(rows: readonly PlacedRow[], offset: number, viewport: number): [number, number] {
-  const [a, b] = visibleRange(rows, offset, viewport);
-  // Both ends move together, so the band changes once per group rather than once per end.
-  const first = a - (a % BAND_STEP);
-  return [first, Math.min(rows.length, first + Math.ceil((b - a) / BAND_STEP) * BAND_STEP + BAND_STEP)];
+  const [from, to] = drawnSpan(offset, viewport, OVERSCAN_PX);
+  return visibleRange(rows, from, to - from, 0);
 }
 
+/** The rows [first, last) that meet the band from offset − overscan to offset + viewport + overscan. */
 export function visibleRange(
   rows: readonly PlacedRow[],
   offset: number,

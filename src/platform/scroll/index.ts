@@ -94,5 +94,6 @@ export { dragSlop, isDragClaimed, joinDragArena, type DragCandidate } from './ge
 export { SingleChildScrollView, type ScrollViewProps } from './scroll_view';
 export { ListView, type ListViewProps } from './list_view';
 export { ListLayout } from './list_layout';
+export { BAND_STEP_PX, drawnSpan } from './band';
 export { PageView, type PageViewProps } from './page_view';
 export { NestedScrollCoordinator, NestedScrollView, type NestedScrollViewProps } from './nested_scroll_view';

@@ -32,11 +32,13 @@ describe('ListView', () => {
       />,
     );
     expect(controller.position.maxScrollExtent).toBe(100_000 * 50 - 800);
-    expect(rowIndices(container)).toEqual(Array.from({ length: 19 }, (_, i) => i)); // 0 .. 900 px
+    // 0 .. 900 px, drawn by whole steps of 640 px: up to 1,000 px, rows 0 to 20
+    expect(rowIndices(container)).toEqual(Array.from({ length: 21 }, (_, i) => i));
     act(() => controller.jumpTo(2_000_000));
+    // 1,999,900 .. 2,000,900 px, drawn from 1,999,360 to 2,001,000 px
     const shown = rowIndices(container);
-    expect(shown[0]).toBe(39_998);
-    expect(shown.at(-1)).toBe(40_018);
+    expect(shown[0]).toBe(39_987);
+    expect(shown.at(-1)).toBe(40_020);
     expect(container.querySelector('[data-index="40000"]')!.textContent).toBe('row 40000');
   });
 
@@ -75,5 +77,70 @@ describe('ListView', () => {
       ['40px', ''],
       ['80px', ''],
     ]);
+  });
+  it('changes the drawn rows once per 640 px of scrolling, never holding more than 60', () => {
+    const controller = new ScrollController();
+    const { container } = render(
+      <ListView controller={controller} itemCount={1000} estimatedItemExtent={60} itemBuilder={(i) => i} />,
+    );
+    const drawn = new Set<string>();
+    // 4,800 px is eighty rows of 60 px
+    for (let offset = 0; offset <= 4800; offset += 10) {
+      act(() => controller.jumpTo(offset));
+      const shown = rowIndices(container);
+      expect(shown[0] * 60).toBeLessThanOrEqual(Math.max(0, offset - 250));
+      expect((shown.at(-1)! + 1) * 60).toBeGreaterThanOrEqual(offset + 800 + 250);
+      expect(shown.length).toBeLessThanOrEqual(60);
+      drawn.add(shown.join(','));
+    }
+    // 0 .. 4,800 px with 250 px before the viewport: starts at -640, 0, 640 … 4,480
+    expect(drawn.size).toBe(9);
+  });
+
+  it.each([
+    ['no rows', 0, []],
+    ['one row', 1, [0]],
+    ['three rows', 3, [0, 1, 2]],
+  ])('draws %s after a refresh from a long list scrolled far down', (_, count, rows) => {
+    const controller = new ScrollController();
+    const builder = (i: number) => <span>row {i}</span>;
+    const { container, rerender } = render(
+      <ListView controller={controller} itemCount={1000} estimatedItemExtent={60} itemBuilder={builder} />,
+    );
+    act(() => controller.jumpTo(30_000));
+    expect(rowIndices(container)[0]).toBe(490);
+    rerender(
+      <ListView controller={controller} itemCount={count} estimatedItemExtent={60} itemBuilder={builder} />,
+    );
+    act(() => controller.jumpTo(0));
+    expect(rowIndices(container)).toEqual(rows);
+    expect(container.textContent).toBe(rows.map((i) => `row ${i}`).join(''));
+  });
+
+  it('draws each row of its own index across band moves, with repeated and missing ids', () => {
+    // every third id repeats the one before it, every seventh is missing
+    const ids = Array.from({ length: 1000 }, (_, i) => (i % 7 === 0 ? null : `u${i % 3 === 0 ? i - 1 : i}`));
+    const controller = new ScrollController();
+    const { container } = render(
+      <ListView
+        controller={controller}
+        itemCount={ids.length}
+        estimatedItemExtent={60}
+        itemKey={(i) => `${i}:${ids[i] ?? ''}`}
+        itemBuilder={(i) => <span>{`${i} ${ids[i] ?? '-'}`}</span>}
+      />,
+    );
+    for (const offset of [0, 700, 1400, 30_000, 29_300, 59_200, 0]) {
+      act(() => controller.jumpTo(offset));
+      const rows = [...container.querySelectorAll<HTMLElement>('[data-index]')];
+      expect(rows.length).toBeGreaterThan(17);
+      for (const row of rows) {
+        const i = Number(row.dataset.index);
+        expect(row.textContent).toBe(`${i} ${ids[i] ?? '-'}`);
+        expect(row.style.top).toBe(`${i * 60}px`);
+      }
+    }
+    expect(container.querySelector('[data-index="999"]')).toBeNull();
+    expect(container.textContent).toContain('0 -');
   });
 });

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { ScrollController } from './controller';
+import { drawnSpan } from './band';
 import { ListLayout } from './list_layout';
 import type { Axis } from './metrics';
 import type { ScrollPhysics } from './physics';
@@ -64,8 +65,7 @@ export function ListView(props: ListViewProps) {
 
   const computeRange = useMemo(
     () => (): [number, number] => {
-      const from = position.pixels - cache;
-      const to = position.pixels + (viewportExtent.current || 800) + cache;
+      const [from, to] = drawnSpan(position.pixels, viewportExtent.current || 800, cache);
       return layout.rangeFor(from, to);
     },
     [position, layout, cache],

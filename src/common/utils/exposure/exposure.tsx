@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { reportUncaught } from '../../../platform/debug';
-import { useNotificationNode, type Axis } from '../../../platform/scroll';
+import { useNotificationNode } from '../../../platform/scroll';
 import type { ExposureController } from './exposure_controller';
-import { ExposureState, type ItemGeometry } from './exposure_state';
+import { ExposureState } from './exposure_state';
+import { ItemPlacement } from './item_placement';
 import { ScrollNotificationPublisher } from './scroll_detail_provider';
 
 export interface ExposureProps {
@@ -16,18 +17,6 @@ export interface ExposureProps {
   style?: CSSProperties;
 }
 
-function measure(el: HTMLElement | null, viewportEl: HTMLElement | null): ItemGeometry | null {
-  if (!el || !el.isConnected) return null;
-  const axis: Axis = viewportEl?.dataset.scrollAxis === 'horizontal' ? 'horizontal' : 'vertical';
-  const r = el.getBoundingClientRect();
-  const vr = viewportEl
-    ? viewportEl.getBoundingClientRect()
-    : { top: 0, left: 0, height: window.innerHeight, width: window.innerWidth };
-  return axis === 'vertical'
-    ? { axis, leading: r.top - vr.top, extent: r.height, viewport: vr.height }
-    : { axis, leading: r.left - vr.left, extent: r.width, viewport: vr.width };
-}
-
 /** Tells the page when its item comes into view and how long it stayed. Draws the child as is. */
 export function Exposure(props: ExposureProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -35,6 +24,13 @@ export function Exposure(props: ExposureProps) {
   const node = useNotificationNode();
   const latest = useRef({ stream, node, props });
   latest.current = { stream, node, props };
+  const [placement] = useState(
+    () =>
+      new ItemPlacement(
+        () => ref.current,
+        () => latest.current.node?.viewport?.element() ?? null,
+      ),
+  );
   const [state] = useState(
     () =>
       new ExposureState(
@@ -49,9 +45,12 @@ export function Exposure(props: ExposureProps) {
           },
         },
         () => latest.current.stream,
-        () => measure(ref.current, latest.current.node?.viewport?.element() ?? null),
+        (n) => placement.geometry(n, n?.context != null && n.context === latest.current.node?.viewport),
       ),
   );
+  // Drawn again (a list moving its row, new data): it may lie elsewhere now.
+  useLayoutEffect(() => placement.forget());
+  useLayoutEffect(() => placement.watch(), [placement, node]);
 
   useLayoutEffect(() => {
     state.mounted = true;

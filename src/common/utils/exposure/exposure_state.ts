@@ -58,8 +58,8 @@ export class ExposureState {
     public options: ExposureOptions,
     /** The stream of the nearest provider, looked up when subscribing. */
     public publisher: () => ScrollNotificationStream | null,
-    /** The item's geometry; null when it has no laid-out box. */
-    public geometry: () => ItemGeometry | null,
+    /** The item's geometry at a notification (null: now); null when it has no laid-out box. */
+    public geometry: (n: ScrollNotification | null) => ItemGeometry | null,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
@@ -78,16 +78,16 @@ export class ExposureState {
   private onNotification(n: ScrollNotification): void {
     this.scrollPixels = n.metrics.pixels;
     this.scrollAxis = n.metrics.axis;
-    this.trackWidgetPosition();
+    this.trackWidgetPosition(n);
   }
 
   /**
    * Measures along the item's own viewport axis, whatever scrollable sent the notification:
    * a horizontal list inside a row must not be read as the rows' own scrolling.
    */
-  trackWidgetPosition(): void {
+  trackWidgetPosition(n: ScrollNotification | null = null): void {
     if (!this.mounted) return;
-    const g = this.geometry();
+    const g = this.geometry(n);
     const p = this.scrollPixels;
     // Without a box the item counts as lying at the viewport's leading edge with no extent.
     const o = g ? g.leading + p : 0;
