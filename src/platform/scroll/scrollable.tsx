@@ -254,7 +254,13 @@ export function observeExtent(el: Element, axis: Axis, onChange: (extent: number
   };
   read();
   if (typeof ResizeObserver === 'undefined') return () => {};
-  const ro = new ResizeObserver(read);
+  // The observer's own box: reading the element's box here would force a layout whenever an
+  // earlier callback of the same round changed the page.
+  const ro = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+    if (box) onChange(axis === 'vertical' ? box.blockSize : box.inlineSize);
+    else read();
+  });
   ro.observe(el);
   return () => ro.disconnect();
 }

@@ -223,6 +223,16 @@ describe('VEFooterWidget', () => {
     expect(c.textContent).toBe('加载中请稍后...');
   });
 
+  it.each([
+    [0, 'paused'],
+    [1, 'running'],
+    [52, 'running'],
+  ])('at offset %i the icon is %s', (offset, playState) => {
+    const c = draw({ offset, footer: true });
+    const spinner = c.querySelector<HTMLElement>('[data-refresh-footer-icon]')!;
+    expect(spinner.style.animation.split(' ')).toContain(playState);
+  });
+
   it('is empty after a noMore result even while pulled, and zero tall at rest', () => {
     const c = draw({ offset: 80, footer: true, result: IndicatorResult.noMore });
     expect(c.querySelector('[data-ve-refresh-footer]')!.childElementCount).toBe(0);

@@ -153,7 +153,9 @@ export const VEFooterWidget = observer(function VEFooterWidget({ state }: { stat
               height: 20,
               flexShrink: 0,
               display: 'flex',
-              animation: 've-footer-spin 700ms linear infinite',
+              // It turns whenever it can be seen; a collapsed footer (the list not at its end)
+              // holds still, or its turning would cost the page a frame every frame.
+              animation: `ve-footer-spin 700ms linear infinite ${state.offset > 0 ? 'running' : 'paused'}`,
             }}
           >
             <VEImage url={loadMoreIconUrl(appSubType)} width={20} height={20} />
