@@ -1,10 +1,11 @@
 // The posts tab: the user's posts in server order with the square's row, without say-hi and
 // without avatar taps, and a load-more row while more may follow.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { fireAndForget } from '../../platform/debug';
 import { ListView } from '../../platform/scroll/list_view';
 import { imageUrl } from '../../common/utils/app_settings';
+import { useHeldWhileHidden } from '../../common/utils/held_while_hidden';
 import { AppSubType } from '../../common/utils/app_sub_type';
 import { rowKeys } from '../../common/utils/row_keys';
 import { ScreenUtil } from '../../common/utils/screen_util';
@@ -21,6 +22,8 @@ const LOAD_MORE_ICON = '/img/loadmore_icon.png';
 
 function Footer() {
   const icon = AppSubType.current === 4 ? LOAD_MORE_ICON_4 : LOAD_MORE_ICON;
+  const spinner = useRef<HTMLSpanElement>(null);
+  useHeldWhileHidden(spinner);
   return (
     <div
       data-posts-footer=""
@@ -34,7 +37,7 @@ function Footer() {
         fontSize: 13,
       }}
     >
-      <span style={{ display: 'inline-flex', animation: 'vesk-spin 700ms linear infinite' }}>
+      <span ref={spinner} style={{ display: 'inline-flex', animation: 'vesk-spin 700ms linear infinite' }}>
         <VEImage url={imageUrl(icon)} width={16} height={16} />
       </span>
       {LOADING_MORE_TEXT}
