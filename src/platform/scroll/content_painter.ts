@@ -44,36 +44,36 @@ export class ContentPainter {
         this.stop();
         this.motion = activity;
         this.restarts = 0;
-        this.handOver(position, activity);
+        this.handOver(activity);
       } else if (this.animations.length > 0) {
         const t = activity.elapsedSeconds;
         const onTrack = Math.abs(activity.simulation.x(t) + this.shift - position.pixels) < driftTolerancePx;
         if (t < this.handedUntil && onTrack) return;
         this.stop();
-        if (t < this.handedUntil && this.restarts++ < restartsPerMotion) this.handOver(position, activity);
+        if (t < this.handedUntil && this.restarts++ < restartsPerMotion) this.handOver(activity);
       }
       if (this.animations.length > 0) return;
-    } else if (this.motion) {
-      this.stop();
-      this.motion = null;
-    }
-    this.write(this.transformFor(position.pixels));
+      this.writePixels();
+    } else this.letGo();
   }
 
   dispose(): void {
     this.disposed = true;
     this.position.activityNotifier.removeListener(this.activityChanged);
-    for (const a of this.animations) a.cancel();
-    this.animations = [];
+    this.stop();
   }
 
   // A hold, drag or jump replaces the motion without moving the pixels: the content stops there.
   private readonly activityChanged = () => {
-    if (this.animations.length === 0 || this.position.activity === this.motion) return;
+    if (this.animations.length > 0 && this.position.activity !== this.motion) this.letGo();
+  };
+
+  /** The motion is over: the inline transform shows the position's pixels again. */
+  private letGo(): void {
     this.stop();
     this.motion = null;
-    this.write(this.transformFor(this.position.pixels));
-  };
+    this.writePixels();
+  }
 
   private get timeline(): AnimationTimeline | undefined {
     return this.elements[0]?.ownerDocument?.timeline;
@@ -83,42 +83,40 @@ export class ContentPainter {
     return typeof this.elements[0]?.animate === 'function' && this.timeline !== undefined;
   }
 
-  private write(transform: string): void {
+  private writePixels(): void {
+    const transform = this.transformFor(this.position.pixels);
     for (const el of this.elements) el.style.transform = transform;
   }
 
-  /** Cancels the compositor's part; the inline transform takes over at the position's pixels. */
+  /** Cancels the compositor's part; the caller writes the inline transform. */
   private stop(): void {
     if (this.animations.length === 0) return;
     for (const a of this.animations) a.cancel();
     this.animations = [];
   }
 
-  private handOver(position: ScrollPosition, motion: BallisticScrollActivity): void {
+  private handOver(motion: BallisticScrollActivity): void {
     const now = this.timeline?.currentTime;
     if (typeof now !== 'number') return;
+    const { position } = this;
     const sim = motion.simulation;
     const t0 = motion.elapsedSeconds;
     this.shift = position.pixels - sim.x(t0);
-    const min = position.minScrollExtent;
-    const max = position.maxScrollExtent;
     const step = 1 / samplesPerSecond;
-    const times: number[] = [];
+    const samples: { t: number; x: number }[] = [];
     // The compositor takes the motion up to its end or the last sample inside the extents;
     // the edge (clamp or bounce) stays with the physics, frame by frame.
     for (let t = 0; t <= longestHandoverS; t += step) {
       const x = sim.x(t) + this.shift;
-      if (x < min - driftTolerancePx || x > max + driftTolerancePx) break;
-      times.push(t);
+      if (x < position.minScrollExtent - driftTolerancePx || x > position.maxScrollExtent + driftTolerancePx)
+        break;
+      samples.push({ t, x });
       if (sim.isDone(t)) break;
     }
-    const end = times.length ? times[times.length - 1] : 0;
+    const end = samples.length ? samples[samples.length - 1].t : 0;
     if (end <= t0 + step) return;
     this.handedUntil = end;
-    const keyframes = times.map((t) => ({
-      offset: t / end,
-      transform: this.transformFor(sim.x(t) + this.shift),
-    }));
+    const keyframes = samples.map(({ t, x }) => ({ offset: t / end, transform: this.transformFor(x) }));
     const startTime = now - t0 * 1000;
     for (const el of this.elements) {
       const a = el.animate(keyframes, { duration: end * 1000, fill: 'forwards', easing: 'linear' });
@@ -130,7 +128,7 @@ export class ContentPainter {
     const first = this.animations[0];
     first.onfinish = () => {
       if (this.animations[0] !== first) return;
-      this.write(this.transformFor(this.position.pixels));
+      this.writePixels();
       this.stop();
     };
   }
