@@ -54,15 +54,14 @@ describe('the profile page', () => {
   );
 
   it('with 8 photos shows no add tile and （9/9）', async () => {
-    const { page } = await openProfile();
-    await page.evaluate(() => (window as any).devhost.profile.setAlbum(8));
-    // A page show reloads the profile: an editor opened over it and closed again.
-    await stillFor(page, '[data-testid="profile-content"]');
-    const id = await page.evaluate(() =>
-      (window as any).devhost.open('page_edit_signature', { signature: '' }),
-    );
-    await page.waitForSelector(topPage(page, 'SignatureEditPage'));
-    await page.evaluate((i) => (window as any).devhost.close(i), id);
+    // The album is set before the page opens: a reload on page show is throttled for 500 ms after
+    // the first load, so changing it later would race that window.
+    const page = await openDevhost(browser, {}, { hasTouch: true });
+    await page.evaluate(() => {
+      const d = (window as any).devhost;
+      d.profile.setAlbum(8);
+      d.open('page_edit_profile', {});
+    });
     await expect
       .poll(() => page.locator('[data-testid="album-counter"]').textContent(), { timeout: 5000 })
       .toBe('（9/9）');
