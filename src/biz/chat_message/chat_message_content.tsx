@@ -12,7 +12,7 @@ import { usePageToast } from '../../common/utils/page_toast';
 import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import { PullRefresh } from '../../framework/pull_refresh/pull_refresh';
 import { HeaderLocator } from '../../framework/pull_refresh/header_locator';
-import { drawnSpan } from '../../platform/scroll';
+import { BallisticScrollActivity, drawnSpan } from '../../platform/scroll';
 import { RefreshScrollView } from '../../framework/pull_refresh/refresh_scroll_view';
 import type { ChatSession } from './chat_message_models';
 import {
@@ -237,8 +237,10 @@ const SessionList = observer(function SessionList({
   const plan = planList(controller);
   const planRef = useRef(plan);
   planRef.current = plan;
-  // Scrolling redraws the list only when the band of drawn rows changes. Rows enter the band
-  // well before they come into view, so building them may yield to the frames of the scroll;
+  // Scrolling redraws the list only when the band of drawn rows changes. During a fling the
+  // compositor moves the content, so the band is built at once: one long task rather than many
+  // frames each made late by a slice of it. Under a finger the content moves with the main
+  // thread, so rows entering the band ahead of view are built in slices that yield to its frames;
   // only when the rows in view are not all drawn does the band move at once.
   const [, setRange] = useState<[number, number]>([0, 0]);
   const drawnRange = useRef<[number, number]>([0, 0]);
@@ -254,7 +256,10 @@ const SessionList = observer(function SessionList({
             viewport,
             0,
           );
-          if (inView < a || inViewEnd > b) setRange(r);
+          const flinging = controller.scrollController.positions.some(
+            (p) => p.activity instanceof BallisticScrollActivity,
+          );
+          if (flinging || inView < a || inViewEnd > b) setRange(r);
           else startTransition(() => setRange(r));
         },
         { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },

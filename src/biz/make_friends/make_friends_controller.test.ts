@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import type { InProcessHost } from '../../platform/in_process_host';
 import { FAIL } from '../../platform/in_process_host';
 import { controllers } from '../../platform/controller_registry';
@@ -133,15 +134,32 @@ describe('page set-up', () => {
     expect(c.config?.tabItems).toHaveLength(3);
   });
 
-  it.each<[number, number]>([
-    [0, 0],
-    [50, 0.5],
-    [100, 1],
-    [250, 1],
-  ])('an outer offset of %s gives a progress of %s', async (px, progress) => {
+  it.each<[number, number, boolean]>([
+    [0, 0, false],
+    [50, 0.5, false],
+    [99, 0.99, false],
+    [100, 1, true],
+    [250, 1, true],
+  ])('an outer offset of %s gives a progress of %s (faded: %s)', async (px, progress, faded) => {
     const c = await started();
     c.setScrollOffset(px);
     expect(c.scrollProgress).toBe(progress);
+    expect(c.headerFaded).toBe(faded);
+  });
+
+  it('past the fade, moving the header tells the views nothing new', async () => {
+    const c = await started();
+    c.setScrollOffset(120);
+    // As a view would: each run is a redraw.
+    const seen: unknown[] = [];
+    const stop = autorun(() => seen.push([c.scrollProgress, c.headerFaded]));
+    for (const px of [130, 180, 400, 100]) c.setScrollOffset(px);
+    c.setScrollOffset(40);
+    stop();
+    expect(seen).toEqual([
+      [1, true],
+      [0.4, false],
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The make-friends page's controller: the server set-up (function cards and tabs), the current
 // tab with one list controller per tab kind, the header's scroll progress, the filter's refresh
 // event and whether the first row may show the animated say-hi button.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Http, HttpBaseDomain, SUCCESS_CODE } from '../../framework/http/http';
 import { VEMessages } from '../../framework/message/ve_messages';
 import type { ApolloConfigModel } from '../../framework/models/apollo_config';
@@ -50,6 +50,8 @@ export class MakeFriendsController extends VeskPageController {
     super(uniqueId, args);
     makeObservable<MakeFriendsController, '_currentTab' | 'applyConfig'>(this, {
       scrollOffset: observable,
+      scrollProgress: computed,
+      headerFaded: computed,
       config: observableRef,
       banners: observableRef,
       _currentTab: observableRef,
@@ -62,8 +64,15 @@ export class MakeFriendsController extends VeskPageController {
     });
   }
 
+  // Computed, so the views that read them draw again only when what they show changes, not on
+  // every pixel the header moves.
   get scrollProgress(): number {
     return Math.min(1, this.scrollOffset / SCROLL_FADE_PX);
+  }
+
+  /** The header picture has faded out wholly: the tab strip takes its white ground. */
+  get headerFaded(): boolean {
+    return this.scrollProgress >= 1;
   }
 
   setScrollOffset(pixels: number): void {

@@ -133,7 +133,7 @@ const TabStrip = observer(function TabStrip({ controller }: { controller: MakeFr
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
-        background: controller.scrollProgress >= 1 ? '#fff' : 'transparent',
+        background: controller.headerFaded ? '#fff' : 'transparent',
       }}
     >
       <VETabBar
@@ -170,6 +170,19 @@ const TabPages = observer(function TabPages({ controller }: { controller: MakeFr
   );
 });
 
+// On its own, so the header's motion redraws only the picture's fade, not the page around it.
+const HeaderPicture = observer(function HeaderPicture({ controller }: { controller: MakeFriendsController }) {
+  const opacity = Math.max(0, Math.min(1, 1 - controller.scrollProgress));
+  return (
+    <div
+      data-make-friends-bg=""
+      style={{ position: 'absolute', left: 0, top: 0, right: 0, aspectRatio: '1 / 1', opacity }}
+    >
+      <VEImage url={imageUrl('/img/match_bg.png')} fit="cover" />
+    </div>
+  );
+});
+
 const MakeFriendsBody = observer(function MakeFriendsBody({
   controller,
 }: {
@@ -186,18 +199,12 @@ const MakeFriendsBody = observer(function MakeFriendsBody({
     outer.addListener(l);
     return () => outer.removeListener(l);
   }, [outer, controller]);
-  const opacity = Math.max(0, Math.min(1, 1 - controller.scrollProgress));
   return (
     <div
       data-make-friends=""
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#fff' }}
     >
-      <div
-        data-make-friends-bg=""
-        style={{ position: 'absolute', left: 0, top: 0, right: 0, aspectRatio: '1 / 1', opacity }}
-      >
-        <VEImage url={imageUrl('/img/match_bg.png')} fit="cover" />
-      </div>
+      <HeaderPicture controller={controller} />
       <div
         style={{
           position: 'absolute',
