@@ -5,7 +5,7 @@ import { BouncingScrollPhysics, ClampingScrollPhysics, type ScrollPhysics } from
 import { DetachedScrollContext, ScrollPosition } from './position';
 
 interface FakeAnimation {
-  keyframes: { offset: number; transform: string }[];
+  keyframes: { offset: number; transform: string; easing?: string }[];
   options: KeyframeAnimationOptions;
   startTime: number | null;
   cancelled: boolean;
@@ -72,6 +72,25 @@ function setup(physics: ScrollPhysics, pixels: number, withAnimations = true) {
 }
 
 const shown = (transform: string) => -Number(/translate3d\(0px, (-?[\d.e-]+)px/.exec(transform)![1]);
+
+/** The offset an animation draws `ms` into it, as the engine does: keyframe to keyframe, each with its easing. */
+function drawnAt(a: FakeAnimation, ms: number): number {
+  const f = ms / (a.options.duration as number);
+  const ks = a.keyframes;
+  let i = 0;
+  while (i < ks.length - 2 && ks[i + 1].offset <= f) i++;
+  const [k0, k1] = [ks[i], ks[i + 1]];
+  const s = (f - k0.offset) / (k1.offset - k0.offset);
+  const m = /cubic-bezier\(([^,]+), ([^,]+), ([^,]+), ([^)]+)\)/.exec(k0.easing ?? '');
+  let p = s;
+  if (m) {
+    const [x1, y1, x2, y2] = m.slice(1).map(Number);
+    // Time handles at a third and two thirds: the curve's parameter is the time fraction itself.
+    expect([x1, x2]).toEqual([1 / 3, 2 / 3]);
+    p = 3 * (1 - s) ** 2 * s * y1 + 3 * (1 - s) * s ** 2 * y2 + s ** 3;
+  } else expect(k0.easing ?? 'linear').toBe('linear');
+  return shown(k0.transform) + p * (shown(k1.transform) - shown(k0.transform));
+}
 const live = (as: FakeAnimation[]) => as.filter((a) => !a.cancelled);
 
 describe('ContentPainter', () => {
@@ -85,11 +104,14 @@ describe('ContentPainter', () => {
     const [a] = animations;
     expect(a.startTime).toBe(16);
     expect(a.options).toMatchObject({ easing: 'linear', fill: 'forwards' });
-    expect(a.keyframes[0]).toEqual({ offset: 0, transform: 'translate3d(0px, -500px, 0px)' });
+    expect(a.keyframes[0]).toMatchObject({ offset: 0, transform: 'translate3d(0px, -500px, 0px)' });
     expect(a.keyframes[a.keyframes.length - 1].offset).toBe(1);
-    // Samples a frame apart: the compositor's straight lines between them stay on the curve.
-    const gaps = a.keyframes.slice(1).map((k, i) => k.offset - a.keyframes[i].offset);
-    expect(Math.max(...gaps) * (a.options.duration as number)).toBeLessThan(17);
+    // What the compositor draws between the keyframes stays on the fling's curve, millisecond
+    // by millisecond, with a few dozen keyframes rather than one per frame.
+    const sim = (position.activity as unknown as { simulation: { x(t: number): number } }).simulation;
+    const duration = a.options.duration as number;
+    for (let ms = 0; ms <= duration; ms += 1) expect(Math.abs(drawnAt(a, ms) - sim.x(ms / 1000))).toBeLessThan(0.25);
+    expect(a.keyframes.length).toBeLessThan(duration / 50);
     // Nothing is written frame by frame while the compositor moves the content.
     let frames = 0;
     for (; frames < 2000 && position.activity?.isScrolling; frames++) {

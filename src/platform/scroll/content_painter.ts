@@ -1,13 +1,52 @@
 import { BallisticScrollActivity, type ScrollPosition } from './position';
 
-/** Samples per second of a motion handed to the compositor (it interpolates between them). */
-const samplesPerSecond = 60;
+/**
+ * Samples per second of a motion handed to the compositor. Between two samples it follows the
+ * cubic through both positions and velocities (within a tenth of a pixel of a fling's curve), so
+ * a long fling is a few dozen keyframes for the engine to take in rather than hundreds.
+ */
+const samplesPerSecond = 10;
+/** A motion with less than this left is painted per frame. */
+const shortestHandoverS = 1 / 60;
 /** A motion longer than this is handed over in parts (each new activity starts a new part). */
 const longestHandoverS = 8;
 /** Further than this from the motion, the position was moved by something else (a correction). */
 const driftTolerancePx = 0.5;
 /** Corrections during one motion that restart it on the compositor; after that it is painted per frame. */
 const restartsPerMotion = 2;
+
+interface Sample {
+  t: number;
+  x: number;
+  /** Pixels per second. */
+  v: number;
+}
+
+/** The last time in [from, to] where `holds` (true at from, false at to), to a tenth of a millisecond. */
+function lastBefore(holds: (t: number) => boolean, from: number, to: number): number {
+  let [a, b] = [from, to];
+  while (b - a > 1e-4) {
+    const m = (a + b) / 2;
+    if (holds(m)) a = m;
+    else b = m;
+  }
+  return a;
+}
+
+/**
+ * The timing from one sample to the next: the cubic with both ends' positions and velocities.
+ * With the time handles at a third and two thirds, progress is that cubic in time itself.
+ */
+export function segmentEasing(from: Sample, to: Sample | undefined): string {
+  if (!to) return 'linear';
+  const dt = to.t - from.t;
+  const dx = to.x - from.x;
+  // Too little way to share out: any timing looks the same.
+  if (Math.abs(dx) < 0.01 || dt <= 0) return 'linear';
+  const y1 = (from.v * dt) / (3 * dx);
+  const y2 = 1 - (to.v * dt) / (3 * dx);
+  return `cubic-bezier(${1 / 3}, ${+y1.toFixed(6)}, ${2 / 3}, ${+y2.toFixed(6)})`;
+}
 
 /**
  * Shows a position's offset on its content elements. A motion that follows a ballistic
@@ -103,20 +142,34 @@ export class ContentPainter {
     const t0 = motion.elapsedSeconds;
     this.shift = position.pixels - sim.x(t0);
     const step = 1 / samplesPerSecond;
-    const samples: { t: number; x: number }[] = [];
-    // The compositor takes the motion up to its end or the last sample inside the extents;
-    // the edge (clamp or bounce) stays with the physics, frame by frame.
-    for (let t = 0; t <= longestHandoverS; t += step) {
+    const samples: Sample[] = [];
+    const sample = (t: number) => samples.push({ t, x: sim.x(t) + this.shift, v: sim.dx(t) });
+    const inside = (t: number) => {
       const x = sim.x(t) + this.shift;
-      if (x < position.minScrollExtent - driftTolerancePx || x > position.maxScrollExtent + driftTolerancePx)
+      return x >= position.minScrollExtent - driftTolerancePx && x <= position.maxScrollExtent + driftTolerancePx;
+    };
+    const done = (t: number) => sim.isDone(t);
+    // The compositor takes the motion up to its end or up to the edge, each found to a fraction
+    // of a millisecond; the edge (clamp or bounce) stays with the physics, frame by frame.
+    for (let t = 0; t <= longestHandoverS; t += step) {
+      if (!inside(t)) {
+        if (t > 0) sample(lastBefore(inside, t - step, t));
         break;
-      samples.push({ t, x });
-      if (sim.isDone(t)) break;
+      }
+      if (done(t)) {
+        sample(t > 0 ? lastBefore((u) => !done(u), t - step, t) : t);
+        break;
+      }
+      sample(t);
     }
     const end = samples.length ? samples[samples.length - 1].t : 0;
-    if (end <= t0 + step) return;
+    if (end <= t0 + shortestHandoverS) return;
     this.handedUntil = end;
-    const keyframes = samples.map(({ t, x }) => ({ offset: t / end, transform: this.transformFor(x) }));
+    const keyframes = samples.map((k, i) => ({
+      offset: k.t / end,
+      transform: this.transformFor(k.x),
+      easing: segmentEasing(k, samples[i + 1]),
+    }));
     const startTime = now - t0 * 1000;
     for (const el of this.elements) {
       const a = el.animate(keyframes, { duration: end * 1000, fill: 'forwards', easing: 'linear' });
