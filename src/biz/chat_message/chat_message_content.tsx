@@ -12,7 +12,7 @@ import { usePageToast } from '../../common/utils/page_toast';
 import { IndicatorResult } from '../../framework/pull_refresh/indicator';
 import { PullRefresh } from '../../framework/pull_refresh/pull_refresh';
 import { HeaderLocator } from '../../framework/pull_refresh/header_locator';
-import { BallisticScrollActivity, drawnSpan } from '../../platform/scroll';
+import { drawnSpan } from '../../platform/scroll';
 import { RefreshScrollView } from '../../framework/pull_refresh/refresh_scroll_view';
 import type { ChatSession } from './chat_message_models';
 import {
@@ -237,31 +237,15 @@ const SessionList = observer(function SessionList({
   const plan = planList(controller);
   const planRef = useRef(plan);
   planRef.current = plan;
-  // Scrolling redraws the list only when the band of drawn rows changes. During a fling the
-  // compositor moves the content, so the band is built at once: one long task rather than many
-  // frames each made late by a slice of it. Under a finger the content moves with the main
-  // thread, so rows entering the band ahead of view are built in slices that yield to its frames;
-  // only when the rows in view are not all drawn does the band move at once.
+  // Scrolling redraws the list only when the band of drawn rows changes, and builds the new band
+  // in one task: in slices, each frame that carried one came out late (a fling is moved by the
+  // compositor meanwhile).
   const [, setRange] = useState<[number, number]>([0, 0]);
-  const drawnRange = useRef<[number, number]>([0, 0]);
   useEffect(
     () =>
       reaction(
         () => drawnBand(planRef.current.rows, controller.scrollOffset, viewport),
-        (r) => {
-          const [a, b] = drawnRange.current;
-          const [inView, inViewEnd] = visibleRange(
-            planRef.current.rows,
-            controller.scrollOffset,
-            viewport,
-            0,
-          );
-          const flinging = controller.scrollController.positions.some(
-            (p) => p.activity instanceof BallisticScrollActivity,
-          );
-          if (flinging || inView < a || inViewEnd > b) setRange(r);
-          else startTransition(() => setRange(r));
-        },
+        (r) => setRange(r),
         { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
       ),
     [controller, viewport],
@@ -277,9 +261,6 @@ const SessionList = observer(function SessionList({
       ? drawnBand(plan.rows, controller.scrollOffset, viewport)
       : visibleRange(plan.rows, controller.scrollOffset, viewport, 0),
   );
-  useLayoutEffect(() => {
-    drawnRange.current = [first, last];
-  });
   const toast = usePageToast();
   const [actions] = useState(() => new SessionRowActions(controller, toast));
   useEffect(() => () => actions.dispose(), [actions]);
