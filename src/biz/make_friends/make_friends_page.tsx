@@ -1,7 +1,8 @@
 // The make-friends page (the host's match tab): a fading background picture, the function cards
 // that scroll away, and the tab bar over one list per server-configured tab.
+import { autorun, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createVeskPage } from '../../common/base/vesk_page';
 import { fireAndForget } from '../../platform/debug';
 import { NestedScrollView, ScrollController } from '../../platform/scroll';
@@ -170,18 +171,38 @@ const TabPages = observer(function TabPages({ controller }: { controller: MakeFr
   );
 });
 
-// On its own, so the header's motion redraws only the picture's fade, not the page around it.
-const HeaderPicture = observer(function HeaderPicture({ controller }: { controller: MakeFriendsController }) {
-  const opacity = Math.max(0, Math.min(1, 1 - controller.scrollProgress));
+const headerPictureOpacity = (c: MakeFriendsController) => Math.max(0, Math.min(1, 1 - c.scrollProgress));
+
+// The header's motion changes only the picture's opacity, written straight to it: no redraw of
+// the page, and (on a layer of its own) no repaint of the picture either.
+function HeaderPicture({ controller }: { controller: MakeFriendsController }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      autorun(() => {
+        const opacity = String(headerPictureOpacity(controller));
+        if (box.current) box.current.style.opacity = opacity;
+      }),
+    [controller],
+  );
   return (
     <div
+      ref={box}
       data-make-friends-bg=""
-      style={{ position: 'absolute', left: 0, top: 0, right: 0, aspectRatio: '1 / 1', opacity }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        right: 0,
+        aspectRatio: '1 / 1',
+        opacity: untracked(() => headerPictureOpacity(controller)),
+        willChange: 'opacity',
+      }}
     >
       <VEImage url={imageUrl('/img/match_bg.png')} fit="cover" />
     </div>
   );
-});
+}
 
 const MakeFriendsBody = observer(function MakeFriendsBody({
   controller,
