@@ -63,6 +63,8 @@ describe('the embedded page in a native WebView', () => {
       await page.addInitScript(nativeHost, platform);
       await page.goto(devhostUrl({}, '/layer.html'));
       await page.waitForSelector('[data-container="n1"][data-route="page_home_page"]');
+      // The page's inline first line ran under its own policy: the pause is timed from it.
+      expect(typeof (await page.evaluate(() => (window as any).__veskLayerStart))).toBe('number');
       const sent: string[] = await page.evaluate(() => (window as any).__sent);
       expect(sent.every((t) => typeof t === 'string')).toBe(true);
       const calls = sent.map((t) => JSON.parse(t)).filter((m) => m.kind === 'call');

@@ -158,6 +158,38 @@ describe('start-up pause', () => {
   });
 });
 
+describe('start-up pause timed from the page', () => {
+  const g = globalThis as { __veskLayerStart?: unknown };
+  afterEach(() => {
+    delete g.__veskLayerStart;
+  });
+
+  // layer.html's first line notes when the page began; the pause runs from there. The clock of
+  // that note is the real one, so the expected times leave a few milliseconds of slack.
+  it.each<[string, () => unknown, number, number]>([
+    ['150 ms ago', () => performance.now() - 150, 40, 51],
+    ['300 ms ago (the pause is over)', () => performance.now() - 300, -1, 0],
+    ['missing', () => undefined, 199, 200],
+    ['not a number', () => 'early', 199, 200],
+    ['in the future', () => performance.now() + 5000, 199, 200],
+    ['negative', () => -5, 199, 200],
+  ])(
+    'with the page begun %s, the root is not there at %i ms and is at %i ms',
+    async (_, mark, notYet, by) => {
+      g.__veskLayerStart = mark();
+      startPause();
+      const done = main(root);
+      if (notYet >= 0) {
+        await act(() => vi.advanceTimersByTimeAsync(notYet));
+        expect(mounted()).toBe(false);
+      }
+      await act(() => vi.advanceTimersByTimeAsync(by - Math.max(0, notYet)));
+      await done;
+      expect(mounted()).toBe(true);
+    },
+  );
+});
+
 describe('app root', () => {
   it('opens host containers into the element it was given, the error page in place of a failing page', async () => {
     await startAndWait();
