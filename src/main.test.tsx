@@ -14,6 +14,13 @@ import { main, stopForTests } from './main';
 import { startPause } from './start_pause';
 import { registerExtraRoute } from './vesk_pages';
 
+// The text warm-ups, seen from here: which ran during the pause.
+const warmUps = vi.hoisted(() => [vi.fn(), vi.fn()]);
+vi.mock('./platform/warm_up', async (original) => ({
+  ...(await original<typeof import('./platform/warm_up')>()),
+  TEXT_WARM_UPS: warmUps,
+}));
+
 let host: InProcessHost;
 let driver: ManualFrameDriver;
 let root: HTMLElement;
@@ -155,6 +162,28 @@ describe('start-up pause', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     await again;
     expect(mounted()).toBe(true);
+  });
+});
+
+describe('warm-ups during the pause', () => {
+  // Each warm-up is a task of its own; one that starts just before the pause ends holds up the root.
+  it.each<[number, number]>([
+    [0, 2],
+    [150, 2],
+    [180, 0],
+  ])('with the edition answered at %i ms, %i warm-ups run before the root', async (answerMs, ran) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    warmUps.forEach((w) => w.mockClear());
+    host.reply(
+      'zarn_channel_message',
+      'getAppSubType',
+      () => new Promise((resolve) => setTimeout(() => resolve(3), answerMs)),
+    );
+    const done = main(root);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await done;
+    expect(mounted()).toBe(true);
+    expect(warmUps.filter((w) => w.mock.calls.length > 0)).toHaveLength(ran);
   });
 });
 

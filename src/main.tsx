@@ -16,6 +16,9 @@ import { takePause } from './start_pause';
 
 export { ROOT_DELAY_MS } from './start_pause';
 
+/** A warm-up step starts only with this much of the pause left (the longest take about that). */
+const WARM_UP_ROOM_MS = 25;
+
 /** How long start-up waits for the edition before it goes on as edition 1. */
 export const EDITION_WAIT_MS = 3000;
 
@@ -139,13 +142,13 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   // 11-12
   setAppSubType(await awaitEdition());
   // The rest of the pause is idle time: the first uses of text layout and of the renderer go here,
-  // one task each and only while the pause lasts (what is left is done at first use). The
-  // renderer's goes first: the root's first draw waits for it.
+  // one task each and only while the pause lasts with room for one (what is left is done at first
+  // use), so none holds up the root. The renderer's goes first: the root's first draw waits for it.
   let pauseOver = false;
   const idle: (() => void)[] = [];
   const next = () => {
     const run = idle.shift();
-    if (!run || pauseOver) return;
+    if (!run || pauseOver || performance.now() > paused.endsAt - WARM_UP_ROOM_MS) return;
     step(run);
     if (idle.length > 0) setTimeout(next, 0);
   };
@@ -156,7 +159,7 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   };
   TEXT_WARM_UPS.forEach((run) => whilePaused(run));
   rooting.then((m) => whilePaused(m.warmUpRenderer, true)).catch(() => {});
-  await paused;
+  await paused.over;
   pauseOver = true;
   // 13
   let root: RootModule;

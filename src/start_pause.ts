@@ -6,8 +6,17 @@
 /** The pause before the app root starts, so the first host answers can arrive. */
 export const ROOT_DELAY_MS = 200;
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-let early: Promise<void> | null = null;
+/** A pause under way: its end, as a promise and as a performance.now() time. */
+export interface StartPause {
+  over: Promise<void>;
+  endsAt: number;
+}
+
+const pause = (ms: number): StartPause => ({
+  over: new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  endsAt: performance.now() + ms,
+});
+let early: StartPause | null = null;
 
 /** When layer.html began, as its inline first line noted; null when it did not (or oddly). */
 function layerStart(): number | null {
@@ -22,7 +31,7 @@ export function startPause(): void {
 }
 
 /** The pause started early, or else one starting now. Each start-up takes its own. */
-export function takePause(): Promise<void> {
+export function takePause(): StartPause {
   const p = early ?? pause(ROOT_DELAY_MS);
   early = null;
   return p;
