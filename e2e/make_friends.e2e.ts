@@ -127,6 +127,43 @@ describe('make-friends page in the browser', () => {
     await page.context().close();
   });
 
+  it('the header picture fades over the first 100 px the header moves, and the tab strip turns white past them', async () => {
+    const { page, cdp } = await openMakeFriends();
+    await waitRows(page);
+    await stillFor(page, '[data-make-friends]');
+    const look = () =>
+      page.evaluate(() => ({
+        opacity: Number(getComputedStyle(document.querySelector('[data-make-friends-bg]')!).opacity),
+        strip: getComputedStyle(document.querySelector('[data-make-friends-tabs]')!).backgroundColor,
+        tabsTop: document.querySelector('[data-make-friends-tabs]')!.getBoundingClientRect().top,
+      }));
+    const start = await look();
+    expect(start.opacity).toBe(1);
+    expect(start.strip).toBe('rgba(0, 0, 0, 0)');
+    // A slow drag up the cards: the header moves first.
+    const [x, y] = await centreOf(page, '[data-function-cards]');
+    await touchDrag(cdp, page, [x, y], [x, y - 70], { steps: 14 });
+    await stillFor(page, '[data-make-friends]');
+    const part = await look();
+    const moved = start.tabsTop - part.tabsTop;
+    expect(moved).toBeGreaterThan(10);
+    expect(moved).toBeLessThan(90);
+    expect(part.opacity).toBeCloseTo(1 - moved / 100, 2);
+    expect(part.strip).toBe('rgba(0, 0, 0, 0)');
+    await touchDrag(cdp, page, [x, y], [x, y - 160], { steps: 16 });
+    await stillFor(page, '[data-make-friends]');
+    const past = await look();
+    expect(start.tabsTop - past.tabsTop).toBeGreaterThanOrEqual(100);
+    expect(past.opacity).toBe(0);
+    expect(past.strip).toBe('rgb(255, 255, 255)');
+    // Back down: the picture and the clear strip return.
+    await touchDrag(cdp, page, [x, 200], [x, 700], { steps: 20 });
+    await stillFor(page, '[data-make-friends]');
+    await expect.poll(async () => (await look()).opacity).toBe(1);
+    expect((await look()).strip).toBe('rgba(0, 0, 0, 0)');
+    await page.context().close();
+  });
+
   it('a card opens its server target only when it is one the app may open', async () => {
     const o = await openMakeFriends({}, (p) =>
       p.evaluate(() => {
