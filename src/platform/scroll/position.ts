@@ -267,6 +267,11 @@ export class BallisticScrollActivity extends ScrollActivity {
   private tick(t: number): void {
     if (this.isDisposed) return;
     this.elapsed = t;
+    this.step(t);
+  }
+
+  /** One frame, t seconds into the simulation. */
+  protected step(t: number): void {
     const value = this.simulation.x(t);
     if (!this.applyMoveTo(value)) {
       if (!this.isDisposed) this.delegate.goIdle();
