@@ -3,15 +3,7 @@ import { frames, ManualFrameDriver } from '../frames';
 import { ContentPainter } from './content_painter';
 import { BouncingScrollPhysics, ClampingScrollPhysics, type ScrollPhysics } from './physics';
 import { DetachedScrollContext, ScrollPosition } from './position';
-
-interface FakeAnimation {
-  keyframes: { offset: number; transform: string; easing?: string }[];
-  options: KeyframeAnimationOptions;
-  startTime: number | null;
-  cancelled: boolean;
-  onfinish: (() => void) | null;
-  cancel(): void;
-}
+import { fakeContent, shown, type FakeAnimation } from './test_animations';
 
 let driver: ManualFrameDriver;
 beforeEach(() => {
@@ -19,45 +11,9 @@ beforeEach(() => {
   frames.setDriver(driver);
 });
 
-/** A content element that records the animations it is given. */
-function fakeContent(withAnimations = true) {
-  const animations: FakeAnimation[] = [];
-  // The document's timeline runs on the frames' clock, as it does in a browser.
-  const el = {
-    style: { transform: '' },
-    ownerDocument: {
-      timeline: {
-        get currentTime() {
-          return driver.now();
-        },
-      },
-    },
-  } as unknown as HTMLElement & { style: { transform: string } };
-  if (withAnimations) {
-    (el as unknown as { animate: unknown }).animate = (
-      keyframes: FakeAnimation['keyframes'],
-      options: KeyframeAnimationOptions,
-    ) => {
-      const a: FakeAnimation = {
-        keyframes,
-        options,
-        startTime: null,
-        cancelled: false,
-        onfinish: null,
-        cancel() {
-          this.cancelled = true;
-        },
-      };
-      animations.push(a);
-      return a;
-    };
-  }
-  return { el, animations };
-}
-
 /** 3000 px of content in an 800 px viewport (extents 0 to 2200), painted into `el`. */
 function setup(physics: ScrollPhysics, pixels: number, withAnimations = true) {
-  const { el, animations } = fakeContent(withAnimations);
+  const { el, animations } = fakeContent(driver, withAnimations);
   const position = new ScrollPosition({
     physics,
     context: new DetachedScrollContext('down'),
@@ -70,8 +26,6 @@ function setup(physics: ScrollPhysics, pixels: number, withAnimations = true) {
   painter.paint();
   return { el, animations, position, painter };
 }
-
-const shown = (transform: string) => -Number(/translate3d\(0px, (-?[\d.e-]+)px/.exec(transform)![1]);
 
 /** The offset an animation draws `ms` into it, as the engine does: keyframe to keyframe, each with its easing. */
 function drawnAt(a: FakeAnimation, ms: number): number {
