@@ -128,6 +128,31 @@ describe('ContentPainter', () => {
     expect(shown(next.keyframes[0].transform)).toBeCloseTo(sim.x(0) + 72, 6);
   });
 
+  it('keeps the animation when the content grows during the fling; cuts it when the content no longer holds it', () => {
+    const grow = setup(new ClampingScrollPhysics(), 500);
+    grow.position.goBallistic(1500);
+    for (let i = 0; i < 5; i++) driver.pump(16);
+    grow.position.applyContentDimensions(0, 4000); // rows measured taller
+    for (let i = 0; i < 5; i++) driver.pump(16);
+    expect(grow.animations).toHaveLength(1);
+    expect(live(grow.animations)).toHaveLength(1);
+
+    const shrink = setup(new ClampingScrollPhysics(), 500);
+    shrink.position.goBallistic(1500);
+    for (let i = 0; i < 5; i++) driver.pump(16);
+    const drawnTo = shown(shrink.animations[0].keyframes.at(-1)!.transform);
+    const end = Math.floor(shrink.position.pixels + (drawnTo - shrink.position.pixels) / 2);
+    shrink.position.applyContentDimensions(0, end);
+    driver.pump(16);
+    // The first animation would draw past the new end: whatever shows now stays inside it.
+    expect(shrink.animations[0].cancelled).toBe(true);
+    for (const a of live(shrink.animations))
+      expect(Math.max(...a.keyframes.map((k) => shown(k.transform)))).toBeLessThanOrEqual(end + 0.5);
+    driver.pumpUntilIdle(16, 400);
+    expect(shrink.position.pixels).toBe(end);
+    expect(shown(shrink.el.style.transform)).toBe(end);
+  });
+
   it('paints every frame where elements cannot animate', () => {
     const { el, position } = setup(new ClampingScrollPhysics(), 500, false);
     position.goBallistic(1500);
