@@ -153,6 +153,18 @@ describe('ContentPainter', () => {
     expect(shown(shrink.el.style.transform)).toBe(end);
   });
 
+  it('follows a correction made with a new size by handing the shifted motion over again', () => {
+    const { animations, position } = setup(new ClampingScrollPhysics(), 500);
+    position.goBallistic(1500);
+    for (let i = 0; i < 5; i++) driver.pump(16);
+    position.correctBy(72); // a row above the viewport measured 72 px taller...
+    position.applyContentDimensions(0, 2272); // ...and the content with it
+    driver.pump(16);
+    const [a] = live(animations);
+    expect(a).not.toBe(animations[0]);
+    expect(Math.abs(drawnAt(a, driver.now() - a.startTime!) - position.pixels)).toBeLessThan(0.5);
+  });
+
   it('paints every frame where elements cannot animate', () => {
     const { el, position } = setup(new ClampingScrollPhysics(), 500, false);
     position.goBallistic(1500);

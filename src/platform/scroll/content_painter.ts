@@ -90,7 +90,10 @@ export class ContentPainter {
         this.handOver(activity);
       } else if (this.animations.length > 0 || activity.simulation !== this.handed) {
         const t = activity.elapsedSeconds;
-        const onTrack = Math.abs(activity.simulation.x(t) + this.shift - position.pixels) < driftTolerancePx;
+        // What the animation draws now against the position (a re-aimed motion starts from
+        // corrected pixels; the animation does not).
+        const drawn = this.handed ? this.handed.x(t) + this.shift : NaN;
+        const onTrack = Math.abs(drawn - position.pixels) < driftTolerancePx;
         // Aimed afresh (a new size): the animation goes on while it stays on the new motion and
         // inside the new extents; past its end the new motion is handed over.
         const reaimed = activity.simulation !== this.handed;
