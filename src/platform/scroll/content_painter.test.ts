@@ -3,15 +3,7 @@ import { frames, ManualFrameDriver } from '../frames';
 import { ContentPainter } from './content_painter';
 import { BouncingScrollPhysics, ClampingScrollPhysics, type ScrollPhysics } from './physics';
 import { DetachedScrollContext, ScrollPosition } from './position';
-
-interface FakeAnimation {
-  keyframes: { offset: number; transform: string; easing?: string }[];
-  options: KeyframeAnimationOptions;
-  startTime: number | null;
-  cancelled: boolean;
-  onfinish: (() => void) | null;
-  cancel(): void;
-}
+import { fakeContent, shown, type FakeAnimation } from './test_animations';
 
 let driver: ManualFrameDriver;
 beforeEach(() => {
@@ -19,45 +11,9 @@ beforeEach(() => {
   frames.setDriver(driver);
 });
 
-/** A content element that records the animations it is given. */
-function fakeContent(withAnimations = true) {
-  const animations: FakeAnimation[] = [];
-  // The document's timeline runs on the frames' clock, as it does in a browser.
-  const el = {
-    style: { transform: '' },
-    ownerDocument: {
-      timeline: {
-        get currentTime() {
-          return driver.now();
-        },
-      },
-    },
-  } as unknown as HTMLElement & { style: { transform: string } };
-  if (withAnimations) {
-    (el as unknown as { animate: unknown }).animate = (
-      keyframes: FakeAnimation['keyframes'],
-      options: KeyframeAnimationOptions,
-    ) => {
-      const a: FakeAnimation = {
-        keyframes,
-        options,
-        startTime: null,
-        cancelled: false,
-        onfinish: null,
-        cancel() {
-          this.cancelled = true;
-        },
-      };
-      animations.push(a);
-      return a;
-    };
-  }
-  return { el, animations };
-}
-
 /** 3000 px of content in an 800 px viewport (extents 0 to 2200), painted into `el`. */
 function setup(physics: ScrollPhysics, pixels: number, withAnimations = true) {
-  const { el, animations } = fakeContent(withAnimations);
+  const { el, animations } = fakeContent(driver, withAnimations);
   const position = new ScrollPosition({
     physics,
     context: new DetachedScrollContext('down'),
@@ -70,8 +26,6 @@ function setup(physics: ScrollPhysics, pixels: number, withAnimations = true) {
   painter.paint();
   return { el, animations, position, painter };
 }
-
-const shown = (transform: string) => -Number(/translate3d\(0px, (-?[\d.e-]+)px/.exec(transform)![1]);
 
 /** The offset an animation draws `ms` into it, as the engine does: keyframe to keyframe, each with its easing. */
 function drawnAt(a: FakeAnimation, ms: number): number {
@@ -172,6 +126,43 @@ describe('ContentPainter', () => {
     expect(next).not.toBe(animations[0]);
     const sim = (position.activity as unknown as { simulation: { x(t: number): number } }).simulation;
     expect(shown(next.keyframes[0].transform)).toBeCloseTo(sim.x(0) + 72, 6);
+  });
+
+  it('keeps the animation when the content grows during the fling; cuts it when the content no longer holds it', () => {
+    const grow = setup(new ClampingScrollPhysics(), 500);
+    grow.position.goBallistic(1500);
+    for (let i = 0; i < 5; i++) driver.pump(16);
+    grow.position.applyContentDimensions(0, 4000); // rows measured taller
+    for (let i = 0; i < 5; i++) driver.pump(16);
+    expect(grow.animations).toHaveLength(1);
+    expect(live(grow.animations)).toHaveLength(1);
+
+    const shrink = setup(new ClampingScrollPhysics(), 500);
+    shrink.position.goBallistic(1500);
+    for (let i = 0; i < 5; i++) driver.pump(16);
+    const drawnTo = shown(shrink.animations[0].keyframes.at(-1)!.transform);
+    const end = Math.floor(shrink.position.pixels + (drawnTo - shrink.position.pixels) / 2);
+    shrink.position.applyContentDimensions(0, end);
+    driver.pump(16);
+    // The first animation would draw past the new end: whatever shows now stays inside it.
+    expect(shrink.animations[0].cancelled).toBe(true);
+    for (const a of live(shrink.animations))
+      expect(Math.max(...a.keyframes.map((k) => shown(k.transform)))).toBeLessThanOrEqual(end + 0.5);
+    driver.pumpUntilIdle(16, 400);
+    expect(shrink.position.pixels).toBe(end);
+    expect(shown(shrink.el.style.transform)).toBe(end);
+  });
+
+  it('follows a correction made with a new size by handing the shifted motion over again', () => {
+    const { animations, position } = setup(new ClampingScrollPhysics(), 500);
+    position.goBallistic(1500);
+    for (let i = 0; i < 5; i++) driver.pump(16);
+    position.correctBy(72); // a row above the viewport measured 72 px taller...
+    position.applyContentDimensions(0, 2272); // ...and the content with it
+    driver.pump(16);
+    const [a] = live(animations);
+    expect(a).not.toBe(animations[0]);
+    expect(Math.abs(drawnAt(a, driver.now() - a.startTime!) - position.pixels)).toBeLessThan(0.5);
   });
 
   it('paints every frame where elements cannot animate', () => {

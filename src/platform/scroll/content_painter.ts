@@ -1,4 +1,5 @@
 import { BallisticScrollActivity, type ScrollPosition } from './position';
+import type { Simulation } from './simulation';
 
 /**
  * Samples per second of a motion handed to the compositor. Between two samples it follows the
@@ -58,6 +59,9 @@ export function segmentEasing(from: Sample, to: Sample | undefined): string {
 export class ContentPainter {
   private animations: Animation[] = [];
   private motion: BallisticScrollActivity | null = null;
+  /** The simulation handed over last, and the range of offsets its animation draws. */
+  private handed: Simulation | null = null;
+  private drawnRange: [number, number] = [0, 0];
   /** Seconds into the motion where the compositor's part ends (the edge, or its end). */
   private handedUntil = 0;
   /** pixels − simulation.x: a correction made during the motion. */
@@ -84,12 +88,21 @@ export class ContentPainter {
         this.motion = activity;
         this.restarts = 0;
         this.handOver(activity);
-      } else if (this.animations.length > 0) {
+      } else if (this.animations.length > 0 || activity.simulation !== this.handed) {
         const t = activity.elapsedSeconds;
-        const onTrack = Math.abs(activity.simulation.x(t) + this.shift - position.pixels) < driftTolerancePx;
-        if (t < this.handedUntil && onTrack) return;
+        // What the animation draws now against the position (a re-aimed motion starts from
+        // corrected pixels; the animation does not).
+        const drawn = this.handed ? this.handed.x(t) + this.shift : NaN;
+        const onTrack = Math.abs(drawn - position.pixels) < driftTolerancePx;
+        // Aimed afresh (a new size): the animation goes on while it stays on the new motion and
+        // inside the new extents; past its end the new motion is handed over.
+        const reaimed = activity.simulation !== this.handed;
+        const [lo, hi] = this.drawnRange;
+        const fits =
+          lo >= position.minScrollExtent - driftTolerancePx && hi <= position.maxScrollExtent + driftTolerancePx;
+        if (t < this.handedUntil && onTrack && (!reaimed || fits)) return;
         this.stop();
-        if (t < this.handedUntil && this.restarts++ < restartsPerMotion) this.handOver(activity);
+        if (reaimed || (t < this.handedUntil && this.restarts++ < restartsPerMotion)) this.handOver(activity);
       }
       if (this.animations.length > 0) return;
       this.writePixels();
@@ -139,6 +152,7 @@ export class ContentPainter {
     if (typeof now !== 'number') return;
     const { position } = this;
     const sim = motion.simulation;
+    this.handed = sim;
     const t0 = motion.elapsedSeconds;
     this.shift = position.pixels - sim.x(t0);
     const step = 1 / samplesPerSecond;
@@ -165,6 +179,8 @@ export class ContentPainter {
     const end = samples.length ? samples[samples.length - 1].t : 0;
     if (end <= t0 + shortestHandoverS) return;
     this.handedUntil = end;
+    const drawn = samples.filter((k) => k.t >= t0).map((k) => k.x);
+    this.drawnRange = [Math.min(...drawn, position.pixels), Math.max(...drawn, position.pixels)];
     const keyframes = samples.map((k, i) => ({
       offset: k.t / end,
       transform: this.transformFor(k.x),

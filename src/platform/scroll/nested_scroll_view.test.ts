@@ -3,7 +3,9 @@ import { frames, ManualFrameDriver } from '../frames';
 import { ScrollController } from './controller';
 import { NestedScrollCoordinator } from './nested_scroll_view';
 import { BouncingScrollPhysics, ClampingScrollPhysics } from './physics';
+import { ContentPainter } from './content_painter';
 import { DetachedScrollContext, ScrollPosition } from './position';
+import { fakeContent, shown } from './test_animations';
 
 let driver: ManualFrameDriver;
 beforeEach(() => {
@@ -92,5 +94,37 @@ describe('NestedScrollCoordinator', () => {
     expect(inner.pixels).toBe(0);
     expect(outer.pixels).toBeLessThan(300);
     expect(outer.pixels).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each([
+    // name, which position moves first, its start and edge, the other's start
+    ['towards the end: the header', 'outer', -3000, 0, 300, 0],
+    ['towards the start: the inner list', 'inner', 3000, 400, 0, 300],
+  ] as const)('%s goes to the compositor up to its edge, then the other moves', (_, first, dy, from, edge, otherFrom) => {
+    const { c, outer, inner } = setup();
+    const [mover, other] = first === 'outer' ? [outer, inner] : [inner, outer];
+    mover.jumpTo(from);
+    other.jumpTo(otherFrom);
+    const { el, animations } = fakeContent(driver);
+    const painter = new ContentPainter(mover, [el], (px) => `translate3d(0px, ${-px}px, 0px)`);
+    mover.addListener(() => painter.paint());
+    painter.paint();
+    const drag = c.dragTargetFor(inner).drag(start, () => {});
+    drag.end({ velocity: { dx: 0, dy }, primaryVelocity: dy });
+    const written = el.style.transform;
+    // Rows measured while it moves change the list's size, not the motion.
+    inner.applyContentDimensions(0, 2100);
+    for (let i = 0; i < 400 && mover.activity?.isScrolling; i++) {
+      driver.pump(16);
+      if (mover.activity?.isScrolling && i > 0) expect(el.style.transform).toBe(written);
+    }
+    expect(animations).toHaveLength(1);
+    const keys = animations[0].keyframes;
+    expect(shown(keys[0].transform)).toBeCloseTo(from, 9);
+    expect(Math.abs(shown(keys[keys.length - 1].transform) - edge)).toBeLessThanOrEqual(0.5);
+    expect(mover.pixels).toBe(edge);
+    expect(shown(el.style.transform)).toBeCloseTo(edge, 9);
+    driver.pumpUntilIdle();
+    expect(other.pixels).not.toBe(otherFrom);
   });
 });

@@ -3,7 +3,7 @@ import { ScrollController } from './controller';
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details';
 import type { Axis } from './metrics';
 import { ClampingScrollPhysics, type ScrollPhysics } from './physics';
-import { ScrollActivity, ScrollPosition, precisionErrorTolerance, type ScrollContext } from './position';
+import { BallisticScrollActivity, ScrollPosition, precisionErrorTolerance, type ScrollContext } from './position';
 import {
   InnerScrollContext,
   observeExtent,
@@ -12,18 +12,17 @@ import {
   type InnerScrollCoordinator,
 } from './scrollable';
 import { FrictionSimulation, bouncingDrag } from './simulation';
-import { Ticker } from '../animation/ticker';
 import { ContentPainter } from './content_painter';
 import { contentTransform, viewportStyle } from './scroll_view';
 
 /**
  * A fling of one position that gives its remaining velocity to another once it reaches limit
- * (the outer header scrolled away, or the inner list back at its start).
+ * (the outer header scrolled away, or the inner list back at its start). The limit is that
+ * position's edge, so up to there the motion is a plain ballistic one the painter can hand to
+ * the compositor.
  */
-class HandoverBallisticActivity extends ScrollActivity {
-  private ticker: Ticker;
-  private sim: FrictionSimulation;
-  private elapsed = 0;
+class HandoverBallisticActivity extends BallisticScrollActivity {
+  private readonly friction: FrictionSimulation;
 
   constructor(
     delegate: ScrollPosition,
@@ -31,42 +30,34 @@ class HandoverBallisticActivity extends ScrollActivity {
     private readonly limit: number,
     private readonly handover: (velocity: number) => void,
   ) {
-    super(delegate);
-    this.sim = new FrictionSimulation(
+    const friction = new FrictionSimulation(
       bouncingDrag,
       delegate.pixels,
       velocity,
       delegate.physics.toleranceFor(delegate),
     );
-    this.ticker = new Ticker((ms) => this.tick(ms / 1000));
-    this.ticker.start();
+    super(delegate, friction);
+    this.friction = friction;
   }
-  get isScrolling(): boolean {
-    return true;
-  }
-  override get velocity(): number {
-    return this.sim.dx(this.elapsed);
-  }
-  private tick(t: number): void {
-    if (this.isDisposed) return;
-    this.elapsed = t;
-    const v = this.sim.dx(t);
-    let x = this.sim.x(t);
+  // The handover, not the physics, ends it: a change of size (rows measured) keeps it going.
+  override applyNewDimensions(): void {}
+  override resetActivity(): void {}
+
+  protected override step(t: number): void {
+    const sim = this.friction;
+    const v = sim.dx(t);
+    let x = sim.x(t);
     const crossed = v > 0 ? x >= this.limit : x <= this.limit;
     if (crossed) x = this.limit;
     this.delegate.setPixels(x);
     if (this.isDisposed) return;
     if (crossed) {
-      const rest = this.sim.dx(Math.min(t, this.sim.timeAtX(this.limit)));
+      const rest = sim.dx(Math.min(t, sim.timeAtX(this.limit)));
       this.delegate.goIdle();
       this.handover(rest);
-    } else if (this.sim.isDone(t)) {
+    } else if (sim.isDone(t)) {
       this.delegate.goBallistic(0);
     }
-  }
-  override dispose(): void {
-    this.ticker.dispose();
-    super.dispose();
   }
 }
 

@@ -230,16 +230,42 @@ describe('new dimensions', () => {
     expect(position.pixels).toBe(1200);
   });
 
-  it('a running fling re-asks the physics with its velocity', () => {
-    const { position } = setup();
+  it.each([
+    ['bouncing', () => new BouncingScrollPhysics()],
+    ['clamping', () => new ClampingScrollPhysics()],
+  ])('a running fling re-asks the %s physics with its velocity when the content grows, losing no frame', (_, physics) => {
+    const { position, log } = setup(physics(), 1500);
     position.goBallistic(4000);
     driver.pump(16);
     driver.pump(16);
-    const before = position.activity;
+    const before = position.activity!.velocity;
     position.applyContentDimensions(0, 5000);
-    expect(position.activity).not.toBe(before);
     expect(position.activity).toBeInstanceOf(BallisticScrollActivity);
-    expect(position.activity!.velocity).toBeGreaterThan(0);
+    expect(position.activity!.velocity).toBeCloseTo(before, 6);
+    const seen = [position.pixels];
+    for (let i = 0; i < 400 && position.activity?.isScrolling; i++) {
+      driver.pump(16);
+      seen.push(position.pixels);
+    }
+    // Past the old end (2200), and every frame moved on until the motion settled.
+    expect(position.pixels).toBeGreaterThan(2300);
+    expect(position.pixels).toBeLessThanOrEqual(5000);
+    const moving = seen.slice(0, seen.findIndex((x, i) => i > 0 && Math.abs(x - seen[i - 1]) < 0.5));
+    expect(moving.length).toBeGreaterThan(10);
+    for (let i = 1; i < moving.length; i++) expect(moving[i]).toBeGreaterThan(moving[i - 1]);
+    // One motion: a single start and a single end.
+    expect(log.filter((n) => n instanceof ScrollStartNotification)).toHaveLength(1);
+    expect(log.filter((n) => n instanceof ScrollEndNotification)).toHaveLength(1);
+  });
+
+  it('a running fling stops at the new end when the content shrinks', () => {
+    const { position } = setup(new ClampingScrollPhysics(), 1000);
+    position.goBallistic(4000);
+    driver.pump(16);
+    driver.pump(16);
+    position.applyContentDimensions(0, 1300);
+    driver.pumpUntilIdle();
+    expect(position.pixels).toBe(1300);
   });
 });
 

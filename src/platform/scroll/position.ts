@@ -26,7 +26,7 @@ import {
   UserScrollNotification,
 } from './notifications';
 import type { ScrollPhysics } from './physics';
-import { nearEqual, type Simulation } from './simulation';
+import { ContinuedSimulation, nearEqual, type Simulation } from './simulation';
 
 /** Moves smaller than this are rounding noise. */
 export const precisionErrorTolerance = 1e-10;
@@ -240,11 +240,16 @@ export class BallisticScrollActivity extends ScrollActivity {
 
   constructor(
     delegate: ScrollPosition,
-    readonly simulation: Simulation,
+    private sim: Simulation,
   ) {
     super(delegate);
     this.ticker = new Ticker((ms) => this.tick(ms / 1000));
     this.ticker.start();
+  }
+
+  /** The motion on this activity's clock (a new size carries it on with the physics' new aim). */
+  get simulation(): Simulation {
+    return this.sim;
   }
 
   get isScrolling(): boolean {
@@ -257,8 +262,16 @@ export class BallisticScrollActivity extends ScrollActivity {
   get elapsedSeconds(): number {
     return this.elapsed;
   }
+  // A new size changes where the motion may end, not where it is: the physics aims afresh from
+  // here and this activity carries on with it on the same clock (no frame stands still, and what
+  // shows the motion can keep the part that is unchanged).
   override applyNewDimensions(): void {
-    this.resetActivity();
+    const next = this.delegate.physics.createBallisticSimulation(this.delegate, this.velocity);
+    if (!next) {
+      this.delegate.goIdle();
+      return;
+    }
+    this.sim = new ContinuedSimulation(this.sim, next, this.elapsed);
   }
   override resetActivity(): void {
     this.delegate.goBallistic(this.velocity);
@@ -267,6 +280,11 @@ export class BallisticScrollActivity extends ScrollActivity {
   private tick(t: number): void {
     if (this.isDisposed) return;
     this.elapsed = t;
+    this.step(t);
+  }
+
+  /** One frame, t seconds into the simulation. */
+  protected step(t: number): void {
     const value = this.simulation.x(t);
     if (!this.applyMoveTo(value)) {
       if (!this.isDisposed) this.delegate.goIdle();

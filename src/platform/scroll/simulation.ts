@@ -293,3 +293,26 @@ export class ClampingScrollSimulation extends Simulation {
     return this.friction.isDone(t);
   }
 }
+
+/**
+ * One motion that follows `before` up to time `at` and `after` from there, `after` started
+ * afresh at that moment (its time zero is `at`).
+ */
+export class ContinuedSimulation extends Simulation {
+  constructor(
+    private readonly before: Simulation,
+    private readonly after: Simulation,
+    private readonly at: number,
+  ) {
+    super(after.tolerance);
+  }
+  x(time: number): number {
+    return time < this.at ? this.before.x(time) : this.after.x(time - this.at);
+  }
+  dx(time: number): number {
+    return time < this.at ? this.before.dx(time) : this.after.dx(time - this.at);
+  }
+  isDone(time: number): boolean {
+    return time >= this.at && this.after.isDone(time - this.at);
+  }
+}
