@@ -1,6 +1,6 @@
 // The app root: the navigation container drawing the route table's pages, the app shell around
 // it, and the first-frame notice to the host.
-import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { fireAndForget } from './platform/debug';
 import { frames } from './platform/frames';
 import { OptionalMethodChannel } from './platform/method_channel';
@@ -80,7 +80,8 @@ export function MyApp({ container }: MyAppProps) {
   const notified = useRef(false);
   refreshChannel.current ??= new OptionalMethodChannel('zarn_channel_refresh_page');
   nav.setInterceptors([new VEPushInterceptor()]);
-  useEffect(() => {
+  // Scheduled as the root is committed, so the frame that draws it is the one asked for.
+  useLayoutEffect(() => {
     if (notified.current) return;
     notified.current = true;
     frames.addPostFrameCallback(() => {
