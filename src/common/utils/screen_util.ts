@@ -81,10 +81,17 @@ function measureInsets(win: Window): { top: number; bottom: number } {
  */
 export function elementScreenMetrics(element: Element, win: Window = window): ScreenMetrics {
   const { paddingTop, paddingBottom } = windowScreenMetrics(win);
-  const rect = element.getBoundingClientRect();
+  // The element's box only when a size is asked for: reading it forces a layout, and the insets
+  // (read while the app's first frame is built) do not need one.
+  let rect: DOMRect | null = null;
+  const box = () => (rect ??= element.getBoundingClientRect());
   return {
-    width: rect.width || win.innerWidth,
-    height: rect.height || win.innerHeight,
+    get width() {
+      return box().width || win.innerWidth;
+    },
+    get height() {
+      return box().height || win.innerHeight;
+    },
     paddingTop,
     paddingBottom,
   };
