@@ -36,6 +36,17 @@ const reports = () => host.callsTo('channel_zarn_crashlytics', 'recordError').ma
 const mounted = () => root.querySelector('[data-app-shell]') !== null;
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
+/** Start-up `done` has not mounted the root `notYet` ms on (skipped when negative), and has at `by`. */
+async function expectMountedBy(done: Promise<void>, notYet: number, by: number): Promise<void> {
+  if (notYet >= 0) {
+    await act(() => vi.advanceTimersByTimeAsync(notYet));
+    expect(mounted()).toBe(false);
+  }
+  await act(() => vi.advanceTimersByTimeAsync(by - Math.max(0, notYet)));
+  await done;
+  expect(mounted()).toBe(true);
+}
+
 // The app root's chunk is fetched while start-up waits; here it is in memory before the clock starts.
 beforeAll(() => import('./app_root'));
 
@@ -83,11 +94,7 @@ describe('start-up', () => {
     await flush();
     expect(host.callsTo('zarn_channel_message', 'getAppSubType')).toHaveLength(1);
     expect(appSubType).toBe(2);
-    await act(() => vi.advanceTimersByTimeAsync(200 - 1));
-    expect(mounted()).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    await done;
-    expect(mounted()).toBe(true);
+    await expectMountedBy(done, 200 - 1, 200);
     expect(host.callsTo('zarn_channel_refresh_page')).toHaveLength(0);
     act(() => driver.pump());
     act(() => driver.pump());
@@ -136,32 +143,17 @@ describe('start-up pause', () => {
       'getAppSubType',
       () => new Promise((resolve) => setTimeout(() => resolve(3), answerMs)),
     );
-    const done = main(root);
-    await act(() => vi.advanceTimersByTimeAsync(mountMs - 1));
-    expect(mounted()).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    await done;
-    expect(mounted()).toBe(true);
+    await expectMountedBy(main(root), mountMs - 1, mountMs);
     expect(appSubType).toBe(3);
   });
 
   it("counts from the page's first script when that script started it", async () => {
     startPause();
     await act(() => vi.advanceTimersByTimeAsync(150));
-    const done = main(root);
-    await act(() => vi.advanceTimersByTimeAsync(49));
-    expect(mounted()).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    await done;
-    expect(mounted()).toBe(true);
+    await expectMountedBy(main(root), 49, 50);
     // A start-up after that one waits for a pause of its own.
     act(() => stopForTests());
-    const again = main(root);
-    await act(() => vi.advanceTimersByTimeAsync(199));
-    expect(mounted()).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    await again;
-    expect(mounted()).toBe(true);
+    await expectMountedBy(main(root), 199, 200);
   });
 });
 
@@ -207,14 +199,7 @@ describe('start-up pause timed from the page', () => {
     async (_, mark, notYet, by) => {
       g.__veskLayerStart = mark();
       startPause();
-      const done = main(root);
-      if (notYet >= 0) {
-        await act(() => vi.advanceTimersByTimeAsync(notYet));
-        expect(mounted()).toBe(false);
-      }
-      await act(() => vi.advanceTimersByTimeAsync(by - Math.max(0, notYet)));
-      await done;
-      expect(mounted()).toBe(true);
+      await expectMountedBy(main(root), notYet, by);
     },
   );
 });
