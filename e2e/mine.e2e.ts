@@ -285,9 +285,16 @@ describe('teenage mode', () => {
     await page.waitForFunction(() => window.devhost.containers().length === 1);
     await page.waitForSelector('[data-teenage-mode="off"]');
     // The typed digits never reached a log line, a tracking event or a crash report.
+    // Call times and the state objects' hash tags are left out: their digits can hold these by chance.
     const reported = await page.evaluate(() =>
-      JSON.stringify(window.devhost.calls().filter((c) => c.channel !== 'zarn_channel_teenage_mode')),
+      JSON.stringify(
+        window.devhost
+          .calls()
+          .filter((c) => c.channel !== 'zarn_channel_teenage_mode')
+          .map((c) => [c.channel, c.method, c.args]),
+      ).replace(/#[0-9a-f]{5}\b/g, '#'),
     );
+    expect(reported).toContain('TeenageModeOpenPageState');
     expect(reported).not.toMatch(/1234|4321|0000/);
     expect(problems).toEqual([]);
     await page.context().close();
