@@ -10,6 +10,7 @@ import { VEMessages } from './framework/message/ve_messages';
 import { VEAudioPlayer, VEAudioRecorder } from './framework/audio/ve_audio';
 import { reportUncaughtToHost } from './framework/exception/vesk_crashlytics';
 import { keyboardInset } from './common/utils/keyboard_inset';
+import { windowInsets } from './common/utils/screen_util';
 import { VeskPages } from './vesk_pages';
 import { TEXT_WARM_UPS } from './platform/warm_up';
 import { takePause } from './start_pause';
@@ -138,12 +139,16 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
   step(() => VEAudioPlayer.register());
   step(() => VEAudioRecorder.register());
   step(() => keyboardInset.register());
+  // Read while the document is empty: on the first frame's way they would force a style pass.
+  step(() => windowInsets());
   // 9-10: render failures are reported by the root's hooks; each page's boundary draws the error page.
   // 11-12
   setAppSubType(await awaitEdition());
-  // The rest of the pause is idle time: the first uses of text layout and of the renderer go here,
+  // The rest of the pause is idle time: the first uses of the renderer and of text layout go here,
   // one task each and only while the pause lasts with room for one (what is left is done at first
-  // use), so none holds up the root. The renderer's goes first: the root's first draw waits for it.
+  // use), so none holds up the root. The renderer's goes first, as soon as the root's code is in:
+  // the root's first draw waits for it, and text steps run earlier keep that code from being
+  // evaluated in time.
   let pauseOver = false;
   const idle: (() => void)[] = [];
   const next = () => {
@@ -152,13 +157,15 @@ export async function main(rootElement: HTMLElement, options: StartOptions = {})
     step(run);
     if (idle.length > 0) setTimeout(next, 0);
   };
-  const whilePaused = (run: () => void, first = false) => {
-    if (first) idle.unshift(run);
-    else idle.push(run);
+  const whilePaused = (run: () => void) => {
+    idle.push(run);
     if (idle.length === 1) setTimeout(next, 0);
   };
-  TEXT_WARM_UPS.forEach((run) => whilePaused(run));
-  rooting.then((m) => whilePaused(m.warmUpRenderer, true)).catch(() => {});
+  const warmUpText = () => TEXT_WARM_UPS.forEach(whilePaused);
+  rooting.then((m) => {
+    whilePaused(m.warmUpRenderer);
+    warmUpText();
+  }, warmUpText);
   await paused.over;
   pauseOver = true;
   // 13

@@ -45,20 +45,17 @@ export class ScreenUtil {
 
 let insets: { win: Window; top: number; bottom: number } | null = null;
 
-/** The metrics of the page's window, safe-area insets read through CSS env(). */
-export function windowScreenMetrics(win: Window = window): ScreenMetrics {
-  // Measuring the insets forces a style pass, so they are kept until the window resizes.
+/**
+ * The window's safe-area insets, read through CSS env(). Measuring forces a style pass, so they
+ * are kept until the window resizes; start-up measures them before the app's first frame.
+ */
+export function windowInsets(win: Window = window): { top: number; bottom: number } {
   if (!insets || insets.win !== win) {
     const measured = measureInsets(win);
     insets = { win, ...measured };
     win.addEventListener('resize', () => (insets = null), { once: true });
   }
-  return {
-    width: win.innerWidth,
-    height: win.innerHeight,
-    paddingTop: insets.top,
-    paddingBottom: insets.bottom,
-  };
+  return insets;
 }
 
 function measureInsets(win: Window): { top: number; bottom: number } {
@@ -80,7 +77,7 @@ function measureInsets(win: Window): { top: number; bottom: number } {
  * in the simulated host the phone frame.
  */
 export function elementScreenMetrics(element: Element, win: Window = window): ScreenMetrics {
-  const { paddingTop, paddingBottom } = windowScreenMetrics(win);
+  const { top: paddingTop, bottom: paddingBottom } = windowInsets(win);
   // The element's box only when a size is asked for: reading it forces a layout, and the insets
   // (read while the app's first frame is built) do not need one.
   let rect: DOMRect | null = null;
@@ -96,6 +93,3 @@ export function elementScreenMetrics(element: Element, win: Window = window): Sc
     paddingBottom,
   };
 }
-
-/** A build context backed by the window, for the app shell to put into `navigatorKey`. */
-export const windowBuildContext: BuildContext = { screenMetrics: () => windowScreenMetrics() };

@@ -167,6 +167,12 @@ describe('colour table', () => {
     });
     expect(view.getByTestId('swatch').style.background).toBe('rgb(18, 18, 31)');
     expect(renders).toBe(before + 1);
+    // Asked again (as after every push) with the same setting: nothing to redraw.
+    await act(async () => {
+      await host.invoke(CH, 'darkModeChanged');
+      await settle();
+    });
+    expect(renders).toBe(before + 1);
   });
 
   it('a colour pair and a dark icon keep their day look and switch to their night look live', async () => {

@@ -25,11 +25,17 @@ const NIGHT: readonly number[] = [
 
 const night = observable.box(false);
 
+function sameColors(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [slot, c] of a) if (b.get(slot) !== c) return false;
+  return true;
+}
+
 export class VEColors {
   private static _instance: VEColors | null = null;
   private static subscription: Subscription | null = null;
 
-  /** Slot number to ARGB colour; replaced as a whole on every rebuild. */
+  /** Slot number to ARGB colour; replaced as a whole when a rebuild changes it. */
   colors: ReadonlyMap<number, number>;
 
   private constructor() {
@@ -67,9 +73,11 @@ export class VEColors {
     const user = await VEMessages.userInfo();
     if (!user) return;
     const table = VEColors.instance;
+    const colors = VEColors.getColors(user.isNightMode);
     runInAction(() => {
       night.set(user.isNightMode);
-      table.colors = VEColors.getColors(user.isNightMode);
+      // Every push asks again: the same colours redraw nothing.
+      if (!sameColors(table.colors, colors)) table.colors = colors;
     });
   }
 
