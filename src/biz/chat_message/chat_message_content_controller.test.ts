@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../../platform/controller_registry';
+import { frames, ManualFrameDriver } from '../../platform/frames';
 import { MemoryStorageBackend } from '../../platform/storage_backend';
 import { FAIL } from '../../platform/in_process_host';
 import { FixedWidthTextMeasurer } from '../../platform/text/text_measurer';
@@ -39,6 +40,11 @@ async function open(tab: ChatMessageMainTab = T.message): Promise<ChatMessageCon
 }
 
 const ids = (rows: readonly ChatSession[]) => rows.map((s) => s.id);
+let driver: ManualFrameDriver;
+const nextFrame = async () => {
+  driver.pump();
+  await settle();
+};
 
 function push(tab: string, ...actions: [ChatSessionActionType, Record<string, unknown>][]): void {
   bus.fire(
@@ -50,6 +56,8 @@ function push(tab: string, ...actions: [ChatSessionActionType, Record<string, un
 
 beforeEach(() => {
   vi.useFakeTimers();
+  driver = new ManualFrameDriver();
+  frames.setDriver(driver);
   kit = setUpKit();
 });
 afterEach(() => {
@@ -323,6 +331,10 @@ describe('repair', () => {
     ];
     await pin('empty');
     const c = await open();
+    // Asked once the rows are out, in the frame after the load.
+    expect(kit.host.callsTo('zarn_channel_chat_message', 'repair_sessions')).toHaveLength(0);
+    expect(ids(c.sessions)).toEqual(['empty', 'ok', 'anon', 'noName']);
+    await nextFrame();
     const calls = kit.host.callsTo('zarn_channel_chat_message', 'repair_sessions');
     expect(calls).toHaveLength(1);
     expect(calls[0].args).toEqual({ uids: ['u_empty', 'u_anon'] });
@@ -331,10 +343,20 @@ describe('repair', () => {
     expect(ids(c.otherSessions)).toEqual(['ok', 'noName', 'anon']);
   });
 
+  it('asks nothing when the page closed before the rows came out', async () => {
+    kit.lists.message = [row('empty', { content: '' })];
+    const c = await open();
+    c.onClose();
+    await nextFrame();
+    expect(kit.host.callsTo('zarn_channel_chat_message', 'repair_sessions')).toHaveLength(0);
+  });
+
   it('leaves the rows as they are when the repair answers nothing', async () => {
     kit.lists.message = [row('empty', { content: '' })];
     kit.repaired = [];
     const c = await open();
+    await nextFrame();
+    expect(kit.host.callsTo('zarn_channel_chat_message', 'repair_sessions')).toHaveLength(1);
     expect(c.sessions[0].content).toBe('');
   });
 });

@@ -12,6 +12,7 @@ import { VELog } from '../../framework/log/ve_log';
 import { VeskStorageKeys } from '../../common/utils/storage_keys';
 import type { ManagedController } from '../../platform/controller_registry';
 import { fireAndForget } from '../../platform/debug';
+import { frames } from '../../platform/frames';
 import {
   ChatMessageMainTab,
   ChatSession,
@@ -284,7 +285,11 @@ export class ChatMessageContentController implements ManagedController {
         // Rows removed while the host was answering stay removed.
         const rows = (answer ?? []).filter((s) => (this.removedAt.get(s.id) ?? -1) < removalsAtStart);
         this.reloadPageData(rows);
-        fireAndForget(this.checkAndRepairSessions(rows));
+        // Mended once the rows are out: the answer redraws them, and before their first frame
+        // that would hold it up.
+        frames.addPostFrameCallback(() => {
+          if (!this.closed) fireAndForget(this.checkAndRepairSessions(rows));
+        });
       }
     } catch (e) {
       EvenTrack.eventPerform('Flutter_ChatSession', {
