@@ -41,8 +41,10 @@ async function open(tab: ChatMessageMainTab = T.message): Promise<ChatMessageCon
 
 const ids = (rows: readonly ChatSession[]) => rows.map((s) => s.id);
 let driver: ManualFrameDriver;
+/** A frame, and the task after it. */
 const nextFrame = async () => {
   driver.pump();
+  await vi.advanceTimersByTimeAsync(0);
   await settle();
 };
 
@@ -331,7 +333,7 @@ describe('repair', () => {
     ];
     await pin('empty');
     const c = await open();
-    // Asked once the rows are out, in the frame after the load.
+    // Asked once the rows are out, after the frame that follows the load.
     expect(kit.host.callsTo('zarn_channel_chat_message', 'repair_sessions')).toHaveLength(0);
     expect(ids(c.sessions)).toEqual(['empty', 'ok', 'anon', 'noName']);
     await nextFrame();

@@ -285,11 +285,13 @@ export class ChatMessageContentController implements ManagedController {
         // Rows removed while the host was answering stay removed.
         const rows = (answer ?? []).filter((s) => (this.removedAt.get(s.id) ?? -1) < removalsAtStart);
         this.reloadPageData(rows);
-        // Mended once the rows are out: the answer redraws them, and before their first frame
-        // that would hold it up.
-        frames.addPostFrameCallback(() => {
-          if (!this.closed) fireAndForget(this.checkAndRepairSessions(rows));
-        });
+        // Mended once the rows are on the screen: the answer redraws them, and before their first
+        // frame is out that would hold it up.
+        frames.addPostFrameCallback(() =>
+          setTimeout(() => {
+            if (!this.closed) fireAndForget(this.checkAndRepairSessions(rows));
+          }, 0),
+        );
       }
     } catch (e) {
       EvenTrack.eventPerform('Flutter_ChatSession', {
