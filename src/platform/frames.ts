@@ -96,6 +96,11 @@ export class FrameScheduler {
     this.ensureFrame();
   }
 
+  /** Runs cb in a task of its own ms after the next frame (0: the first task after it). */
+  afterFrame(ms: number, cb: () => void): void {
+    this.addPostFrameCallback(() => setTimeout(cb, ms));
+  }
+
   /** Asks for a frame even when nothing is scheduled (a redraw). */
   scheduleFrame(): void {
     this.ensureFrame();

@@ -287,11 +287,9 @@ export class ChatMessageContentController implements ManagedController {
         this.reloadPageData(rows);
         // Mended once the rows are on the screen: the answer redraws them, and before their first
         // frame is out that would hold it up.
-        frames.addPostFrameCallback(() =>
-          setTimeout(() => {
-            if (!this.closed) fireAndForget(this.checkAndRepairSessions(rows));
-          }, 0),
-        );
+        frames.afterFrame(0, () => {
+          if (!this.closed) fireAndForget(this.checkAndRepairSessions(rows));
+        });
       }
     } catch (e) {
       EvenTrack.eventPerform('Flutter_ChatSession', {

@@ -127,10 +127,8 @@ export class SquareContentController implements ManagedController {
 
   /** The refresh handler of the list. */
   refresh = async (): Promise<void> => {
-    frames.addPostFrameCallback(() => {
-      setTimeout(() => {
-        if (!this.closed) this.exposureController.reCheckExposeState();
-      }, RECHECK_DELAY_MS);
+    frames.afterFrame(RECHECK_DELAY_MS, () => {
+      if (!this.closed) this.exposureController.reCheckExposeState();
     });
     await this.list.refresh();
     this.markLoaded();

@@ -97,18 +97,14 @@ export class TopicSquareController extends VeskPageController {
   asyncInitState(): void {
     if (this.initStarted) return;
     this.initStarted = true;
-    frames.addPostFrameCallback(() => {
-      setTimeout(() => {
-        if (!this.closed) fireAndForget(this.refreshController.callRefresh());
-      }, FIRST_REFRESH_DELAY_MS);
+    frames.afterFrame(FIRST_REFRESH_DELAY_MS, () => {
+      if (!this.closed) fireAndForget(this.refreshController.callRefresh());
     });
   }
 
   refresh = async (): Promise<void> => {
-    frames.addPostFrameCallback(() => {
-      setTimeout(() => {
-        if (!this.closed) this.exposureController.reCheckExposeState();
-      }, TOPIC_RECHECK_DELAY_MS);
+    frames.afterFrame(TOPIC_RECHECK_DELAY_MS, () => {
+      if (!this.closed) this.exposureController.reCheckExposeState();
     });
     await this.list.refresh();
     this.markLoaded();
